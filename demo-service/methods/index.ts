@@ -1,0 +1,11 @@
+/** Every web method and demo control the service answers, gathered from the feature files. */
+import type { ControlHandler, MethodHandler } from '../context';
+
+export const methods: Record<string, MethodHandler> = {};
+
+export const controls: Record<string, ControlHandler> = {};
+
+/** Lines printed at start-up that tell a newcomer how to log in. */
+export function demoLogins(): string[] {
+  return [];
+}

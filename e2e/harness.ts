@@ -1,0 +1,109 @@
+/**
+ * Browser journeys: the built client served by the demo service on a free port, driven in Debian's
+ * Chromium (or CHROMIUM_PATH) through playwright-core. Each journey gets a fresh browser profile.
+ */
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createDemoServer, type DemoServer } from '../demo-service/server';
+import type { Fault, LoggedRequest } from '../demo-service/context';
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error(
+    'Chromium was not found. Install it (Debian: sudo apt-get update && sudo apt-get install chromium) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+let sharedBrowser: Promise<Browser> | undefined;
+
+function browser(): Promise<Browser> {
+  sharedBrowser ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return sharedBrowser;
+}
+
+export interface Journey {
+  server: DemoServer;
+  context: BrowserContext;
+  page: Page;
+  /** Opens the client, as a technician does, and waits for it to start. */
+  open(): Promise<void>;
+  /** Reloads the client and waits for it to start again. */
+  reload(): Promise<void>;
+  /** Requests the service received for one web method, in order. */
+  requests(method: string): LoggedRequest[];
+  fault(method: string, fault: Fault): void;
+  clearFaults(): void;
+  /** Posts to a demo control under /__demo/. */
+  control(name: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export interface JourneyOptions {
+  /** Phone-sized by default. */
+  viewport?: { width: number; height: number };
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const server = await createDemoServer({ port: 0 });
+  const context = await (
+    await browser()
+  ).newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, locale: 'da-DK' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const started = () => page.waitForFunction(() => document.body.dataset.started === 'true');
+  return {
+    server,
+    context,
+    page,
+    async open() {
+      await page.goto(server.url + '/');
+      await started();
+    },
+    async reload() {
+      await page.reload();
+      await started();
+    },
+    requests: (method) => server.ctx.log.filter((r) => r.method === method),
+    fault: (method, fault) => server.ctx.faults.set(method, { ...fault }),
+    clearFaults: () => server.ctx.faults.clear(),
+    async control(name, body) {
+      const res = await fetch(`${server.url}/__demo/${name}`, {
+        method: 'POST',
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json();
+    },
+    async close() {
+      await context.close();
+      await server.close();
+      if (errors.length) throw new Error(`Uncaught errors in the page:\n${errors.join('\n')}`);
+    },
+  };
+}

@@ -1,0 +1,94 @@
+/**
+ * Declared tap actions. A tap target carries `data-action` (one or more "Module.Member" names,
+ * separated by spaces, run in order) and `data-args` (a JSON list holding the argument list of each
+ * call). Values are captured when the markup is built, never composed as script text.
+ * A drop-down list declares what its change runs with `data-change` / `data-change-args`.
+ */
+import { escapeAttr } from './escape';
+import { lookup } from './registry';
+
+export type ActionArg = string | number | boolean | null;
+export type Call = readonly [name: string, ...args: ActionArg[]];
+
+const NAME = /^[A-Z][A-Za-z]*\.[A-Za-z_][A-Za-z0-9_]*$/;
+
+function attrs(prefix: string, calls: readonly Call[]): string {
+  const names = calls.map((c) => {
+    if (!NAME.test(c[0])) throw new Error(`Not an operation name: ${c[0]}`);
+    return c[0];
+  });
+  const args = calls.map((c) => c.slice(1));
+  const hasArgs = args.some((a) => a.length > 0);
+  return (
+    ` ${prefix}="${escapeAttr(names.join(' '))}"` +
+    (hasArgs ? ` ${prefix}-args="${escapeAttr(JSON.stringify(args))}"` : '')
+  );
+}
+
+/** Attributes that make an element run `calls` when tapped. */
+export function tapAction(...calls: Call[]): string {
+  return attrs('data-action', calls);
+}
+
+/** Attributes that make a drop-down list run `calls` when its choice changes. */
+export function changeAction(...calls: Call[]): string {
+  return attrs('data-change', calls);
+}
+
+/** Reads the calls that an element declares under `attribute`; malformed declarations give none. */
+export function parseCalls(el: Element, attribute = 'data-action'): Call[] {
+  const names = (el.getAttribute(attribute) ?? '').trim();
+  if (!names) return [];
+  const list = names.split(/\s+/);
+  if (!list.every((n) => NAME.test(n))) return [];
+  let args: unknown = [];
+  const rawArgs = el.getAttribute(`${attribute}-args`);
+  if (rawArgs) {
+    try {
+      args = JSON.parse(rawArgs);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(args)) return [];
+  return list.map((name, i) => {
+    const a = Array.isArray(args) ? args[i] : undefined;
+    return [name, ...(Array.isArray(a) ? (a as ActionArg[]) : [])] as Call;
+  });
+}
+
+/** Runs calls in order. A call whose operation is not there yet does nothing. */
+export function runCalls(calls: readonly Call[]): void {
+  for (const [name, ...args] of calls) {
+    const fn = lookup(name);
+    if (fn) fn(...args);
+  }
+}
+
+/**
+ * One delegated listener for the whole page. Renderers replace whole containers, so a tap on an
+ * element that is no longer in the document is ignored.
+ */
+export function installDispatcher(root: Document, onError: (e: unknown) => void): void {
+  root.addEventListener('click', (ev) => {
+    const target = ev.target instanceof Element ? ev.target.closest('[data-action]') : null;
+    if (!target || !target.isConnected) return;
+    const calls = parseCalls(target);
+    if (calls.length === 0) return;
+    ev.preventDefault();
+    try {
+      runCalls(calls);
+    } catch (e) {
+      onError(e);
+    }
+  });
+  root.addEventListener('change', (ev) => {
+    const target = ev.target instanceof Element ? ev.target.closest('[data-change]') : null;
+    if (!target || !target.isConnected) return;
+    try {
+      runCalls(parseCalls(target, 'data-change'));
+    } catch (e) {
+      onError(e);
+    }
+  });
+}

@@ -1,0 +1,48 @@
+/**
+ * Named operations of the client's modules (`Pages.UpdateAssignments`, `Ajax.GetSiteData`, ...).
+ *
+ * Lower layers reach operations of higher layers only through this table, which the composition
+ * root fills, so the folders never import upwards. Bar buttons and list rows name their operations
+ * here too, and the tap dispatcher looks them up at tap time: an operation that is not built yet is
+ * simply absent, and the call does nothing.
+ */
+
+export type ModuleName =
+  | 'Ajax'
+  | 'Pages'
+  | 'Controls'
+  | 'Cookie'
+  | 'Scannings'
+  | 'Widget'
+  | 'GpsGate'
+  | 'FileUpload';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Operation = (...args: any[]) => unknown;
+
+const operations = new Map<string, Operation>();
+
+/** Adds (or replaces) members of a module. */
+export function register(module: ModuleName, members: Record<string, Operation>): void {
+  for (const [name, fn] of Object.entries(members)) operations.set(`${module}.${name}`, fn);
+}
+
+/** The operation under "Module.Member", or undefined when no issue has built it yet. */
+export function lookup(qualifiedName: string): Operation | undefined {
+  return operations.get(qualifiedName);
+}
+
+/** Calls "Module.Member" when it exists; returns its result, or undefined when it does not. */
+export function invoke(module: ModuleName, name: string, ...args: unknown[]): unknown {
+  const fn = operations.get(`${module}.${name}`);
+  return fn ? fn(...args) : undefined;
+}
+
+export function isRegistered(module: ModuleName, name: string): boolean {
+  return operations.has(`${module}.${name}`);
+}
+
+/** Forgets every registered operation. Tests call it before they install what they need. */
+export function resetRegistry(): void {
+  operations.clear();
+}

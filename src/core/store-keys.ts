@@ -1,0 +1,56 @@
+/**
+ * Every stored key of the client, with the value that the data clearing of `Widget.Initialize`
+ * writes. Keys are stored under "vntl." + name; the service base address lives outside the prefix.
+ */
+
+export const KEY_PREFIX = 'vntl.';
+
+/** Raw text, not JSON, and untouched by every clearing step and by logout. */
+export const BASE_URL_KEY = 'vantrel.BaseURL';
+
+/** The offline queues of field records, in the order the clearing steps visit them. */
+export const QUEUE_KEYS = [
+  'scannings',
+  'alerts',
+  'deletions',
+  'workdones',
+  'materials',
+  'sitematerials',
+] as const;
+export type QueueKey = (typeof QUEUE_KEYS)[number];
+
+/**
+ * Data clearing, in the order it writes. "[]" is stored as an empty list. Keys not listed here
+ * (`workareas`, `paymentresponsibilities`, `storages`, `checklists`, `siteworkdone`,
+ * `storageproductsspent`, `currentmaterial`, `currentsitematerial`, the per-site lists) survive it.
+ */
+export const DATA_CLEARING: ReadonlyArray<readonly [name: string, initial: number | string]> = [
+  ['initialized', 1],
+  ['currentuser', -1],
+  ['currentmode', 1],
+  ['currentassignment', -1],
+  ['currentsite', -1],
+  ['assignments', '[]'],
+  ['newassignments', '[]'],
+  ['opensites', '[]'],
+  ['closedsites', '[]'],
+  ['activities', '[]'],
+  ['scaletypes', '[]'],
+  ['etypes', '[]'],
+  ['esolvings', '[]'],
+  ['timevalues', '[]'],
+  ['materialstates', '[]'],
+  ['materialtitles', '[]'],
+  ['materialtypes', '[]'],
+  ['searchsites', '[]'],
+  ['searchproducts', '[]'],
+  ['searchmaterials', '[]'],
+  ['lastscan', ''],
+  ['errorchecklistsolvings', '[]'],
+  ['esolvings2', '[]'],
+  ['esolvings3', '[]'],
+  ['currentactivity', -1],
+  ['brands', '[]'],
+  ['searchsitematerials', '[]'],
+  ['lastsearchsitematerial', ''],
+];

@@ -1,0 +1,2 @@
+/** Registers the operations of this folder under their module names. */
+export function installRecords(): void {}
