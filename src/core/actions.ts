@@ -69,7 +69,11 @@ export function runCalls(calls: readonly Call[]): void {
  * One delegated listener for the whole page. Renderers replace whole containers, so a tap on an
  * element that is no longer in the document is ignored.
  */
+const dispatching = new WeakSet<Document>();
+
 export function installDispatcher(root: Document, onError: (e: unknown) => void): void {
+  if (dispatching.has(root)) return;
+  dispatching.add(root);
   root.addEventListener('click', (ev) => {
     const target = ev.target instanceof Element ? ev.target.closest('[data-action]') : null;
     if (!target || !target.isConnected) return;

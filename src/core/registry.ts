@@ -22,9 +22,11 @@ export type Operation = (...args: any[]) => unknown;
 
 const operations = new Map<string, Operation>();
 
-/** Adds (or replaces) members of a module. */
-export function register(module: ModuleName, members: Record<string, Operation>): void {
-  for (const [name, fn] of Object.entries(members)) operations.set(`${module}.${name}`, fn);
+/** Adds (or replaces) the operations among `members`; other members (constants) are skipped. */
+export function register(module: ModuleName, members: object): void {
+  for (const [name, fn] of Object.entries(members)) {
+    if (typeof fn === 'function') operations.set(`${module}.${name}`, fn as Operation);
+  }
 }
 
 /** The operation under "Module.Member", or undefined when no issue has built it yet. */

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { changeAction, installDispatcher, parseCalls, tapAction } from './actions';
+import { register, resetRegistry } from './registry';
+
+function element(markup: string): Element {
+  const host = document.createElement('div');
+  host.innerHTML = markup;
+  document.body.appendChild(host);
+  return host.firstElementChild!;
+}
+
+afterEach(() => {
+  resetRegistry();
+  document.body.innerHTML = '';
+});
+
+describe('declared tap actions', () => {
+  it.each([
+    ['<button data-action="Pages.Decrease"></button>', [['Pages.Decrease']]],
+    [
+      '<button data-action="Widget.SetCurrentMode Pages.Increase" data-action-args="[[3],[6]]"></button>',
+      [
+        ['Widget.SetCurrentMode', 3],
+        ['Pages.Increase', 6],
+      ],
+    ],
+    ['<button data-action="alert(1)"></button>', []],
+    ['<button data-action="Pages.Increase" data-action-args="{oops"></button>', []],
+    ['<button></button>', []],
+  ])('%s parses to its calls', (markup, calls) => {
+    expect(parseCalls(element(markup))).toEqual(calls);
+  });
+
+  it('round-trips values with quotes and markup characters through the attribute', () => {
+    const tricky = `"><img src=x onerror=alert(1)> & 'x'`;
+    const el = element(`<button${tapAction(['Pages.SelectSite', tricky, 7, true])}></button>`);
+    expect(el.getAttributeNames().sort()).toEqual(['data-action', 'data-action-args']);
+    expect(parseCalls(el)).toEqual([['Pages.SelectSite', tricky, 7, true]]);
+  });
+
+  it('refuses to declare something that is not an operation name', () => {
+    expect(() => tapAction(['javascript:alert(1)'])).toThrow();
+  });
+
+  it('runs the calls in order at tap time and skips operations not built yet', () => {
+    const order: string[] = [];
+    register('Pages', { Increase: (n: number) => order.push(`inc ${n}`) });
+    installDispatcher(document, (e) => {
+      throw e;
+    });
+    const el = element(`<button${tapAction(['Ajax.NotYet'], ['Pages.Increase', 2])}></button>`);
+    (el as HTMLElement).click();
+    register('Ajax', { NotYet: () => order.push('later') });
+    (el as HTMLElement).click();
+    expect(order).toEqual(['inc 2', 'later', 'inc 2']);
+  });
+
+  it('ignores a tap on a row that a renderer has already replaced', () => {
+    const fn = vi.fn();
+    register('Pages', { Increase: fn });
+    installDispatcher(document, (e) => {
+      throw e;
+    });
+    const el = element(`<button${tapAction(['Pages.Increase'])}></button>`);
+    el.remove();
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(fn).not.toHaveBeenCalled();
+  });
+
+  it('runs a drop-down list\'s change action', () => {
+    const fn = vi.fn();
+    register('Pages', { UpdateErrorSolvingsCombos: fn });
+    installDispatcher(document, (e) => {
+      throw e;
+    });
+    const select = element(
+      `<select${changeAction(['Pages.UpdateErrorSolvingsCombos'])}><option>a</option><option>b</option></select>`,
+    ) as HTMLSelectElement;
+    select.value = 'b';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(fn).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,281 @@
+/**
+ * `Pages`: the page table, the page stack kept in the store, the alert and confirmation overlays,
+ * the status line, and `UpdateAll`, which re-renders every page through the renderers that the
+ * feature folders register.
+ */
+import { Cookie } from './cookie';
+import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes } from './modes';
+import { invoke } from './registry';
+import { getReportFromBarcode, setReportFromBarcode } from './report-from-barcode';
+import { parseDecimal } from './values';
+
+export { getReportFromBarcode, setReportFromBarcode };
+
+/** The page table: index → id of the page element in the main page. */
+export const Names = [
+  'pageLogin',
+  'pageAssignments',
+  'pageSite',
+  'pageActivities',
+  'pageDetails',
+  'pageError',
+  'pageCheck',
+  'pagePickSite',
+  'pageAddMaterial',
+  'pageWorkDone',
+  'pageDriving',
+  'pageListView',
+  'pageUpload',
+  'pageSpentProduct',
+  'pageWorkDone2',
+  'pageSignature',
+  'pageRelocateProduct',
+  'pageSettings',
+  'pagePickSiteMaterial',
+  'pageEditMaterial',
+] as const;
+export type PageName = (typeof Names)[number];
+
+/** Page index by page name. */
+export const PAGE = Object.fromEntries(Names.map((n, i) => [n, i])) as Record<PageName, number>;
+
+const LAST_PAGE = Names.length - 1;
+
+/**
+ * How far `Decrease()` without a count steps back from pages 0 to 9, following the work flow
+ * (the check page returns to the activities, the first work-done page to the site page).
+ * Pages 10 to 19 have no entry and do not move.
+ */
+const DECREASE_STEPS = [0, 1, 1, 1, 2, 2, 3, 6, 1, 7] as const;
+
+/**
+ * The renderers of `UpdateAll`, in the order they run. A renderer that no feature has registered
+ * yet is skipped; one that throws ends `UpdateAll` there.
+ */
+export const UPDATE_ALL_RENDERERS = [
+  'UpdateAssignments',
+  'UpdateDetails',
+  'UpdateActivities',
+  'UpdateCheck',
+  'UpdateError',
+  'UpdateSearchSites',
+  'UpdateSpentProduct',
+  'UpdateMaterials',
+  'UpdateWorkDone',
+  'UpdateWorkDone2',
+  'UpdateSpentProductSummary',
+  'UpdateRelocateProduct',
+  'UpdateSiteWorkDone',
+  'UpdateSettings',
+  'UpdateSearchSiteMaterials',
+  'UpdateEditMaterials',
+] as const;
+
+// In-memory state of the overlays, lost at restart.
+let showAlert = false;
+let showConfirm = false;
+let confirmFunction: ((result: boolean) => void) | null = null;
+
+/** Forgets the overlays and the not-present barcode. Tests call it between cases. */
+export function resetPagesState(): void {
+  showAlert = false;
+  showConfirm = false;
+  confirmFunction = null;
+  setReportFromBarcode('');
+}
+
+function byId(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+function Initialize(): void {
+  showAlert = false;
+  showConfirm = false;
+  confirmFunction = null;
+  Cookie.Set('currentpage', 0);
+  Cookie.Set('previouspage', '[]');
+}
+
+/** The shown page's index, or −1 while an overlay is showing. A bad stored page becomes 0. */
+function GetCurrent(): number {
+  let p = parseDecimal(Cookie.Get('currentpage'));
+  if (Number.isNaN(p) || p < 0 || p > LAST_PAGE) {
+    p = 0;
+    Cookie.Set('currentpage', 0);
+  }
+  return showAlert || showConfirm ? -1 : p;
+}
+
+function setVisible(el: HTMLElement, visible: boolean): boolean {
+  const changed = el.hidden === visible;
+  el.hidden = !visible;
+  return changed;
+}
+
+function ShowCurrent(): void {
+  const p = GetCurrent();
+  Names.forEach((name, i) => {
+    const el = byId(name);
+    if (el) setVisible(el, i === p);
+  });
+  const alert = byId('divAlert');
+  if (alert && setVisible(alert, showAlert) && showAlert) byId('cmdCloseAlert')?.focus();
+  const confirm = byId('divConfirm');
+  if (confirm && setVisible(confirm, showConfirm) && showConfirm) byId('cmdConfirmYes')?.focus();
+  const activities = byId('divAlertActivities');
+  if (activities) {
+    // Reporting a new assignment (no assignment chosen) has no objects to pick from.
+    activities.hidden = parseDecimal(Cookie.Get('currentassignment')) < 1;
+  }
+}
+
+function GoToPage(num: number): void {
+  const target = parseDecimal(num);
+  if (!(target >= 0)) return;
+  const current = parseDecimal(Cookie.Get('currentpage'));
+  const stored: unknown = Cookie.Get('previouspage');
+  let history: unknown[];
+  if (Array.isArray(stored)) {
+    history = stored;
+  } else {
+    // An earlier form of the history kept a single page number.
+    history = parseDecimal(stored) > 0 ? [stored] : [];
+  }
+  history.push(Number.isNaN(current) ? 0 : current);
+  Cookie.Set('previouspage', history);
+  Cookie.Set('currentpage', target);
+  ShowCurrent();
+}
+
+function CloseCurrentPage(): void {
+  const current = parseDecimal(Cookie.Get('currentpage'));
+  const stored: unknown = Cookie.Get('previouspage');
+  let target: number;
+  if (Array.isArray(stored)) {
+    target = stored.length > 0 ? parseDecimal(stored.pop()) : NaN;
+    Cookie.Set('previouspage', stored);
+  } else {
+    target = parseDecimal(stored);
+    Cookie.Set('previouspage', '[]');
+  }
+  if (!(target > 0)) target = 0;
+  if (current > 0 && current !== target) {
+    Cookie.Set('currentpage', target);
+    ShowCurrent();
+  }
+}
+
+function Increase(num = 1): void {
+  let p = GetCurrent();
+  const n = parseDecimal(num);
+  if (p + n <= LAST_PAGE) p += n;
+  Cookie.Set('currentpage', p);
+  ShowCurrent();
+}
+
+function Decrease(num?: number): void {
+  let p = GetCurrent();
+  if (
+    parseDecimal(Cookie.Get('currentassignment')) < 1 &&
+    GetCurrentMode() === Modes.Normal
+  ) {
+    // Without an assignment there is nothing between here and the assignment list.
+    p = 1;
+  } else {
+    const n = num === undefined ? DECREASE_STEPS[p] : parseDecimal(num);
+    if (n !== undefined && p >= n) p -= n;
+  }
+  if (p < 2) {
+    ClearCurrentMode();
+    ClearCurrentSite();
+  }
+  Cookie.Set('currentpage', p);
+  ShowCurrent();
+}
+
+function ShowPage(page: number | string): void {
+  for (let i = 0; i <= LAST_PAGE; i++) {
+    if (page === i || page === String(i) || page === Names[i]) {
+      Cookie.Set('currentpage', i);
+      ShowCurrent();
+      return;
+    }
+  }
+}
+
+function UpdateAll(): void {
+  for (const renderer of UPDATE_ALL_RENDERERS) invoke('Pages', renderer);
+}
+
+function SetStatus(text: unknown, show_alert = false): void {
+  const line = byId('VT_InfoText');
+  const t = text === undefined || text === null ? '' : String(text);
+  if (line) line.textContent = t;
+  if (show_alert) Alert(t);
+}
+
+function Alert(text: unknown): void {
+  const el = byId('txtAlert');
+  if (!el) return;
+  el.textContent = text === undefined || text === null ? '' : String(text);
+  showAlert = true;
+  ShowCurrent();
+}
+
+function CloseAlert(): void {
+  showAlert = false;
+  ShowCurrent();
+}
+
+/** Asks a yes/no question; `text` is markup (callers build panel blocks into it). */
+function Confirm(text: string, callback: (result: boolean) => void): void {
+  const el = byId('txtConfirm');
+  if (!el) return;
+  el.innerHTML = text;
+  confirmFunction = callback;
+  showConfirm = true;
+  ShowCurrent();
+}
+
+function ConfirmResult(result: boolean): void {
+  const callback = confirmFunction;
+  try {
+    if (typeof callback === 'function') callback(result);
+  } finally {
+    // The overlay closes even when the answer's work fails, so the technician is never stuck.
+    showConfirm = false;
+    confirmFunction = null;
+    ShowCurrent();
+  }
+}
+
+function ClearRelocateProduct(): void {
+  Cookie.Set('searchproducts', '[]');
+  const field = byId('txtRelocateSearchProductName');
+  if (field instanceof HTMLInputElement) field.value = '';
+}
+
+/** True while the confirmation overlay waits for an answer. */
+export function isConfirmShowing(): boolean {
+  return showConfirm;
+}
+
+export const Pages = {
+  Names,
+  Initialize,
+  GetCurrent,
+  ShowCurrent,
+  GoToPage,
+  CloseCurrentPage,
+  Increase,
+  Decrease,
+  ShowPage,
+  UpdateAll,
+  SetStatus,
+  Alert,
+  CloseAlert,
+  Confirm,
+  ConfirmResult,
+  ClearRelocateProduct,
+};
+

@@ -1,0 +1,54 @@
+/**
+ * Test helpers: the real main page mounted into jsdom's document, with the core installed and a
+ * clean store, registry and in-memory state.
+ */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { installDispatcher } from './actions';
+import { installCore } from './install';
+import { resetPagesState } from './page-stack';
+import { resetRegistry } from './registry';
+import { resetWidgetState } from './widget';
+import { useTextStore } from '../platform/store';
+
+const MAIN_PAGE = readFileSync(
+  fileURLToPath(new URL('../pages/index.html', import.meta.url)),
+  'utf8',
+);
+
+/** The body of the main page, without its scripts. */
+function mainPageBody(): string {
+  const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(MAIN_PAGE);
+  return (body ? body[1] : MAIN_PAGE).replace(/<script[\s\S]*?<\/script>/gi, '');
+}
+
+export interface MountOptions {
+  /** Keep the store as it is (a restart) instead of clearing it. */
+  keepStore?: boolean;
+}
+
+export function mountMainPage(options: MountOptions = {}): void {
+  useTextStore(undefined);
+  if (!options.keepStore) localStorage.clear();
+  resetRegistry();
+  resetPagesState();
+  resetWidgetState();
+  document.body.innerHTML = mainPageBody();
+  installCore();
+  installDispatcher(document, (e) => {
+    throw e;
+  });
+}
+
+/** Stores values the way a test's "given" reads: `given({ currentpage: 3, scannings: [...] })`. */
+export function givenStore(values: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(values)) {
+    localStorage.setItem('vntl.' + name, JSON.stringify(value));
+  }
+}
+
+/** The decoded stored value, or undefined for a missing key. */
+export function stored(name: string): unknown {
+  const t = localStorage.getItem('vntl.' + name);
+  return t === null ? undefined : JSON.parse(t);
+}

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { register } from './registry';
+import { DATA_CLEARING, QUEUE_KEYS } from './store-keys';
+import { givenStore, mountMainPage, stored } from './testing';
+import { Modes, Widget } from './widget';
+import { Pages } from './page-stack';
+import { useSystemBrowser } from '../platform/browser';
+
+const scan = (activityid: number) => ({ activityid, timestamp: '2017-4-9 9:5:7' });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mountMainPage();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  useSystemBrowser(undefined);
+});
+
+function expectDataCleared(): void {
+  for (const [name, initial] of DATA_CLEARING) {
+    if (name === 'initialized') continue;
+    expect(stored(name), name).toEqual(initial === '[]' ? [] : initial);
+  }
+}
+
+describe('Initialize', () => {
+  it('on the first start creates every key, the empty queues, and shows the login page', () => {
+    const cycle = vi.fn();
+    register('Scannings', { Initialize: cycle });
+    Widget.Initialize();
+    expectDataCleared();
+    for (const q of QUEUE_KEYS) expect(stored(q), q).toEqual([]);
+    expect(stored('initialized')).toBe(1);
+    expect(stored('currentpage')).toBe(0);
+    expect(stored('previouspage')).toEqual([]);
+    expect(document.getElementById('pageLogin')!.hidden).toBe(false);
+    expect(cycle).toHaveBeenCalledOnce();
+  });
+
+  it('on a restart keeps the state, the queued records and the stored page', () => {
+    givenStore({ initialized: 1, currentuser: '42', currentpage: 3, scannings: [scan(1), scan(2)] });
+    Widget.Initialize();
+    expect(stored('currentuser')).toBe('42');
+    expect(stored('scannings')).toEqual([scan(1), scan(2)]);
+    expect(document.getElementById('pageActivities')!.hidden).toBe(false);
+  });
+
+  it('after logout clears the data again but keeps the queues', () => {
+    givenStore({ initialized: 0, currentuser: '42', alerts: [scan(3)] });
+    Widget.Initialize();
+    expect(stored('currentuser')).toBe(-1);
+    expect(stored('alerts')).toEqual([scan(3)]);
+  });
+
+  it('at login leaves the lists that survive a user change', () => {
+    const kept = {
+      workareas: [{ id: '1' }],
+      storages: [{ id: '2' }],
+      paymentresponsibilities: [{ id: '3' }],
+      checklists: [{ id: '4' }],
+      'vantrel.BaseURL': undefined,
+    };
+    givenStore({ initialized: 1, ...kept });
+    localStorage.setItem('vantrel.BaseURL', 'https://service.example.dk');
+    Widget.Initialize(true);
+    expect(stored('workareas')).toEqual(kept.workareas);
+    expect(stored('storages')).toEqual(kept.storages);
+    expect(stored('paymentresponsibilities')).toEqual(kept.paymentresponsibilities);
+    expect(stored('checklists')).toEqual(kept.checklists);
+    expect(localStorage.getItem('vantrel.BaseURL')).toBe('https://service.example.dk');
+  });
+
+  it('with the clear-all flags empties the queues, starts no cycle and marks the state for clearing', () => {
+    const cycle = vi.fn();
+    register('Scannings', { Initialize: cycle });
+    givenStore({ initialized: 1, scannings: [scan(1)], workdones: [{ x: 1 }] });
+    Widget.Initialize(true, true, true);
+    for (const q of QUEUE_KEYS) expect(stored(q), q).toEqual([]);
+    expect(stored('initialized')).toBe(0);
+    expect(cycle).not.toHaveBeenCalled();
+  });
+
+  it('a page that fails to draw does not stop the cycle from starting', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cycle = vi.fn();
+    register('Pages', {
+      UpdateAssignments: () => {
+        throw new Error('bad record');
+      },
+    });
+    register('Scannings', { Initialize: cycle });
+    Widget.Initialize();
+    expect(cycle).toHaveBeenCalledOnce();
+  });
+});
+
+describe('logout', () => {
+  it('asks first, and on yes stops the cycle, clears the data, keeps the queues and shows login', () => {
+    const cleanup = vi.fn();
+    register('Scannings', { Cleanup: cleanup, Initialize: () => undefined });
+    givenStore({ initialized: 1, currentuser: '42', currentpage: 1, deletions: [scan(9)] });
+    Widget.Initialize();
+    Widget.AskClose();
+    expect(document.getElementById('txtConfirm')!.textContent).toBe('Vil du logge ud?');
+    document.getElementById('cmdConfirmYes')!.click();
+    expect(cleanup).toHaveBeenCalledOnce();
+    expect(stored('currentuser')).toBe(-1);
+    expect(stored('initialized')).toBe(0);
+    expect(stored('deletions')).toEqual([scan(9)]);
+    expect(document.getElementById('pageLogin')!.hidden).toBe(false);
+  });
+
+  it('on no changes nothing', () => {
+    givenStore({ initialized: 1, currentuser: '42', currentpage: 1 });
+    Widget.Initialize();
+    Widget.AskClose();
+    document.getElementById('cmdConfirmNo')!.click();
+    expect(stored('currentuser')).toBe('42');
+    expect(document.getElementById('pageAssignments')!.hidden).toBe(false);
+  });
+});
+
+describe('selections', () => {
+  const sites = {
+    opensites: [
+      { siteid: '301', activityid: '1', name: 'open first' },
+      { siteid: '301', activityid: '2', name: 'open second' },
+    ],
+    closedsites: [
+      { siteid: '301', name: 'closed' },
+      { siteid: '400', name: 'closed only' },
+    ],
+  };
+
+  it.each([
+    [301, 'open first'],
+    ['301', 'open first'],
+    [400, 'closed only'],
+  ])('GetCurrentSite for %j finds %s', (site, name) => {
+    givenStore({ ...sites, currentsite: site });
+    expect(Widget.GetCurrentSite()?.name).toBe(name);
+  });
+
+  it('repairs a missing closed list and a garbled site', () => {
+    givenStore({ opensites: sites.opensites, currentsite: 301 });
+    localStorage.removeItem('vntl.closedsites');
+    expect(Widget.GetCurrentSite()?.name).toBe('open first');
+    expect(stored('closedsites')).toEqual([]);
+    givenStore({ currentsite: 'x1', currentactivity: 5 });
+    expect(Widget.GetCurrentSite()).toBeUndefined();
+    expect(stored('currentsite')).toBe(-1);
+    expect(stored('currentactivity')).toBe(-1);
+  });
+
+  it('GetCurrentAssignment compares ids by value and repairs bad values', () => {
+    givenStore({ assignments: [{ id: '17' }, { id: '18' }], currentassignment: 18 });
+    expect(Widget.GetCurrentAssignment()).toEqual({ id: '18' });
+    givenStore({ currentassignment: 'none', assignments: 'garbage' });
+    expect(Widget.GetCurrentAssignment()).toBeUndefined();
+    expect(stored('currentassignment')).toBe(-1);
+    expect(stored('assignments')).toEqual([]);
+  });
+
+  it('ReportError mode forgets the assignment and redraws the list and the site search', () => {
+    const drawn: string[] = [];
+    register('Pages', {
+      UpdateAssignments: () => drawn.push('assignments'),
+      UpdateSearchSites: () => drawn.push('search'),
+    });
+    givenStore({ assignments: [{ id: '17' }], currentassignment: 17 });
+    Widget.SetCurrentMode(Modes.ReportError);
+    expect(Widget.GetCurrentAssignment()).toBeUndefined();
+    expect(drawn).toEqual(['assignments', 'search']);
+  });
+
+  it('a garbled mode reads as Normal and is repaired', () => {
+    givenStore({ currentmode: 'x' });
+    expect(Widget.GetCurrentMode()).toBe(Modes.Normal);
+    expect(stored('currentmode')).toBe(1);
+  });
+
+  it('GetCurrentSearchSiteMaterial finds the chosen material, never repairing', () => {
+    givenStore({ currentsitematerial: 12, searchsitematerials: [{ id: '11' }, { id: '12' }] });
+    expect(Widget.GetCurrentSearchSiteMaterial()).toEqual({ id: '12' });
+    givenStore({ currentsitematerial: 0 });
+    expect(Widget.GetCurrentSearchSiteMaterial()).toBeUndefined();
+  });
+});
+
+describe('date and time texts', () => {
+  it('have no leading zeros', () => {
+    vi.setSystemTime(new Date(2017, 3, 9, 9, 5, 7));
+    expect(Widget.GetDateTimeString()).toBe('2017-4-9 9:5:7');
+    expect(Widget.GetDateString()).toBe('2017-4-9');
+    expect(Widget.GetTimeString()).toBe('9:5:7');
+  });
+});
+
+describe('links', () => {
+  it('a link to a new window opens in the system browser, once, after start-up', () => {
+    const opened: string[] = [];
+    useSystemBrowser({ open: (u) => opened.push(u) > 0, messageBox: () => undefined });
+    document.getElementById('pageAssignments')!.innerHTML =
+      '<a id="l" href="https://example.dk/sla.pdf" target="_blank">SLA</a>';
+    Widget.Initialize();
+    Widget.Initialize(true);
+    vi.advanceTimersByTime(500);
+    document.getElementById('l')!.click();
+    expect(opened).toEqual(['https://example.dk/sla.pdf']);
+  });
+
+  it('OpenURL hands the address to the system browser and leaves the page', () => {
+    const opened: string[] = [];
+    useSystemBrowser({ open: (u) => opened.push(u) > 0, messageBox: () => undefined });
+    givenStore({ currentpage: 14 });
+    Pages.ShowCurrent();
+    Widget.OpenURL('https://service.example.dk/frmWidgetjSignature.asp?assignmentid=17');
+    expect(opened).toHaveLength(1);
+    expect(stored('currentpage')).toBe(14);
+  });
+});

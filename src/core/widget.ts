@@ -1,0 +1,195 @@
+/**
+ * `Widget`: start-up and reset of the client, the current selections with their repairs, the
+ * date and time texts that records carry, logout, and opening addresses in the system's browser.
+ */
+import { systemBrowser } from '../platform/browser';
+import { now } from '../platform/clock';
+import { Cookie } from './cookie';
+import {
+  ClearCurrentMode,
+  ClearCurrentSite,
+  GetCurrentMode,
+  Modes,
+  SetCurrentMode,
+} from './modes';
+import { Pages } from './page-stack';
+import { invoke } from './registry';
+import { setReportFromBarcode } from './report-from-barcode';
+import { DATA_CLEARING, QUEUE_KEYS } from './store-keys';
+import { parseDecimal, sameId } from './values';
+
+export { Modes };
+
+/** Links open in the system's browser this long after start-up, once the pages exist. */
+const LINK_ROUTING_DELAY_MS = 500;
+
+type StoredRecord = Record<string, unknown>;
+
+let linkRoutingInstalled = false;
+
+/** Forgets that link routing was installed. Tests call it with a fresh document. */
+export function resetWidgetState(): void {
+  linkRoutingInstalled = false;
+}
+
+function Initialize(clear_data = false, clear_flag = false, clear_scannings = false): void {
+  Pages.SetStatus('');
+  if (clear_data || parseDecimal(Cookie.Get('initialized')) !== 1) {
+    for (const [name, initial] of DATA_CLEARING) Cookie.Set(name, initial);
+    Pages.Initialize();
+  }
+  if (clear_scannings) {
+    for (const key of QUEUE_KEYS) Cookie.Set(key, '[]');
+  }
+  // A queue that holds records is never emptied here: they still wait to be sent.
+  for (const key of QUEUE_KEYS) {
+    const v: unknown = Cookie.Get(key);
+    if (v === '' || (Array.isArray(v) && v.length === 0)) Cookie.Set(key, '[]');
+  }
+  if (clear_flag) {
+    Cookie.Set('initialized', 0);
+  } else {
+    try {
+      Pages.UpdateAll();
+    } catch (e) {
+      // A page that cannot be drawn must not keep the cycle from starting.
+      console.error(e);
+    }
+    try {
+      Pages.ShowCurrent();
+    } catch (e) {
+      console.error(e);
+    }
+    invoke('Controls', 'IframeSetSource');
+    invoke('Scannings', 'Initialize');
+  }
+  setTimeout(OpenAllLinksWithBlankTargetInSystemBrowser, LINK_ROUTING_DELAY_MS);
+}
+
+function GetCurrentAssignment(): StoredRecord | undefined {
+  let current = parseDecimal(Cookie.Get('currentassignment'));
+  if (Number.isNaN(current)) {
+    current = -1;
+    Cookie.Set('currentassignment', -1);
+  }
+  let assignments: unknown = Cookie.Get('assignments');
+  if (!Array.isArray(assignments)) {
+    assignments = [];
+    Cookie.Set('assignments', '[]');
+  }
+  return (assignments as StoredRecord[]).find((a) => sameId(a?.id, current));
+}
+
+function readSiteList(key: string): StoredRecord[] {
+  const list: unknown = Cookie.Get(key);
+  if (Array.isArray(list)) return list as StoredRecord[];
+  Cookie.Set(key, '[]');
+  return [];
+}
+
+/** The first row of the current site, open rows before closed ones. */
+function GetCurrentSite(): StoredRecord | undefined {
+  let current = parseDecimal(Cookie.Get('currentsite'));
+  if (Number.isNaN(current)) {
+    current = -1;
+    ClearCurrentSite();
+  }
+  const open = readSiteList('opensites');
+  const closed = readSiteList('closedsites');
+  return (
+    open.find((s) => sameId(s?.siteid, current)) ?? closed.find((s) => sameId(s?.siteid, current))
+  );
+}
+
+function GetCurrentSearchSiteMaterial(): StoredRecord | undefined {
+  try {
+    const id = parseDecimal(Cookie.Get('currentsitematerial'));
+    if (!(id > 0)) return undefined;
+    const list: unknown = Cookie.Get('searchsitematerials');
+    if (!Array.isArray(list) || list.length === 0) return undefined;
+    return (list as StoredRecord[]).find((m) => sameId(m?.id, id));
+  } catch {
+    return undefined;
+  }
+}
+
+function ClearLastScan(): void {
+  Cookie.Set('lastscan', '');
+  setReportFromBarcode('');
+  invoke('Pages', 'UpdateActivities');
+}
+
+function GetDateString(): string {
+  const d = now();
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+function GetTimeString(): string {
+  const d = now();
+  return `${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+}
+
+/** Local date and time without leading zeros, as records carry it: 2017-4-9 9:5:7. */
+function GetDateTimeString(): string {
+  const d = now();
+  return (
+    `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ` +
+    `${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
+  );
+}
+
+function AskClose(): void {
+  Pages.Confirm('Vil du logge ud?', (yes) => {
+    if (yes) Quit();
+  });
+}
+
+/** Logs out: the cycle stops and the data goes, but queued records stay for the next login. */
+function Quit(): void {
+  invoke('Scannings', 'Cleanup');
+  Initialize(true, true);
+}
+
+function OpenURL(url: string): void {
+  systemBrowser().open(String(url ?? ''));
+}
+
+/** Links that target a new window leave the client and open in the system's browser. */
+function OpenAllLinksWithBlankTargetInSystemBrowser(): void {
+  if (linkRoutingInstalled || typeof document === 'undefined') return;
+  linkRoutingInstalled = true;
+  document.addEventListener(
+    'click',
+    (ev) => {
+      const link = ev.target instanceof Element ? ev.target.closest('a[target="_blank"]') : null;
+      if (!(link instanceof HTMLAnchorElement) || !link.href) return;
+      if (systemBrowser().open(link.href)) ev.preventDefault();
+    },
+    true,
+  );
+  const platformOpen = window.open.bind(window);
+  window.open = (url?: string | URL, target?: string, features?: string) => {
+    if (target === '_blank' && url !== undefined && systemBrowser().open(String(url))) return null;
+    return platformOpen(url, target, features);
+  };
+}
+
+export const Widget = {
+  Modes,
+  Initialize,
+  SetCurrentMode,
+  GetCurrentMode,
+  ClearCurrentMode,
+  GetCurrentAssignment,
+  GetCurrentSite,
+  GetCurrentSearchSiteMaterial,
+  ClearLastScan,
+  ClearCurrentSite,
+  GetDateString,
+  GetTimeString,
+  GetDateTimeString,
+  AskClose,
+  Quit,
+  OpenURL,
+  OpenAllLinksWithBlankTargetInSystemBrowser,
+};
