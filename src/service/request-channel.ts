@@ -1,0 +1,248 @@
+/**
+ * The request channel to the company web service. A web method is a POST of a form body to
+ * base + "/Services.asmx/" + name, answered with an XML document.
+ *
+ * Interactive calls (login, downloads, searches, visit events) run one at a time, wait
+ * `RequestDelay` before they are sent, and show the cancel button while they are out. Timer calls
+ * (the synchronisation cycle and background fetches) are sent at once and never touch the buttons.
+ */
+import { StoreWriteError } from '../core/cookie';
+import { Pages } from '../core/page-stack';
+import { createHttpRequest, type HttpRequest } from '../platform/http';
+import { parseXml } from '../platform/xml';
+import { GetBaseURL, GetURL, SetBaseURL } from './addresses';
+
+/** The wait between accepting an interactive call and sending it. */
+export const RequestDelay = 50;
+
+export type OnLoad = (document: Document) => void;
+export type OnCleanup = (success: boolean) => void;
+export type OnError = () => void;
+
+/** How the status line (and an alert) reports a reply that was not 200. */
+interface StatusRule {
+  text: (statusText: string) => string;
+  alertWhenInteractive: boolean;
+}
+
+const STATUS_RULES: ReadonlyMap<number, StatusRule> = new Map([
+  [404, { text: (t: string) => t, alertWhenInteractive: false }],
+  [500, { text: (t: string) => t, alertWhenInteractive: false }],
+  // No reply at all: no network, timed out by the cycle, or aborted.
+  [0, { text: () => 'Error - request timed out.', alertWhenInteractive: false }],
+]);
+
+const OTHER_STATUS: StatusRule = {
+  text: (t) => 'Please report this error: ' + t,
+  alertWhenInteractive: true,
+};
+
+export const TEXT_BE_PATIENT = 'Please be patient...';
+export const TEXT_ABORTED = 'Request aborted.';
+export const TEXT_OPEN_FAILED = 'Could not open request - ';
+export const TEXT_SEND_FAILED = 'Could not send request - no connection';
+/** A 200 reply whose handler could not read it (not XML, or not the expected shape). */
+export const TEXT_UNREADABLE_REPLY = 'Error - the reply from the service could not be read.';
+
+/** The status line text (and whether an interactive call also alerts) for a non-200 reply. */
+export function statusReport(
+  status: number,
+  statusText: string,
+): { text: string; alertWhenInteractive: boolean } {
+  const rule = STATUS_RULES.get(status) ?? OTHER_STATUS;
+  return { text: rule.text(statusText), alertWhenInteractive: rule.alertWhenInteractive };
+}
+
+/** The interactive request now under way, recorded when it is sent. */
+let CurrentRequest: HttpRequest | undefined;
+
+/** Interactive calls accepted but still waiting out the delay; cancelling stops them. */
+const waiting = new Set<ReturnType<typeof setTimeout>>();
+
+/** Completes each request exactly once, whether by its reply or by a cancel that forced it. */
+const completions = new WeakMap<HttpRequest, () => void>();
+
+/** Forgets the request under way and any waiting ones. Tests call it between cases. */
+export function resetRequestChannel(): void {
+  for (const t of waiting) clearTimeout(t);
+  waiting.clear();
+  CurrentRequest = undefined;
+}
+
+/** The interactive request now under way, if any. */
+export function currentRequest(): HttpRequest | undefined {
+  return CurrentRequest;
+}
+
+function describe(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+function byId(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+function ShowHideButtons(show_request_button: boolean): void {
+  const logout = byId('cmdLogout');
+  const cancel = byId('cmdCancelRequest');
+  if (logout) logout.hidden = show_request_button;
+  if (cancel) cancel.hidden = !show_request_button;
+}
+
+function logFailure(e: unknown): void {
+  if (!(e instanceof StoreWriteError)) console.error(e); // a refused write was told already
+}
+
+/** The reply handler failed; only it stops, the completion steps still run. */
+function reportHandlerFailure(e: unknown, interactive: boolean): void {
+  if (e instanceof StoreWriteError) return;
+  console.error(e);
+  Pages.SetStatus(TEXT_UNREADABLE_REPLY, interactive);
+}
+
+function CreateWebRequest(
+  from_timer: boolean,
+  webmethod: string,
+  args: string = '',
+  onload_function?: OnLoad,
+  cleanup_function?: OnCleanup,
+  error_function?: OnError,
+  dont_show_error: boolean = false,
+): boolean | HttpRequest | undefined {
+  if (from_timer || webmethod === undefined) {
+    return CreateWebRequest2(
+      from_timer,
+      webmethod,
+      args,
+      onload_function,
+      cleanup_function,
+      error_function,
+      dont_show_error,
+    );
+  }
+  if (CurrentRequest) {
+    Pages.SetStatus(TEXT_BE_PATIENT);
+    return false;
+  }
+  ShowHideButtons(true);
+  const timer = setTimeout(() => {
+    waiting.delete(timer);
+    CreateWebRequest2(
+      from_timer,
+      webmethod,
+      args,
+      onload_function,
+      cleanup_function,
+      error_function,
+      dont_show_error,
+    );
+  }, RequestDelay);
+  waiting.add(timer);
+  return true;
+}
+
+function CreateWebRequest2(
+  from_timer?: boolean,
+  webmethod?: string,
+  args: string = '',
+  onload_function?: OnLoad,
+  cleanup_function?: OnCleanup,
+  error_function?: OnError,
+  dont_show_error: boolean = false,
+): HttpRequest | undefined {
+  if (from_timer === undefined || webmethod === undefined) return undefined;
+  const interactive = !from_timer;
+  const alertOnFailure = interactive && !dont_show_error;
+
+  let req: HttpRequest;
+  try {
+    req = createHttpRequest();
+    req.open('POST', GetURL() + webmethod, true);
+    req.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
+  } catch (e) {
+    if (interactive) ShowHideButtons(false);
+    Pages.SetStatus(TEXT_OPEN_FAILED + describe(e), alertOnFailure);
+    return undefined;
+  }
+
+  let completed = false;
+  const complete = (): void => {
+    if (completed) return;
+    completed = true;
+    const status = req.status;
+    const success = status === 200;
+    if (success) {
+      try {
+        const doc = parseXml(req.responseText);
+        onload_function?.(doc);
+      } catch (e) {
+        reportHandlerFailure(e, interactive);
+      }
+    } else {
+      const report = statusReport(status, req.statusText);
+      Pages.SetStatus(report.text, interactive && report.alertWhenInteractive);
+      try {
+        error_function?.();
+      } catch (e) {
+        logFailure(e);
+      }
+    }
+    if (interactive) {
+      CurrentRequest = undefined;
+      ShowHideButtons(false);
+    }
+    // Runs last, after the request was cleared, so it may start the next interactive call.
+    try {
+      cleanup_function?.(success);
+    } catch (e) {
+      logFailure(e);
+    }
+  };
+  completions.set(req, complete);
+  req.onreadystatechange = () => {
+    if (req.readyState === 4) complete();
+  };
+
+  try {
+    req.send(args ?? '');
+  } catch (e) {
+    completed = true; // a request that was never sent has no completion
+    if (interactive) ShowHideButtons(false);
+    Pages.SetStatus(TEXT_SEND_FAILED + ': ' + describe(e), alertOnFailure);
+    return undefined;
+  }
+
+  if (interactive && !completed) CurrentRequest = req;
+  return req;
+}
+
+function CancelRequest(): void {
+  const req = CurrentRequest;
+  // The user cancelled: a call still waiting out its delay is never sent.
+  const stoppedWaiting = waiting.size > 0;
+  for (const t of waiting) clearTimeout(t);
+  waiting.clear();
+  if (req) {
+    req.abort();
+    // The abort completes the request with status 0; complete it here if the platform did not.
+    completions.get(req)?.();
+  }
+  if (req || stoppedWaiting) Pages.SetStatus(TEXT_ABORTED);
+  CurrentRequest = undefined;
+  ShowHideButtons(false);
+}
+
+/** The `Ajax` members of the channel and the service address. */
+export const Ajax = {
+  RequestDelay,
+  CreateWebRequest,
+  CreateWebRequest2,
+  CancelRequest,
+  ShowHideButtons,
+  GetBaseURL,
+  SetBaseURL,
+  GetURL,
+};
+
+export { CreateWebRequest, CreateWebRequest2, CancelRequest, ShowHideButtons };
