@@ -1,0 +1,65 @@
+/**
+ * Panel blocks: the heading pieces of the pages. Each shows a picture, a main text and a smaller
+ * grey secondary text. The texts are page markup (entity-encoded service texts or the caller's own
+ * markup), so they are inserted as they are.
+ */
+import { writeMarkup } from './controls-write-place';
+import { picture } from './pictures';
+
+const NBSP = '&nbsp;';
+
+function block(kind: string, pictureName: string, text1: unknown, text2: unknown): string {
+  const main = text1 === undefined || text1 === null ? NBSP : String(text1);
+  const secondary = text2 === undefined || text2 === null ? NBSP : String(text2);
+  return (
+    `<div class="block block-${kind}">` +
+    picture(pictureName, '', 'block-picture') +
+    `<span class="block-text">${main}</span>` +
+    `<span class="block-subtext">${secondary}</span>` +
+    `</div>`
+  );
+}
+
+function emit(markup: string, write: boolean | undefined): string | undefined {
+  if (write) {
+    writeMarkup(markup);
+    return undefined;
+  }
+  return markup;
+}
+
+/** A section heading across the page, e.g. "Opgavedetaljer" with "(Info)". */
+export function CreateSmallPanel(text1?: unknown, text2?: unknown, write?: false): string;
+export function CreateSmallPanel(text1: unknown, text2: unknown, write: true): undefined;
+export function CreateSmallPanel(
+  text1: unknown,
+  text2: unknown,
+  write: boolean,
+): string | undefined;
+export function CreateSmallPanel(
+  text1?: unknown,
+  text2?: unknown,
+  write = false,
+): string | undefined {
+  return emit(block('small-panel', 'imgBarDots3x4', text1, text2), write);
+}
+
+/** A field label, e.g. "Adresse" with "(Lokation)". */
+export function CreateBullet(text1?: unknown, text2?: unknown, write?: false): string;
+export function CreateBullet(text1: unknown, text2: unknown, write: true): undefined;
+export function CreateBullet(text1: unknown, text2: unknown, write: boolean): string | undefined;
+export function CreateBullet(text1?: unknown, text2?: unknown, write = false): string | undefined {
+  return emit(block('bullet', 'imgArrowBullet', text1, text2), write);
+}
+
+/** A larger field label of the report pages, e.g. "Udbedringsart" with "(Løsning?)". */
+export function CreateBigBullet(text1?: unknown, text2?: unknown, write?: false): string;
+export function CreateBigBullet(text1: unknown, text2: unknown, write: true): undefined;
+export function CreateBigBullet(text1: unknown, text2: unknown, write: boolean): string | undefined;
+export function CreateBigBullet(
+  text1?: unknown,
+  text2?: unknown,
+  write = false,
+): string | undefined {
+  return emit(block('big-bullet', 'imgArrowBulletBig', text1, text2), write);
+}

@@ -1,0 +1,100 @@
+/**
+ * `Controls`: the panel blocks, the command bars and the row shading that the pages are built
+ * from, plus the small operations that bar buttons run at tap time. The list rows of the feature
+ * folders register themselves under `Controls` too.
+ */
+import { CreateBigBullet, CreateBullet, CreateSmallPanel } from './blocks';
+import { writeInto } from './controls-write-place';
+import { invoke } from './registry';
+import { applyPictures } from './pictures';
+import { systemBrowser } from '../platform/browser';
+import { parseDecimal } from './values';
+import {
+  CreateEditMaterialBar,
+  CreateToolbarBottom,
+  CreateToolbarTop,
+  PRODUCT_MOVE_MESSAGE,
+} from './toolbars';
+
+export { applyPictures, writeInto };
+
+// `Alternate`: consecutive list rows of the client take turns between a darker and a lighter
+// shade. Every list row reads it and flips it; a list that starts afresh sets it to false.
+let alternate = false;
+
+export function getAlternate(): boolean {
+  return alternate;
+}
+
+export function setAlternate(value: boolean): void {
+  alternate = value;
+}
+
+/** The shade class of the next list row ("row" darker, "row row-alt" lighter); flips the flag. */
+export function nextRowClass(): string {
+  const cls = alternate ? 'row row-alt' : 'row';
+  alternate = !alternate;
+  return cls;
+}
+
+/** Forgets the row shading. Tests call it between cases. */
+export function resetControlsState(): void {
+  alternate = false;
+}
+
+/** "Product move" of the list view and upload bars: a plain message, nothing else changes. */
+function ShowProductMoveMessage(): void {
+  systemBrowser().messageBox(PRODUCT_MOVE_MESSAGE);
+}
+
+/**
+ * "Send SMS" of the first work-done page goes on to the second page only once a report type is
+ * chosen; without one the tap does nothing.
+ */
+function ContinueWorkDoneReport(): void {
+  const list =
+    typeof document === 'undefined' ? null : document.getElementById('cboErrorActivityRapport');
+  const value = list && 'value' in list ? (list as HTMLSelectElement).value : '';
+  if (!(parseDecimal(value) > 0)) return;
+  invoke('Pages', 'UpdateWorkDone2');
+  invoke('Pages', 'Increase', 5);
+}
+
+export const Controls = {
+  CreateSmallPanel,
+  CreateBullet,
+  CreateBigBullet,
+  CreateToolbarTop,
+  CreateToolbarBottom,
+  CreateEditMaterialBar,
+  ShowProductMoveMessage,
+  ContinueWorkDoneReport,
+};
+
+/** The members that `installCore` registers under `Controls`. */
+export function controlsMembers(): typeof Controls {
+  return Controls;
+}
+
+function flag(value: string | undefined): boolean {
+  return value === 'true' || value === '1';
+}
+
+/**
+ * Fills the bars that the main page carries as placeholders (`<div data-toolbar-top="1">`,
+ * `<div data-toolbar-bottom="10">`, with `data-par3="true"` for the optional buttons) and points
+ * the page's pictures at their files. Run once at start-up, before the first page shows; mode
+ * dependent bars take the mode stored at that moment.
+ */
+export function writeStaticBars(doc: Document): void {
+  for (const el of doc.querySelectorAll<HTMLElement>('[data-toolbar-top], [data-toolbar-bottom]')) {
+    el.replaceChildren();
+    const top = el.dataset.toolbarTop;
+    const par3 = flag(el.dataset.par3);
+    writeInto(el, () => {
+      if (top !== undefined) CreateToolbarTop(parseDecimal(top), true, par3);
+      else CreateToolbarBottom(parseDecimal(el.dataset.toolbarBottom), true, par3);
+    });
+  }
+  applyPictures(doc);
+}
