@@ -1,0 +1,71 @@
+/**
+ * The error page `pageError` (`UpdateError` of `Pages`) and the work-area filter of the solving
+ * drop-downs on the second work-done page.
+ */
+import { Controls } from '../core/controls';
+import { Cookie } from '../core/cookie';
+import { asList, parseDecimal } from '../core/values';
+import { ERROR_PAGE } from './constants';
+import { openActivities, readActivities } from './activity-state';
+import { keepTyped, restoreTyped } from './form-state';
+import { objectOptions, options, referenceOptions, type Choice } from './form-markup';
+
+const ERROR_CONTROLS = ['cboErrorActivities', 'cboErrorTypes', 'txtErrorNote', 'chkErrorAlarm'];
+
+export function UpdateError(): void {
+  const container = document.getElementById('divError');
+  if (!container) return;
+  const kept = keepTyped(ERROR_PAGE, ERROR_CONTROLS);
+  const noAssignment = parseDecimal(Cookie.Get('currentassignment')) < 1;
+  const open = openActivities(readActivities());
+  const types = asList(Cookie.Get('etypes'));
+
+  let html = Controls.CreateSmallPanel('Afrapportering', '(Leveret ydelse)');
+  html +=
+    `<div id="divAlertActivities" class="field"${noAssignment ? ' hidden' : ''}>` +
+    Controls.CreateBigBullet('Objekt', '(Titel)') +
+    `<select id="cboErrorActivities" aria-label="Objekt">${objectOptions(open)}</select></div>`;
+  html +=
+    '<div class="field">' +
+    Controls.CreateBigBullet('Forhindringsart', '(Problem?)') +
+    `<select id="cboErrorTypes" aria-label="Forhindringsart">${referenceOptions(types)}</select></div>`;
+  html +=
+    '<div class="field">' +
+    Controls.CreateBigBullet('Forhindringsnote', '(Beskriv)') +
+    '<textarea id="txtErrorNote" rows="2" cols="20" aria-label="Forhindringsnote"></textarea></div>';
+  html +=
+    '<div class="field">' +
+    Controls.CreateBigBullet('Alarm', '(Send alarm)') +
+    '<input id="chkErrorAlarm" type="checkbox" aria-label="Send alarm" /></div>';
+  html += Controls.CreateToolbarBottom(5, false, noAssignment || open.length > 0);
+  container.innerHTML = html;
+  restoreTyped(kept);
+}
+
+/** Refills the three solving drop-downs of the work-done page for the chosen work area. */
+export function UpdateErrorSolvingsCombos(cbo?: unknown): void {
+  const el = typeof cbo === 'string' ? document.getElementById(cbo) : cbo;
+  if (!(el instanceof HTMLSelectElement)) return;
+  const area = el.value;
+  if (typeof area !== 'string' || area === '') return;
+  UpdateErrorSolvingsCombo('cboWorkDoneSolvings', area, asList(Cookie.Get('esolvings')));
+  UpdateErrorSolvingsCombo('cboWorkDoneSolvings2', area, asList(Cookie.Get('esolvings2')));
+  UpdateErrorSolvingsCombo('cboWorkDoneSolvings3', area, asList(Cookie.Get('esolvings3')));
+}
+
+/** "Vælg", then the solvings of exactly this work area, in list order. */
+export function UpdateErrorSolvingsCombo(
+  cboid: string,
+  selectedWorkAreaId: string,
+  allSolvingsArray: unknown,
+): void {
+  const el = document.getElementById(cboid);
+  if (!(el instanceof HTMLSelectElement)) return;
+  const choices: Choice[] = [{ value: -1, markup: 'Vælg' }];
+  for (const r of asList(allSolvingsArray)) {
+    if (!r || typeof r !== 'object') continue;
+    if (String(r.workareaid ?? '') !== String(selectedWorkAreaId)) continue;
+    choices.push({ value: String(r.id ?? ''), markup: String(r.name ?? '') });
+  }
+  el.innerHTML = options(choices, -1);
+}

@@ -1,0 +1,64 @@
+/** `AlertObject` of `Scannings`: an obstruction reported on an object, or on the site as a whole. */
+import { Cookie, StoreWriteError } from '../core/cookie';
+import { Modes } from '../core/modes';
+import { Pages } from '../core/page-stack';
+import { Widget } from '../core/widget';
+import { parseDecimal } from '../core/values';
+import { TEXTS } from './constants';
+import { encodeText } from './encoded-text';
+import { asOwnAction } from './form-state';
+import { markPending } from './activity-state';
+import { appendRecord, dropActivityRecords } from './queue';
+import { buildRecord, DELETION, ERROR_REPORT } from './record-kinds';
+import { rebuildActivityPages } from './rebuild';
+
+function element(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function valueOf(id: string): string {
+  const el = element(id);
+  return el instanceof HTMLSelectElement ||
+    el instanceof HTMLTextAreaElement ||
+    el instanceof HTMLInputElement
+    ? el.value
+    : '';
+}
+
+export function AlertObject(): void {
+  try {
+    let activityid = -1;
+    // Without an assignment (reporting a new one) the report concerns the site and names no object.
+    if (!(parseDecimal(Cookie.Get('currentassignment')) < 1)) {
+      activityid = parseDecimal(valueOf('cboErrorActivities'));
+      if (!(activityid >= 0)) {
+        Pages.Alert(TEXTS.chooseObject);
+        return;
+      }
+    }
+    const type = parseDecimal(valueOf('cboErrorTypes'));
+    const alarm = element('chkErrorAlarm');
+    appendRecord(
+      ERROR_REPORT.queue,
+      buildRecord(ERROR_REPORT, {
+        userid: Cookie.Get('currentuser'),
+        activityid,
+        timestamp: Widget.GetDateTimeString(),
+        typeid: Number.isNaN(type) ? null : type,
+        note: encodeText(valueOf('txtErrorNote')),
+        alarm: alarm instanceof HTMLInputElement && alarm.checked,
+        siteid: Cookie.Get('currentsite'),
+      }),
+    );
+    if (activityid > 0) {
+      markPending(activityid, 'alerted');
+      dropActivityRecords(DELETION.queue, activityid);
+      asOwnAction(rebuildActivityPages);
+    }
+    if (Widget.GetCurrentMode() === Modes.ReportError) Pages.Increase(2);
+    else Pages.Decrease();
+  } catch (e) {
+    // A refused write has been reported already; nothing was recorded.
+    if (!(e instanceof StoreWriteError)) throw e;
+  }
+}

@@ -1,0 +1,79 @@
+/**
+ * What the technician is typing survives a rebuild they did not cause.
+ *
+ * A cycle that is already running goes on while the error or check page is open, and its replies
+ * rebuild those pages. A rebuild of the page that is showing then puts back the values typed or
+ * chosen there (a choice that no longer exists falls back to what the page built). Rebuilds after
+ * the technician's own recording action (scan, report, take-back) reset the page, as they should:
+ * the record has been made.
+ */
+import { Cookie } from '../core/cookie';
+import { parseDecimal } from '../core/values';
+
+type Saved = Map<string, { value?: string; checked?: boolean }>;
+
+let ownActionDepth = 0;
+
+/** Runs a recording action of the technician: the rebuilds it makes start the pages afresh. */
+export function asOwnAction<T>(action: () => T): T {
+  ownActionDepth += 1;
+  try {
+    return action();
+  } finally {
+    ownActionDepth -= 1;
+  }
+}
+
+/** Forgets an interrupted action. Tests call it between cases. */
+export function resetFormState(): void {
+  ownActionDepth = 0;
+}
+
+function control(id: string): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null {
+  const el = document.getElementById(id);
+  if (
+    el instanceof HTMLInputElement ||
+    el instanceof HTMLTextAreaElement ||
+    el instanceof HTMLSelectElement
+  ) {
+    return el;
+  }
+  return null;
+}
+
+/**
+ * The values of these controls when their page is showing and the rebuild is not the
+ * technician's own action; otherwise nothing (the page starts afresh).
+ */
+export function keepTyped(page: number, ids: readonly string[]): Saved | undefined {
+  if (ownActionDepth > 0) return undefined;
+  if (parseDecimal(Cookie.Get('currentpage')) !== page) return undefined;
+  const saved: Saved = new Map();
+  for (const id of ids) {
+    const el = control(id);
+    if (!el) continue;
+    if (el instanceof HTMLInputElement && el.type === 'checkbox')
+      saved.set(id, { checked: el.checked });
+    else saved.set(id, { value: el.value });
+  }
+  return saved;
+}
+
+/** Puts kept values back into the rebuilt controls. */
+export function restoreTyped(saved: Saved | undefined): void {
+  if (!saved) return;
+  for (const [id, s] of saved) {
+    const el = control(id);
+    if (!el) continue;
+    if (el instanceof HTMLSelectElement) {
+      // A choice that no longer exists (the object was just handled) keeps the page's own choice.
+      if (s.value !== undefined && Array.from(el.options).some((o) => o.value === s.value)) {
+        el.value = s.value;
+      }
+    } else if (el instanceof HTMLInputElement && el.type === 'checkbox') {
+      el.checked = s.checked === true;
+    } else if (s.value !== undefined) {
+      el.value = s.value;
+    }
+  }
+}

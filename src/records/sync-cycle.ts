@@ -1,0 +1,275 @@
+/**
+ * The synchronisation cycle (`Scannings`): the client's main loop. A repeating ten-second tick may
+ * start a cycle; a cycle runs its steps in a fixed order, each waiting for its own request, so at
+ * most one of its requests is out at any moment. A failed or timed-out step ends the cycle and
+ * the next tick starts again from the first step, so nothing queued is ever skipped.
+ */
+import { Controls } from '../core/controls';
+import { Cookie } from '../core/cookie';
+import { isConfirmShowing, Pages } from '../core/page-stack';
+import { invoke } from '../core/registry';
+import { Widget } from '../core/widget';
+import { asList } from '../core/values';
+import { localTimeOfDay } from '../platform/clock';
+import {
+  CLEAR_ALL_BARCODE,
+  PAGES_WITHOUT_NEW_CYCLE,
+  REFRESH_EVERY_TICKS,
+  STEP_TIMEOUT_MS,
+  TEXT_SEPARATOR,
+  TEXTS,
+  TICK_INTERVAL_S,
+} from './constants';
+
+/** A request handle as the channel gives it back for a timer call. */
+export interface StepRequest {
+  abort(): void;
+  readonly readyState?: number;
+}
+
+/** What a step did: started a request, sent nothing, or waits for the technician's answer. */
+type StepOutcome = StepRequest | undefined | 'waiting';
+
+/** In-memory state of the cycle; a restart begins idle at step 0 with no ticks counted. */
+const state = {
+  ClearAllBarcode: CLEAR_ALL_BARCODE,
+  /** The number of the step to run next. */
+  SendStatus: 0,
+  /** Ticks counted since the last assignment refresh. */
+  RefreshData: 0,
+  /** From step 0 of a cycle until the cycle ends. */
+  IsSending: false,
+  CurrentRequest: undefined as StepRequest | undefined,
+  Interval: TICK_INTERVAL_S,
+  SendScanningsTimer: undefined as ReturnType<typeof setInterval> | undefined,
+  TimeoutTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+};
+
+/** A read-only view of the cycle's state, for tests and diagnostics. */
+export function cycleState(): Readonly<typeof state> {
+  return { ...state };
+}
+
+/** Stops both timers and returns the cycle to idle. Tests call it between cases. */
+export function resetCycle(): void {
+  if (state.SendScanningsTimer !== undefined) clearInterval(state.SendScanningsTimer);
+  if (state.TimeoutTimer !== undefined) clearTimeout(state.TimeoutTimer);
+  state.SendStatus = 0;
+  state.RefreshData = 0;
+  state.IsSending = false;
+  state.CurrentRequest = undefined;
+  state.SendScanningsTimer = undefined;
+  state.TimeoutTimer = undefined;
+}
+
+function asRequest(value: unknown): StepRequest | undefined {
+  return typeof value === 'object' && value !== null && 'abort' in value
+    ? (value as StepRequest)
+    : undefined;
+}
+
+/** A step whose request function is not built (or sends nothing) counts as nothing to send. */
+function sendBy(name: string): () => StepOutcome {
+  return () => asRequest(invoke('Ajax', name));
+}
+
+function shortTitle(text: string): string {
+  return text.length > 20 ? text.slice(0, 17) + '...' : text;
+}
+
+/** "2017-04-09T09:05:00" → "09-04-2017 09:05". */
+function deadlineText(iso: string): string {
+  return iso.slice(0, 10).split('-').reverse().join('-') + ' ' + iso.slice(11, 16);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+/** The offer in the confirmation; its texts are the service's entity-encoded markup. */
+function offerMarkup(offer: Record<string, unknown>): string {
+  const panel = text(
+    invoke(
+      'Controls',
+      'CreateAssignmentPanel',
+      -1,
+      'Nyt job',
+      `(${shortTitle(text(offer.shortdescription))})`,
+    ),
+  );
+  const bullet = (label: string, value: string) =>
+    (Controls.CreateBullet(label) ?? '') + `<div class="offer-value">${value}</div>`;
+  return (
+    '<div class="offer-box">' +
+    panel +
+    bullet('Lang titel', text(offer.longdescription)) +
+    bullet('Prioritet', text(offer.priority)) +
+    bullet('Udbedringsfrist', deadlineText(text(offer.deadlinedate))) +
+    '</div>' +
+    `<p>${TEXTS.askAcceptOffer}</p>`
+  );
+}
+
+/** Step 7: the first offered assignment, accepted or declined by the technician. */
+function offerStep(): StepOutcome {
+  // The clear-all question may be open; it is never replaced. The service offers again later.
+  if (isConfirmShowing()) return undefined;
+  const offers = asList(Cookie.Get('newassignments'));
+  Cookie.Set('newassignments', '[]');
+  const offer = offers.find((o) => typeof o === 'object' && o !== null);
+  if (!offer) return undefined;
+  Pages.Confirm(offerMarkup(offer), (yes) => {
+    const req = asRequest(invoke('Ajax', yes ? 'AcceptAssignment' : 'DeclineAssignment', offer.id));
+    if (req) {
+      state.CurrentRequest = req;
+      // The answer gets the same time-out as every step, so a hanging answer cannot stop the loop.
+      startTimeout();
+    } else {
+      SendScannings(true);
+    }
+  });
+  return 'waiting';
+}
+
+/** Step 9: every tenth tick the assignment list is refreshed; otherwise the cycle ends here. */
+function refreshStep(): StepOutcome {
+  if (state.RefreshData >= REFRESH_EVERY_TICKS) {
+    state.RefreshData = 0;
+    return asRequest(invoke('Ajax', 'GetAssignments', false, true));
+  }
+  return endStep();
+}
+
+function endStep(): StepOutcome {
+  state.IsSending = false;
+  state.SendStatus = -1; // raised to 0 by the common part
+  return undefined;
+}
+
+/** The steps in the order a cycle runs them; the index is the step number. */
+const STEPS: ReadonlyArray<() => StepOutcome> = [
+  () => {
+    state.IsSending = true;
+    return sendBy('SendDeletions')();
+  },
+  sendBy('SendScannings'),
+  sendBy('SendAlerts'),
+  sendBy('SendMaterials'),
+  sendBy('CheckNewScannings'),
+  sendBy('SendWorkDone'),
+  sendBy('GetNewAssignments'),
+  offerStep,
+  sendBy('SendSiteMaterials'),
+  refreshStep,
+  endStep,
+];
+
+function stopTimeout(): void {
+  if (state.TimeoutTimer !== undefined) clearTimeout(state.TimeoutTimer);
+  state.TimeoutTimer = undefined;
+}
+
+function startTimeout(): void {
+  stopTimeout();
+  state.TimeoutTimer = setTimeout(onTimeout, STEP_TIMEOUT_MS);
+}
+
+/** The step's reply did not come in time: abort it; the records stay for the next cycle. */
+function onTimeout(): void {
+  state.TimeoutTimer = undefined;
+  Pages.SetStatus('Timeout - clearing request (status: ' + state.SendStatus);
+  const req = state.CurrentRequest;
+  // The aborted request completes with status 0, which ends the cycle with its failure text.
+  if (req && req.readyState !== 4) req.abort();
+  state.CurrentRequest = undefined;
+  stopTimeout();
+  state.IsSending = false;
+  state.SendStatus = 0;
+}
+
+/** The clear-all barcode came back as the last scan: offer to log out and empty every queue. */
+function clearAllCheck(): void {
+  const lastscan = text(Cookie.Get('lastscan'));
+  if (lastscan.split(TEXT_SEPARATOR)[0] !== state.ClearAllBarcode) return;
+  Cookie.Set('lastscan', '');
+  Pages.Confirm(TEXTS.askLogout, (yes) => {
+    if (!yes) return;
+    Cleanup();
+    Widget.Initialize(true, true, true);
+  });
+}
+
+function fail(): void {
+  Pages.SetStatus(`Error sending from timer (${state.SendStatus})`);
+  state.IsSending = false;
+  state.SendStatus = 0;
+}
+
+/** Runs steps until one starts a request, waits for an answer, or the cycle ends. */
+function commonPart(success: boolean): void {
+  let ok = success;
+  for (;;) {
+    state.CurrentRequest = undefined;
+    stopTimeout();
+    if (!ok) return fail();
+    const step = STEPS[state.SendStatus] ?? endStep;
+    let outcome: StepOutcome;
+    try {
+      outcome = step();
+    } catch (e) {
+      // A step that breaks must not leave the cycle marked as running for good.
+      console.error(e);
+      state.SendStatus += 1;
+      return fail();
+    }
+    if (outcome === 'waiting') return;
+    state.SendStatus += 1;
+    if (outcome) {
+      state.CurrentRequest = outcome;
+      startTimeout();
+      return;
+    }
+    if (!state.IsSending) return;
+    // A step that sent nothing continues at once, as a successful continuation does.
+    clearAllCheck();
+    ok = true;
+  }
+}
+
+function tick(): void {
+  state.RefreshData += 1;
+  const page = Pages.GetCurrent();
+  if (page < 0 || PAGES_WITHOUT_NEW_CYCLE.has(page)) return;
+  if (state.IsSending) {
+    Pages.SetStatus('Still sending ' + localTimeOfDay());
+    return;
+  }
+  Pages.SetStatus('Sending data ' + Widget.GetTimeString());
+  commonPart(true);
+}
+
+/**
+ * Without argument: the tick of the repeating timer. With the outcome of a step's request: the
+ * continuation, which runs the next step. The two are told apart by the argument's presence.
+ */
+export function SendScannings(...args: unknown[]): void {
+  if (args.length === 0) return tick();
+  clearAllCheck();
+  commonPart(args[0] === true);
+}
+
+/** Starts the repeating tick; a timer left from an earlier start is stopped first. */
+export function Initialize(): void {
+  if (state.SendScanningsTimer !== undefined) clearInterval(state.SendScanningsTimer);
+  state.SendScanningsTimer = setInterval(() => SendScannings(), state.Interval * 1000);
+}
+
+/**
+ * Stops the tick and the time-out. A request still out completes later, and its continuation
+ * runs the rest of that cycle.
+ */
+export function Cleanup(): void {
+  if (state.SendScanningsTimer !== undefined) clearInterval(state.SendScanningsTimer);
+  state.SendScanningsTimer = undefined;
+  stopTimeout();
+}

@@ -1,0 +1,56 @@
+/**
+ * Test helpers of the field records: the real main page with core, records and check page
+ * installed, a fake service, and the cycle and channel back at rest.
+ */
+import { installFakeHttp, type FakeHttp } from '../service/fake-http';
+import { resetRequestChannel } from '../service/request-channel';
+import { givenStore, mountMainPage } from '../core/testing';
+import { installReporting } from '../reporting/install';
+import { resetFormState } from './form-state';
+import { installRecords } from './install';
+import { resetCycle } from './sync-cycle';
+import { resetUploads } from './uploads';
+
+export function mountRecords(store: Record<string, unknown> = {}): FakeHttp {
+  mountMainPage();
+  resetCycle();
+  resetUploads();
+  resetFormState();
+  resetRequestChannel();
+  installRecords();
+  installReporting();
+  givenStore({
+    initialized: 1,
+    currentuser: '7',
+    currentassignment: 17,
+    currentsite: 301,
+    currentpage: 3,
+    scannings: [],
+    deletions: [],
+    alerts: [],
+    ...store,
+  });
+  return installFakeHttp();
+}
+
+/** A reply whose first `string` element carries `text`, as the service writes it. */
+export function stringReply(text: string): string {
+  return `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${text}</string>`;
+}
+
+export function activity(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name: `Aktivitet ${id}`,
+    material: '',
+    barcode: '',
+    serialnr: '',
+    errorid: null,
+    executeddate: '',
+    starteddate: '',
+    scanned: false,
+    alerted: false,
+    deleted: false,
+    ...extra,
+  };
+}

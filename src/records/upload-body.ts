@@ -1,0 +1,34 @@
+/** Request bodies of the uploads: one form field per record member, one entry per record. */
+import { GetBoolean, GetInteger } from '../service/response-values';
+import { legacyEscape } from '../service/legacy-encoding';
+import { TEXT_SEPARATOR } from './constants';
+import type { EntryKind, RecordKind, WireField } from './record-kinds';
+
+function entry(kind: EntryKind, value: unknown): string {
+  switch (kind) {
+    case 'whole':
+      return String(GetInteger(value));
+    case 'textIfNonEmpty':
+      return typeof value === 'string' && value !== '' ? value : '';
+    case 'text':
+      return typeof value === 'string' ? value : '';
+    case 'truth':
+      return GetBoolean(value);
+  }
+}
+
+function fieldValue<M extends string>(
+  f: WireField<M>,
+  records: readonly Record<string, unknown>[],
+): string {
+  const entries = records.map((r) => entry(f.entry, r[f.member]));
+  return f.list === 'comma' ? legacyEscape(entries.join(',')) : entries.join(TEXT_SEPARATOR);
+}
+
+/** The body "field=value&field=value..." in the field order of the kind. */
+export function buildBody<M extends string>(
+  kind: RecordKind<M>,
+  records: readonly Record<string, unknown>[],
+): string {
+  return kind.wire.map((f) => `${f.field}=${fieldValue(f, records)}`).join('&');
+}
