@@ -1,11 +1,14 @@
 /** Every web method and demo control the service answers, gathered from the feature files. */
 import type { ControlHandler, MethodHandler } from '../context';
+import { listDemoLogins, loginMethods } from './login';
 
-export const methods: Record<string, MethodHandler> = {};
+export const methods: Record<string, MethodHandler> = {
+  ...loginMethods,
+};
 
 export const controls: Record<string, ControlHandler> = {};
 
 /** Lines printed at start-up that tell a newcomer how to log in. */
 export function demoLogins(): string[] {
-  return [];
+  return [...listDemoLogins()];
 }
