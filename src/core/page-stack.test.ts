@@ -14,12 +14,11 @@ beforeEach(() => {
 
 describe('relative steps', () => {
   it.each([
-    // page, count, assignment, mode, expected page
-    [19, undefined, 17, 1, 19, 'Increase() on the last page stays'],
-    [14, 6, 17, 1, 14, 'Increase(6) past the table stays'],
-    [13, 6, 17, 1, 19, 'Increase(6) to the last page'],
-    [0, 1, 17, 1, 1, 'Increase() from login'],
-  ])('Increase: page %i by %s → %i (%s)', (page, count, assignment, mode, expected, _why) => {
+    ['on the last page stays', 19, undefined, 17, 1, 19],
+    ['(6) past the table stays', 14, 6, 17, 1, 14],
+    ['(6) to the last page', 13, 6, 17, 1, 19],
+    ['from login', 0, 1, 17, 1, 1],
+  ])('Increase %s', (_why, page, count, assignment, mode, expected) => {
     givenStore({ currentpage: page, currentassignment: assignment, currentmode: mode });
     Pages.Increase(count);
     expect(stored('currentpage')).toBe(expected);
@@ -27,19 +26,19 @@ describe('relative steps', () => {
   });
 
   it.each([
-    // page, count, assignment, mode, expected page, why
-    [12, undefined, 17, 1, 12, 'pages without a step stay'],
-    [7, undefined, 17, 2, 1, 'the site search returns to the list'],
-    [9, undefined, -1, 3, 2, 'first work-done page in ReportError goes back 7'],
-    [18, undefined, -1, 1, 1, 'no assignment in Normal mode lands on the list'],
-    [3, 5, 17, 1, 3, 'a count larger than the page stays'],
-    [3, undefined, 17, 1, 2, 'activities back to the site'],
-    [4, undefined, 17, 1, 2, 'details back to the site'],
-    [5, undefined, 17, 1, 3, 'error page back to the activities'],
-    [6, undefined, 17, 1, 3, 'check page back to the activities'],
-    [8, undefined, 17, 2, 7, 'add material back to the site search'],
-    [0, undefined, 17, 1, 0, 'login stays'],
-  ])('Decrease: page %i by %s (assignment %i, mode %i) → %i: %s', (page, count, a, mode, exp, _why) => {
+    // why, page, count, assignment, mode, expected page
+    ['pages without a step stay', 12, undefined, 17, 1, 12],
+    ['the site search returns to the list', 7, undefined, 17, 2, 1],
+    ['first work-done page in ReportError goes back 7', 9, undefined, -1, 3, 2],
+    ['no assignment in Normal mode lands on the list', 18, undefined, -1, 1, 1],
+    ['a count larger than the page stays', 3, 5, 17, 1, 3],
+    ['activities back to the site', 3, undefined, 17, 1, 2],
+    ['details back to the site', 4, undefined, 17, 1, 2],
+    ['error page back to the activities', 5, undefined, 17, 1, 3],
+    ['check page back to the activities', 6, undefined, 17, 1, 3],
+    ['add material back to the site search', 8, undefined, 17, 2, 7],
+    ['login stays', 0, undefined, 17, 1, 0],
+  ])('Decrease: %s', (_why, page, count, a, mode, exp) => {
     givenStore({ currentpage: page, currentassignment: a, currentmode: mode });
     Pages.Decrease(count);
     expect(stored('currentpage')).toBe(exp);
@@ -60,7 +59,8 @@ describe('relative steps', () => {
     Pages.Increase(2);
     expect(stored('currentpage')).toBe(1);
     Pages.Decrease();
-    expect(stored('currentpage')).toBe(-1);
+    // −1 is stored and repaired to the login page at once; mode and site are cleared.
+    expect(stored('currentpage')).toBe(0);
     expect(stored('currentsite')).toBe(-1);
     Pages.CloseAlert();
     expect(shownPages()).toEqual(['pageLogin']);

@@ -2,19 +2,14 @@
  * Test helpers: the real main page mounted into jsdom's document, with the core installed and a
  * clean store, registry and in-memory state.
  */
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { installDispatcher } from './actions';
 import { installCore } from './install';
 import { resetPagesState } from './page-stack';
 import { resetRegistry } from './registry';
 import { resetWidgetState } from './widget';
 import { useTextStore } from '../platform/store';
+import MAIN_PAGE from '../pages/index.html?raw';
 
-const MAIN_PAGE = readFileSync(
-  fileURLToPath(new URL('../pages/index.html', import.meta.url)),
-  'utf8',
-);
 
 /** The body of the main page, without its scripts. */
 function mainPageBody(): string {
