@@ -9,8 +9,10 @@
  *   http.last('WidgetGetSiteData')?.respond(200, xml)    // answer a held request by hand
  *
  * Requests of a method without a scripted reply stay pending until answered by hand. Scripted
- * replies arrive on a timer (0 ms by default), like a real reply after `send`, so they work with
- * vitest's fake timers: `vi.advanceTimersByTime(50)` sends an interactive call and delivers its reply.
+ * replies arrive on a timer after `send`, never inside it, as a real reply does. Under vitest's
+ * fake timers a timer set while time is being advanced fires one millisecond later at the
+ * earliest, so `vi.advanceTimersByTime(RequestDelay + 1)` sends an interactive call and delivers
+ * its reply; `http.flush()` delivers every scripted reply that is due at once.
  */
 import { useHttpFactory, type HttpRequest } from '../platform/http';
 
@@ -56,6 +58,8 @@ export interface FakeHttp {
   last(method?: string): FakeRequest | undefined;
   /** Requests sent and not yet answered or aborted. */
   pending(): FakeRequest[];
+  /** Delivers now the scripted replies of every pending request. */
+  flush(): void;
   /** Puts the real HTTP client back. */
   uninstall(): void;
 }
@@ -94,12 +98,19 @@ class FakeXhr implements HttpRequest, FakeRequest {
     this.http.sentRequest(this);
   }
 
+  private scripted: FakeReply | undefined;
+
   scheduleReply(reply: FakeReply, delayMs: number): void {
-    this.replyTimer = setTimeout(() => {
-      this.replyTimer = undefined;
-      if (this.state === 'pending')
-        this.respond(reply.status ?? 200, reply.body ?? '', reply.statusText);
-    }, delayMs);
+    this.scripted = reply;
+    this.replyTimer = setTimeout(() => this.deliverScripted(), delayMs);
+  }
+
+  deliverScripted(): void {
+    if (this.replyTimer !== undefined) clearTimeout(this.replyTimer);
+    this.replyTimer = undefined;
+    const reply = this.scripted;
+    if (reply && this.state === 'pending')
+      this.respond(reply.status ?? 200, reply.body ?? '', reply.statusText);
   }
 
   respond(status: number, body = '', statusText?: string): void {
@@ -189,6 +200,10 @@ class FakeHttpImpl implements FakeHttp {
 
   pending(): FakeRequest[] {
     return this.requests.filter((r) => r.state === 'pending');
+  }
+
+  flush(): void {
+    for (const r of this.requests) if (r.state === 'pending') r.deliverScripted();
   }
 
   uninstall(): void {

@@ -235,7 +235,6 @@ function CancelRequest(): void {
 
 /** The `Ajax` members of the channel and the service address. */
 export const Ajax = {
-  RequestDelay,
   CreateWebRequest,
   CreateWebRequest2,
   CancelRequest,

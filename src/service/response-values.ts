@@ -19,6 +19,7 @@ function firstChildText(element: Element | null | undefined): string {
   return child ? (child.nodeValue ?? child.textContent ?? '') : '';
 }
 
+/** The service's text form: the seven characters as decimal character references; "&" stays. */
 export function entityEncode(text: string): string {
   let out = text;
   for (const [ch, ref] of ENTITY_REPLACEMENTS) out = StringReplaceAll(out, ch, ref);
@@ -62,41 +63,46 @@ export function elementsByTag(root: Document | Element | null | undefined, tag: 
 }
 
 /** The first element with this tag name anywhere below `root`, in document order. */
-export function firstElement(root: Document | Element | null | undefined, tag: string): Element | null {
+export function firstElement(
+  root: Document | Element | null | undefined,
+  tag: string,
+): Element | null {
   if (!root) return null;
   const found = root.getElementsByTagNameNS('*', tag);
   return found.length > 0 ? found[0] : null;
 }
 
+/** A number or non-empty text read as a decimal integer (NaN when it does not begin with digits); anything else -1. */
 export function GetInteger(val: unknown): number {
-  try {
-    if (typeof val === 'number') return Math.trunc(val);
-    if (typeof val === 'string' && val !== '') return parseInt(val, 10);
-  } catch {
-    // fall through to the "no value" answer
+  if (typeof val === 'number' || (typeof val === 'string' && val !== '')) {
+    return parseInt(String(val), 10);
   }
   return -1;
 }
 
+/** A TEXT: "true"/"false" for a boolean, a non-empty text unchanged ("1" stays "1"), else "false". */
 export function GetBoolean(val: unknown): string {
   if (typeof val === 'boolean') return val ? 'true' : 'false';
   if (typeof val === 'string' && val !== '') return val;
   return 'false';
 }
 
+/** The text form of a non-empty text or list (joined by commas); every number gives "". */
 export function GetString(val: unknown): string {
   if (typeof val === 'string') return val;
   if (Array.isArray(val) && val.length > 0) return val.join(',');
   return '';
 }
 
+/** The text form of anything that is not false-like (none, "", 0, false, NaN give ""). */
 export function GetAnyString(val: unknown): string {
   if (val === undefined || val === null || val === '' || val === 0 || val === false) return '';
   if (typeof val === 'number' && Number.isNaN(val)) return '';
   return String(val);
 }
 
+/** Every occurrence of `find`, taken literally, left to right without overlapping. */
 export function StringReplaceAll(str: string, find: string, replace: string): string {
-  if (!str || !find) return str;
-  return str.split(find).join(replace);
+  if (typeof str !== 'string' || typeof find !== 'string' || !str || !find) return str;
+  return str.split(find).join(String(replace ?? ''));
 }
