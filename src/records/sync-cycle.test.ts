@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pages } from '../core/page-stack';
+import { invoke, register } from '../core/registry';
+import { stored } from '../core/testing';
+import type { FakeHttp } from '../service/fake-http';
+import { Ajax } from '../service/request-channel';
+import { CLEAR_ALL_BARCODE } from './constants';
+import { cycleState } from './sync-cycle';
+import { activity, mountRecords, stringReply } from './testing';
+
+/** A later step's request function, as the other parts of the client build theirs. */
+function laterStep(name: string, webMethod: string, queue?: string): void {
+  register('Ajax', {
+    [name]: (...args: unknown[]) => {
+      if (queue && !(stored(queue) as unknown[] | undefined)?.length) return undefined;
+      const req = Ajax.CreateWebRequest(true, webMethod, args.join(','), undefined, (ok) =>
+        invoke('Scannings', 'SendScannings', ok),
+      );
+      return typeof req === 'object' ? req : undefined;
+    },
+  });
+}
+
+const status = () => document.getElementById('VT_InfoText')?.textContent ?? '';
+const methods = (http: FakeHttp) => http.sent().map((r) => r.method);
+const scanning = (activityid: number, qid: string) => ({
+  userid: '7',
+  activityid,
+  timestamp: '2026-12-23 8:0:0',
+  materialid: '0',
+  materialstat1: '',
+  materialstat2: '',
+  solvingid: -1,
+  solvingnote: '',
+  qid,
+});
+
+let http: FakeHttp;
+
+function start(store: Record<string, unknown> = {}): void {
+  http = mountRecords({ activities: [activity('11'), activity('12'), activity('13')], ...store });
+  for (const m of ['WidgetDeleteScannings', 'WidgetCreateScanningsV2', 'WidgetCreateAlertsV2'])
+    http.respondWith(m, stringReply(''));
+  http.respondWith('WidgetCheckNewScannings2', stringReply(''));
+  laterStep('SendMaterials', 'WidgetCreateMaterials', 'materials');
+  laterStep('SendWorkDone', 'WidgetCreateWorkDone_2', 'workdones');
+  laterStep('GetNewAssignments', 'WidgetGetNewAssignments');
+  laterStep('AcceptAssignment', 'WidgetAcceptAssignment');
+  laterStep('DeclineAssignment', 'WidgetDeclineAssignment');
+  laterStep('SendSiteMaterials', 'WidgetSaveMaterials', 'sitematerials');
+  laterStep('GetAssignments', 'WidgetGetAssignments');
+  for (const m of [
+    'WidgetCreateMaterials',
+    'WidgetCreateWorkDone_2',
+    'WidgetGetNewAssignments',
+    'WidgetAcceptAssignment',
+    'WidgetDeclineAssignment',
+    'WidgetSaveMaterials',
+    'WidgetGetAssignments',
+  ])
+    http.respondWith(m, stringReply(''));
+  invoke('Scannings', 'Initialize');
+}
+
+/** One tick, then every reply the fake service has scripted. */
+function tickAndSettle(): void {
+  vi.advanceTimersByTime(10_000);
+  for (let i = 0; i < 30; i++) vi.advanceTimersByTime(1);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a cycle', () => {
+  it('with nothing queued asks only for the last scan and for offers', () => {
+    start();
+    tickAndSettle();
+    expect(methods(http)).toEqual(['WidgetCheckNewScannings2', 'WidgetGetNewAssignments']);
+    expect(cycleState()).toMatchObject({ IsSending: false, SendStatus: 0 });
+  });
+
+  it('runs its steps in order and refreshes the assignments on the tenth tick', () => {
+    start({
+      deletions: [{ activityid: 13, qid: 'd' }],
+      scannings: [scanning(11, 's')],
+      alerts: [
+        {
+          userid: '7',
+          activityid: 12,
+          timestamp: '',
+          typeid: 1,
+          note: '',
+          alarm: false,
+          siteid: 301,
+        },
+      ],
+      materials: [{ m: 1 }],
+      workdones: [{ w: 1 }],
+      sitematerials: [{ e: 1 }],
+    });
+    http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
+    for (let i = 0; i < 9; i++) tickAndSettle();
+    expect(methods(http).slice(0, 5)).toEqual([
+      'WidgetDeleteScannings',
+      'WidgetCreateScanningsV2',
+      'WidgetCreateAlertsV2',
+      'WidgetCreateMaterials',
+      'WidgetCheckNewScannings2',
+    ]);
+    expect(methods(http).slice(5, 8)).toEqual([
+      'WidgetCreateWorkDone_2',
+      'WidgetGetNewAssignments',
+      'WidgetSaveMaterials',
+    ]);
+    expect(http.sent('WidgetGetAssignments')).toHaveLength(0);
+    tickAndSettle();
+    expect(methods(http).at(-1)).toBe('WidgetGetAssignments');
+    expect(cycleState()).toMatchObject({ IsSending: false, SendStatus: 0, RefreshData: 0 });
+  });
+
+  it('does not start on the check page, however long the technician stays there', () => {
+    start({ currentpage: 6 });
+    for (let i = 0; i < 12; i++) tickAndSettle();
+    expect(http.sent()).toHaveLength(0);
+    Pages.ShowPage(3);
+    tickAndSettle();
+    expect(methods(http)).toContain('WidgetGetAssignments');
+  });
+
+  it('ends at a failed step, and the next tick starts again from the deletions', () => {
+    start({ deletions: [{ activityid: 13, qid: 'd' }], scannings: [scanning(11, 's')] });
+    http.respondWith('WidgetDeleteScannings', { status: 500, statusText: 'Server Error' });
+    tickAndSettle();
+    expect(status()).toBe('Error sending from timer (1)');
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(0);
+    expect(stored('deletions')).toHaveLength(1);
+    http.respondWith('WidgetDeleteScannings', stringReply('13'));
+    tickAndSettle();
+    expect(methods(http).slice(1, 3)).toEqual(['WidgetDeleteScannings', 'WidgetCreateScanningsV2']);
+    expect(stored('deletions')).toEqual([]);
+  });
+
+  it('aborts a step that gets no answer within 20 s and keeps its records', () => {
+    start({ scannings: [scanning(11, 's')] });
+    http.hold('WidgetCreateScanningsV2');
+    vi.advanceTimersByTime(10_000);
+    const req = http.last('WidgetCreateScanningsV2');
+    expect(req?.state).toBe('pending');
+    vi.advanceTimersByTime(19_999);
+    expect(cycleState().IsSending).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(req?.state).toBe('aborted');
+    expect(status()).toBe('Error sending from timer (2)');
+    expect(cycleState()).toMatchObject({ IsSending: false, SendStatus: 0 });
+    expect(stored('scannings')).toHaveLength(1);
+  });
+
+  it('treats a reply that is not XML as success without removing anything', () => {
+    start({ scannings: [scanning(11, 's')] });
+    http.respondWith('WidgetCreateScanningsV2', 'this is not xml <');
+    tickAndSettle();
+    expect(stored('scannings')).toHaveLength(1);
+    expect(methods(http).slice(0, 2)).toEqual([
+      'WidgetCreateScanningsV2',
+      'WidgetCheckNewScannings2',
+    ]);
+  });
+
+  it('a step that breaks ends the cycle instead of leaving it running for good', () => {
+    start();
+    register('Ajax', {
+      SendMaterials: () => {
+        throw new Error('broken');
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    tickAndSettle();
+    expect(status()).toBe('Error sending from timer (4)');
+    expect(cycleState().IsSending).toBe(false);
+  });
+
+  it('runs one repeating timer however often it is started', () => {
+    start();
+    const withOne = vi.getTimerCount();
+    invoke('Scannings', 'Initialize');
+    expect(vi.getTimerCount()).toBe(withOne);
+    invoke('Scannings', 'Cleanup');
+    expect(vi.getTimerCount()).toBe(withOne - 1);
+  });
+
+  it('says it is still sending when a tick comes during a cycle', () => {
+    start({ scannings: [scanning(11, 's')] });
+    http.hold('WidgetCreateScanningsV2');
+    vi.advanceTimersByTime(10_000);
+    vi.advanceTimersByTime(10_000);
+    expect(status()).toMatch(/^Still sending /);
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(1);
+  });
+});
+
+describe('records sent while the technician works on', () => {
+  it('removes exactly what the request carried', () => {
+    start({ scannings: [scanning(11, 'a'), scanning(12, 'b')] });
+    http.hold('WidgetCreateScanningsV2');
+    vi.advanceTimersByTime(10_000);
+    // Meanwhile: activity 12 is taken back (its scan withdrawn) and 13 is scanned.
+    invoke('Scannings', 'DeleteObject', 12);
+    const later = scanning(13, 'c');
+    localStorage.setItem(
+      'vntl.scannings',
+      JSON.stringify([...(stored('scannings') as object[]), later]),
+    );
+    http.last('WidgetCreateScanningsV2')?.respond(200, stringReply('11,12'));
+    expect(stored('scannings')).toEqual([later]);
+    expect(stored('deletions')).toEqual([expect.objectContaining({ activityid: 12 })]);
+  });
+
+  it('keeps the records when the scanning reply is empty, and sends them again', () => {
+    start({ scannings: [scanning(11, 'a')] });
+    tickAndSettle();
+    expect(status()).not.toBe('');
+    expect(document.getElementById('txtAlert')?.textContent).toBe(
+      'Ingen netværksforbindelse. Data er lagret lokalt og afsendes automatisk ved førstkomne lejlighed',
+    );
+    expect(stored('scannings')).toHaveLength(1);
+    Pages.CloseAlert();
+    http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
+    tickAndSettle();
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(2);
+    expect(stored('scannings')).toEqual([]);
+  });
+});
+
+describe('the clear-all barcode', () => {
+  it('asks to log out right after the last-scan reply, and yes empties every queue', () => {
+    start({ scannings: [scanning(11, 'a')], materials: [{ x: 1 }] });
+    http.respondWith('WidgetCreateScanningsV2', { status: 503, statusText: 'Busy' });
+    tickAndSettle();
+    http.respondWith('WidgetCreateScanningsV2', stringReply(''));
+    http.respondWith('WidgetCheckNewScannings2', stringReply(`${CLEAR_ALL_BARCODE}¿¿`));
+    http.hold('WidgetCreateWorkDone_2');
+    http.hold('WidgetGetNewAssignments');
+    vi.advanceTimersByTime(10_000);
+    for (let i = 0; i < 10; i++) vi.advanceTimersByTime(1);
+    Pages.CloseAlert();
+    expect(document.getElementById('txtConfirm')?.textContent).toBe('Vil du logge ud?');
+    expect(stored('lastscan')).toBe('');
+    // The cycle went on without waiting for the answer.
+    expect(http.last()?.method).toBe('WidgetGetNewAssignments');
+    Pages.ConfirmResult(true);
+    expect(stored('scannings')).toEqual([]);
+    expect(stored('materials')).toEqual([]);
+    expect(stored('initialized')).toBe(0);
+    expect(Pages.GetCurrent()).toBe(0);
+    expect(cycleState().SendScanningsTimer).toBeUndefined();
+  });
+
+  it('no keeps everything', () => {
+    start({ scannings: [scanning(11, 'a')] });
+    http.respondWith('WidgetCreateScanningsV2', { status: 503, statusText: 'Busy' });
+    http.respondWith('WidgetCheckNewScannings2', stringReply(CLEAR_ALL_BARCODE));
+    localStorage.setItem('vntl.lastscan', JSON.stringify(CLEAR_ALL_BARCODE));
+    tickAndSettle();
+    Pages.ConfirmResult(false);
+    expect(stored('scannings')).toHaveLength(1);
+    expect(stored('initialized')).toBe(1);
+  });
+});
+
+describe('the offer step', () => {
+  const offer = {
+    id: '42',
+    shortdescription: 'Udskiftning af pumpe i kælder',
+    longdescription: 'Pumpe &#47; motor',
+    priority: 'Høj',
+    deadlinedate: '2026-12-24T14:30:00',
+  };
+
+  it('waits for the answer, then sends it and goes on with the material edits', () => {
+    start({ newassignments: [offer], sitematerials: [{ e: 1 }] });
+    register('Controls', {
+      CreateAssignmentPanel: (id: number, t1: string, t2: string) => `<div>${id} ${t1} ${t2}</div>`,
+    });
+    http.hold('WidgetAcceptAssignment');
+    tickAndSettle();
+    const question = document.getElementById('txtConfirm')?.textContent ?? '';
+    expect(question).toContain('(Udskiftning af pu...)');
+    expect(question).toContain('24-12-2026 14:30');
+    expect(question).toContain('Vil du acceptere dette job?');
+    expect(stored('newassignments')).toEqual([]);
+    expect(cycleState()).toMatchObject({ SendStatus: 7, IsSending: true });
+    tickAndSettle();
+    expect(http.sent('WidgetSaveMaterials')).toHaveLength(0);
+    Pages.ConfirmResult(true);
+    expect(http.last()?.method).toBe('WidgetAcceptAssignment');
+    expect(http.last()?.body).toBe('42');
+    http.last()?.respond(200, stringReply(''));
+    expect(http.last()?.method).toBe('WidgetSaveMaterials');
+  });
+
+  it('gives a hanging answer the step time-out', () => {
+    start({ newassignments: [offer] });
+    http.hold('WidgetDeclineAssignment');
+    tickAndSettle();
+    Pages.ConfirmResult(false);
+    vi.advanceTimersByTime(20_000);
+    expect(status()).toBe('Error sending from timer (7)');
+    expect(cycleState().IsSending).toBe(false);
+  });
+});
