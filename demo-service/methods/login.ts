@@ -67,7 +67,12 @@ const WidgetLogin: MethodHandler = (fields: FormFields, ctx: DemoContext) => {
   return reply.int(answer);
 };
 
-type Ref = readonly [id: string | number, name: string, subtype?: string, workareaid?: string | number];
+type Ref = readonly [
+  id: string | number,
+  name: string,
+  subtype?: string,
+  workareaid?: string | number,
+];
 
 /** Work areas; the solvings below belong to one of them through `workareaid`. */
 const WORK_AREAS: Ref[] = [
