@@ -1,12 +1,16 @@
 /** Every web method and demo control the service answers, gathered from the feature files. */
 import type { ControlHandler, MethodHandler } from '../context';
 import { listDemoLogins, loginMethods } from './login';
+import { recordControls, recordMethods } from './records';
 
 export const methods: Record<string, MethodHandler> = {
   ...loginMethods,
+  ...recordMethods,
 };
 
-export const controls: Record<string, ControlHandler> = {};
+export const controls: Record<string, ControlHandler> = {
+  ...recordControls,
+};
 
 /** Lines printed at start-up that tell a newcomer how to log in. */
 export function demoLogins(): string[] {

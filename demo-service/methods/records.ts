@@ -1,0 +1,226 @@
+/**
+ * The field-record methods of the demo service: scannings, take-backs and error reports as the
+ * client uploads them, the last scan, and the checklists. Every received record is kept in the
+ * section "received" (see /__demo/state?section=received); a test sets the next last scan with
+ * the control "lastscan".
+ */
+import type { ControlHandler, DemoContext, MethodHandler, Reply } from '../context';
+import { type FormFields, reply } from '../protocol';
+
+/** The barcode that makes the client offer to log out and empty its queues. */
+export const DEMO_CLEAR_ALL_BARCODE = 'QK4821R735296';
+
+export interface ReceivedScanning {
+  userid: string;
+  activityid: string;
+  timestamp: string;
+  material: string;
+  materialstat1: string;
+  materialstat2: string;
+  solvingid: string;
+  solvingtext: string;
+}
+
+export interface ReceivedAlert {
+  userid: string;
+  activityid: string;
+  timestamp: string;
+  siteid: string;
+  typeid: string;
+  note: string;
+  alarm: string;
+}
+
+export interface Received {
+  scannings: ReceivedScanning[];
+  deletions: { activityid: string }[];
+  alerts: ReceivedAlert[];
+}
+
+export function received(ctx: DemoContext): Received {
+  return ctx.section<Received>('received', () => ({ scannings: [], deletions: [], alerts: [] }));
+}
+
+/** What the service now knows of an activity because of the uploads. */
+export type ActivityMark = 'executed' | 'errored' | 'reopened';
+
+/** The marks by activity id; the site data of the demo service shows them. */
+export function activityMarks(ctx: DemoContext): Map<string, ActivityMark> {
+  return ctx.section('activitymarks', () => new Map<string, ActivityMark>());
+}
+
+function mark(ctx: DemoContext, ids: readonly string[], m: ActivityMark): void {
+  const marks = activityMarks(ctx);
+  for (const id of ids) marks.set(id, m);
+}
+
+function badRequest(text: string): Reply {
+  return { status: 400, statusText: text, body: text, contentType: 'text/plain; charset=utf-8' };
+}
+
+/** The lists of one upload, checked to hold one entry per record. */
+type Lists = { ok: true; v: Record<string, string[]> } | { ok: false; reply: Reply };
+
+function lists(fields: FormFields, comma: readonly string[], texts: readonly string[]): Lists {
+  const v: Record<string, string[]> = {};
+  for (const name of comma) v[name] = fields.commaList(name);
+  for (const name of texts) v[name] = fields.textList(name);
+  const n = v.activity_ids.length;
+  for (const [name, list] of Object.entries(v)) {
+    // The list of a single record with an empty entry is that one empty entry.
+    if (list.length === 0 && n === 1) v[name] = [''];
+    else if (list.length !== n) {
+      return {
+        ok: false,
+        reply: badRequest(`Field ${name} holds ${list.length} entries, expected ${n}`),
+      };
+    }
+  }
+  return { ok: true, v };
+}
+
+/** The activities the service updated: real ids, each once, in the order received. */
+function updatedIds(activityIds: readonly string[]): string[] {
+  return [...new Set(activityIds.filter((id) => /^\d+$/.test(id) && Number(id) > 0))];
+}
+
+const WidgetCreateScanningsV2: MethodHandler = (fields, ctx) => {
+  const l = lists(
+    fields,
+    [
+      'user_ids',
+      'activity_ids',
+      'timestamps',
+      'materials',
+      'materialstats1',
+      'materialstats2',
+      'solving_ids',
+    ],
+    ['solving_texts'],
+  );
+  if (!l.ok) return l.reply;
+  const v = l.v;
+  const store = received(ctx);
+  v.activity_ids.forEach((activityid, i) =>
+    store.scannings.push({
+      userid: v.user_ids[i],
+      activityid,
+      timestamp: v.timestamps[i],
+      material: v.materials[i],
+      materialstat1: v.materialstats1[i],
+      materialstat2: v.materialstats2[i],
+      solvingid: v.solving_ids[i],
+      solvingtext: v.solving_texts[i],
+    }),
+  );
+  const ids = updatedIds(v.activity_ids);
+  mark(ctx, ids, 'executed');
+  return reply.string(ids.join(','));
+};
+
+const WidgetDeleteScannings: MethodHandler = (fields, ctx) => {
+  const ids = fields.commaList('activity_ids');
+  received(ctx).deletions.push(...ids.map((activityid) => ({ activityid })));
+  const updated = updatedIds(ids);
+  mark(ctx, updated, 'reopened');
+  return reply.string(updated.join(','));
+};
+
+const WidgetCreateAlertsV2: MethodHandler = (fields, ctx) => {
+  const l = lists(
+    fields,
+    ['user_ids', 'activity_ids', 'timestamps', 'site_ids', 'type_ids', 'create_alarms'],
+    ['type_texts'],
+  );
+  if (!l.ok) return l.reply;
+  const v = l.v;
+  const store = received(ctx);
+  v.activity_ids.forEach((activityid, i) =>
+    store.alerts.push({
+      userid: v.user_ids[i],
+      activityid,
+      timestamp: v.timestamps[i],
+      siteid: v.site_ids[i],
+      typeid: v.type_ids[i],
+      note: v.type_texts[i],
+      alarm: v.create_alarms[i],
+    }),
+  );
+  // A report on the site as a whole (activity -1) updates no activity.
+  const ids = updatedIds(v.activity_ids);
+  mark(ctx, ids, 'errored');
+  return reply.string(ids.join(','));
+};
+
+interface LastScan {
+  text: string;
+}
+
+function lastScan(ctx: DemoContext): LastScan {
+  return ctx.section<LastScan>('lastscan', () => ({ text: '' }));
+}
+
+/** The newest scan is handed out once; later checks find no new scan. */
+const WidgetCheckNewScannings2: MethodHandler = (_fields, ctx) => {
+  const scan = lastScan(ctx);
+  const text = scan.text;
+  scan.text = '';
+  return reply.string(text);
+};
+
+/**
+ * Sets the next last scan. Body: { barcode, material, message }, or { clearAll: true } for the
+ * clear-all barcode, or { notPresent: "<barcode>" } for a barcode the service does not hold,
+ * or { text } as the service writes it.
+ */
+const lastscanControl: ControlHandler = (body, ctx) => {
+  const b = (body ?? {}) as Record<string, unknown>;
+  const s = (v: unknown) => (typeof v === 'string' ? v : '');
+  let text: string;
+  if (b.clearAll === true) text = `${DEMO_CLEAR_ALL_BARCODE}¿¿`;
+  else if (typeof b.notPresent === 'string')
+    text = `${b.notPresent}¿¿Barcode ${b.notPresent} not present on site`;
+  else if (typeof b.text === 'string') text = b.text;
+  else text = [s(b.barcode), s(b.material), s(b.message)].join('¿');
+  lastScan(ctx).text = text;
+  return { lastscan: text };
+};
+
+/** The questionnaires a technician can answer as the work-done report of a visit. */
+export const DEMO_CHECKLISTS = [
+  {
+    Id: 11,
+    Name: 'Årligt eftersyn – varmepumpe',
+    Questions: [
+      { Question: 'Er filtre rengjort / udskiftet?' },
+      { Question: 'Er kølemiddeltryk inden for 2–4 bar?' },
+      { Question: 'Er kondensafløbet frit?' },
+    ],
+  },
+  {
+    Id: 12,
+    Name: 'Brand & sikring',
+    Questions: [
+      { Question: 'Er røgalarmer testet på alle etager?' },
+      { Question: 'Er "nødstop" markeret og tilgængeligt?' },
+      { Question: 'Er flugtveje frie (<1 m forhindringer)?' },
+    ],
+  },
+  {
+    Id: 13,
+    Name: 'Ventilation – service',
+    Questions: [{ Question: 'Er remme strammet?' }, { Question: "Er spjæld 'åbne' ved drift?" }],
+  },
+];
+
+const WidgetGetChecklists: MethodHandler = () => reply.string(JSON.stringify(DEMO_CHECKLISTS));
+
+export const recordMethods: Record<string, MethodHandler> = {
+  WidgetGetChecklists,
+  WidgetCreateScanningsV2,
+  WidgetDeleteScannings,
+  WidgetCheckNewScannings2,
+  WidgetCreateAlertsV2,
+};
+
+export const recordControls: Record<string, ControlHandler> = { lastscan: lastscanControl };
