@@ -1,10 +1,12 @@
 /** Every web method and demo control the service answers, gathered from the feature files. */
 import type { ControlHandler, MethodHandler } from '../context';
+import { assignmentMethods } from './assignments';
 import { listDemoLogins, loginMethods } from './login';
 import { recordControls, recordMethods } from './records';
 
 export const methods: Record<string, MethodHandler> = {
   ...loginMethods,
+  ...assignmentMethods,
   ...recordMethods,
 };
 

@@ -1,2 +1,26 @@
 /** Registers the operations of this folder under their module names. */
-export function installAssignments(): void {}
+import './assignments.css';
+import { register } from '../core/registry';
+import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
+import { GetAssignments } from './assignment-download';
+import { CreateAssignmentPanel, SelectAssignment, UpdateAssignments } from './assignment-list';
+import { UpdateDetails } from './site-details';
+import { GetSiteData } from './site-data-download';
+import { UpdateSite } from './site-page';
+import { CreateAssignmentSite, SelectSite } from './site-row';
+import { UpdateAssignmentSites } from './site-visit';
+
+export function installAssignments(): void {
+  register('Ajax', { GetAssignments, GetSiteData });
+  register('Pages', {
+    UpdateAssignments,
+    SelectAssignment,
+    SelectSite,
+    UpdateAssignmentSites,
+    UpdateDetails,
+    UpdateSite,
+    UpdateActivities,
+    ConfirmDeleteObject,
+  });
+  register('Controls', { CreateAssignmentPanel, CreateAssignmentSite });
+}

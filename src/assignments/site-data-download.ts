@@ -1,0 +1,185 @@
+/**
+ * `Ajax.GetSiteData`: the activities of the current site with their barcodes and states, the
+ * products spent there and its last work-done reports. Field records not yet sent are laid over
+ * the downloaded states, so a fresh download never shows a handled object as untouched.
+ */
+import { Cookie } from '../core/cookie';
+import { Pages } from '../core/page-stack';
+import { invoke } from '../core/registry';
+import { asList, parseDecimal } from '../core/values';
+import { localTimeOfDay } from '../platform/clock';
+import { legacyEscape } from '../service/legacy-encoding';
+import { CreateWebRequest } from '../service/request-channel';
+import { elementsByTag, firstElement } from '../service/response-values';
+import {
+  buildActivity,
+  buildRecord,
+  PRODUCT_SPENT_FIELDS,
+  SITE_WORK_DONE_FIELDS,
+  type ActivityRecord,
+  type StoredRecord,
+} from './records';
+
+export const TEXT_REQUESTING_SITE_DATA = 'Requesting site data...';
+export const TEXT_SITE_DATA_FETCHED = 'Site data fetched ';
+export const TEXT_SITE_DATA_FAILED = 'Site data could not be fetched';
+
+/**
+ * Which assignment and site the plain `activities`, `storageproductsspent` and `siteworkdone`
+ * lists belong to: the site whose download last stored them.
+ */
+export const LISTS_OWNER_KEY = 'activitiessite';
+
+const PLAIN_LISTS = ['activities', 'storageproductsspent', 'siteworkdone'] as const;
+
+export interface SiteRef {
+  assignmentid: string;
+  siteid: string;
+}
+
+export interface SiteData {
+  activities: ActivityRecord[];
+  storageproductsspent: StoredRecord[];
+  siteworkdone: StoredRecord[];
+}
+
+/** The activity ids of a queue's records; ids that are no number match nothing. */
+function queuedIds(queue: string): Set<number> {
+  const ids = new Set<number>();
+  for (const r of asList(Cookie.Get(queue))) {
+    const n = parseDecimal(r && typeof r === 'object' ? r.activityid : undefined);
+    if (!Number.isNaN(n)) ids.add(n);
+  }
+  return ids;
+}
+
+/**
+ * Sets `scanned`, `alerted` and `deleted` from the queues as they are now. Each queue is read
+ * once, so the cost is that of the activities plus the queued records.
+ */
+export function overlayQueueFlags(activities: ActivityRecord[]): ActivityRecord[] {
+  const scanned = queuedIds('scannings');
+  const alerted = queuedIds('alerts');
+  const deleted = queuedIds('deletions');
+  for (const a of activities) {
+    const id = parseDecimal(a.id);
+    if (Number.isNaN(id)) continue;
+    a.scanned = scanned.has(id);
+    a.alerted = alerted.has(id);
+    a.deleted = deleted.has(id);
+  }
+  return activities;
+}
+
+/** The three lists of a reply, or undefined when it has no `widgetdata`. */
+export function readSiteData(doc: Document): SiteData | undefined {
+  const widgetdata = firstElement(doc, 'widgetdata');
+  if (!widgetdata) return undefined;
+  return {
+    activities: overlayQueueFlags(elementsByTag(widgetdata, 'Activities').map(buildActivity)),
+    storageproductsspent: elementsByTag(widgetdata, 'StorageProductsSpent').map((row) =>
+      buildRecord(row, PRODUCT_SPENT_FIELDS),
+    ),
+    siteworkdone: elementsByTag(widgetdata, 'SiteWorkDone').map((row) =>
+      buildRecord(row, SITE_WORK_DONE_FIELDS),
+    ),
+  };
+}
+
+function storedText(name: string): string {
+  const v: unknown = Cookie.Get(name);
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** The site the current selections name. */
+export function selectedSite(): SiteRef {
+  return { assignmentid: storedText('currentassignment'), siteid: storedText('currentsite') };
+}
+
+function ownsLists(site: SiteRef): boolean {
+  const owner: unknown = Cookie.Get(LISTS_OWNER_KEY);
+  if (!owner || typeof owner !== 'object') return false;
+  const o = owner as Partial<SiteRef>;
+  return o.assignmentid === site.assignmentid && o.siteid === site.siteid;
+}
+
+/** Every page that shows the site's lists, in the order they are redrawn. */
+function redrawSitePages(callingFunction: string): void {
+  invoke('Pages', 'UpdateActivities');
+  invoke('Pages', 'UpdateDetails');
+  // Spending a product is done from the work-done pages; their inputs stay as typed.
+  if (callingFunction !== 'CreateSpentProduct') invoke('Pages', 'UpdateWorkDone');
+  invoke('Pages', 'UpdateCheck');
+  invoke('Pages', 'UpdateError');
+  invoke('Pages', 'UpdateSpentProductSummary');
+}
+
+function storePlainLists(data: SiteData | undefined, site: SiteRef): void {
+  Cookie.Set('activities', data ? data.activities : '[]');
+  Cookie.Set('storageproductsspent', data ? data.storageproductsspent : '[]');
+  Cookie.Set('siteworkdone', data ? data.siteworkdone : '[]');
+  Cookie.Set(LISTS_OWNER_KEY, site);
+}
+
+/**
+ * Downloads the current site's data. `increase_page` steps one page forward and `next_function`
+ * runs when the request has ended, success or not. With a `code` the lists are kept under their
+ * names followed by it (the list view keeps one set per site). `callingFunction`
+ * "CreateSpentProduct" leaves the work-done page as it is.
+ */
+export function GetSiteData(
+  increase_page = false,
+  next_function?: (() => void) | null,
+  code = '',
+  callingFunction = '',
+): boolean {
+  const suffix = code === undefined || code === null ? '' : String(code);
+  const site = selectedSite();
+  const activity = storedText('currentactivity');
+  const body =
+    `assignment_id=${legacyEscape(site.assignmentid)}` +
+    `&site_id=${legacyEscape(site.siteid)}` +
+    // Nothing stored (or 0) is sent as no activity.
+    `&activity_id=${activity === '' || activity === '0' ? '-1' : legacyEscape(activity)}`;
+
+  let listsStored = false;
+  const onReply = (doc: Document): void => {
+    const data = readSiteData(doc);
+    if (!data) {
+      storePlainLists(undefined, site);
+      listsStored = true;
+    } else if (suffix === '') {
+      storePlainLists(data, site);
+      listsStored = true;
+    } else {
+      Cookie.Set('activities' + suffix, data.activities);
+      Cookie.Set('storageproductsspent' + suffix, data.storageproductsspent);
+      Cookie.Set('siteworkdone' + suffix, data.siteworkdone);
+    }
+    Pages.SetStatus(TEXT_SITE_DATA_FETCHED + localTimeOfDay());
+    redrawSitePages(String(callingFunction ?? ''));
+  };
+
+  const onEnd = (): void => {
+    if (suffix === '' && !listsStored && !ownsLists(site)) {
+      // The lists still show another site's objects. Scanning records carry no site, so
+      // offering them here would mark the wrong objects: show none until this site's arrive.
+      forgetOtherSiteLists(site);
+      redrawSitePages(String(callingFunction ?? ''));
+    }
+    if (increase_page) Pages.Increase();
+    if (typeof next_function === 'function') next_function();
+  };
+
+  const started = CreateWebRequest(false, 'WidgetGetSiteData', body, onReply, onEnd) === true;
+  if (started) Pages.SetStatus(TEXT_REQUESTING_SITE_DATA);
+  return started;
+}
+
+function forgetOtherSiteLists(site: SiteRef): void {
+  for (const key of PLAIN_LISTS) Cookie.Set(key, '[]');
+  Cookie.Set(LISTS_OWNER_KEY, site);
+  // Keep the channel's reason (no connection, HTTP status, unreadable reply) beside ours.
+  const reason = document.getElementById('VT_InfoText')?.textContent ?? '';
+  Pages.SetStatus(TEXT_SITE_DATA_FAILED + (reason ? ` (${reason})` : '.'));
+}

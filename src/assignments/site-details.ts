@@ -1,0 +1,96 @@
+/**
+ * The details page `pageDetails`: everything known about the current assignment and site, the
+ * site's objects, the products spent there and its work-done history.
+ */
+import { Controls } from '../core/controls';
+import { Cookie } from '../core/cookie';
+import { invoke } from '../core/registry';
+import { asList } from '../core/values';
+import { Widget } from '../core/widget';
+import { objectCells } from './activities-screen';
+import { linkMarkup, serviceMarkup } from './service-markup';
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function section(title: string, subtitle: string | undefined, body: string): string {
+  return (Controls.CreateBullet(title, subtitle) ?? '') + `<div class="indented">${body}</div>`;
+}
+
+/** The sections of the current assignment and site; stored service texts go in as markup. */
+function sections(a: Record<string, unknown>, s: Record<string, unknown>): string {
+  const address = [
+    text(s.siteuser),
+    text(s.address),
+    `${text(s.postcode1)} ${text(s.city1)}`,
+    `Fastnettelefonnr.: ${text(s.tel1)}`,
+    `Mobiltelefonnr.: ${text(s.mobile1)}`,
+  ].join('<br />');
+  return [
+    section('Adresse', '(Lokation)', address),
+    section('Opgave-ID', '', text(a.name)),
+    section('Sagsnr.', '', text(a.reference)),
+    section('Projekt', '', text(a.production)),
+    section('Status', '', text(a.callstatus)),
+    section('Varelokation', '', text(a.equipmentlocation)),
+    section('Koordinator', '', text(a.coordinator)),
+    section('Medarbejder(e)', '', text(a.usernames)),
+    section('Bemærkninger', '(om opgaven)', text(a.note1)),
+    section('Montageplan', '', text(a.slanote)),
+    section('Link', '', linkMarkup(a.linkuri)),
+    section('Sagsdokumenter', '', serviceMarkup(a.slafiles)),
+    section('Installationsnote', '', serviceMarkup(a.materiallist)),
+    // The site's longitude is position1n and its latitude position1e.
+    section(
+      'GPS Position',
+      undefined,
+      `Lon/Lat: ${text(s.position1n)}°/${text(s.position1e)}°<br />` +
+        `Distance: <span id="spanDetailDistance"></span>`,
+    ),
+    section(
+      'Tidsforbrug',
+      '(på nuværende opgave)',
+      `Transporttid: ${text(a.transtime)}<br />Arbejdstid: ${text(a.solvingtime)}`,
+    ),
+  ].join('');
+}
+
+function objectTable(): string {
+  const activities = asList<Record<string, unknown>>(Cookie.Get('activities'));
+  if (activities.length === 0) return '';
+  const rows = activities
+    .filter((a) => a && typeof a === 'object')
+    .map((a) => `<tr>${objectCells(a)}</tr>`)
+    .join('');
+  return (
+    `<table class="object-table"><thead><tr><th>Barcode-ID</th><th>Serienr.</th>` +
+    `<th>Beskrivelse</th></tr></thead><tbody>${rows}</tbody></table>`
+  );
+}
+
+/** Redraws the details page. */
+export function UpdateDetails(): void {
+  const main = document.getElementById('divPageDetailsMain');
+  if (main) {
+    let out =
+      (Controls.CreateToolbarTop(4) ?? '') +
+      (Controls.CreateSmallPanel('Opgavedetaljer', '(Info)') ?? '');
+    const assignment = Widget.GetCurrentAssignment();
+    const site = assignment ? Widget.GetCurrentSite() : undefined;
+    if (!assignment) out += 'Du har ikke valgt opgave.<br />';
+    else if (!site) out += 'Du har ikke valgt site.<br />';
+    else out += sections(assignment, site);
+    out +=
+      (Controls.CreateSmallPanel('Indhold') ?? '') +
+      (Controls.CreateBullet('Materiel', '(Materiel til service)') ?? '') +
+      objectTable();
+    main.innerHTML = out;
+  }
+  invoke('Pages', 'UpdateSpentProductSummary', 'divPageDetailsSpentProductSummary');
+  invoke('Pages', 'UpdateSiteWorkDone');
+  const toolbar = document.getElementById('divPageDetailsToolbar');
+  if (toolbar) toolbar.innerHTML = Controls.CreateToolbarBottom(4) ?? '';
+  // The site page's heading shows the same assignment and site.
+  invoke('Pages', 'UpdateSite');
+}

@@ -1,0 +1,63 @@
+/**
+ * The site page `pageSite`: a heading with the chosen site and its assignment, the three visit
+ * buttons `startactivity`, `startdriving` and `startreporting` (whose pictures follow the visit's
+ * state), and the ways on to the activities, details and departure pages.
+ */
+import { Controls } from '../core/controls';
+import { pictureUrl } from '../core/pictures';
+import { Widget } from '../core/widget';
+
+/** The three visit buttons of the site page. */
+export type SiteButton = 'startactivity' | 'startdriving' | 'startreporting';
+
+/** Shows the named picture on a visit button of the site page. */
+export function setSiteButtonPicture(button: SiteButton, name: string): void {
+  const img = document.getElementById(button)?.querySelector('img');
+  if (!img) return;
+  img.dataset.picture = name;
+  img.src = pictureUrl(name);
+}
+
+/** The pictures a site record gives the three buttons: work, driving and reporting under way. */
+export function siteButtonPictures(site: Record<string, unknown>): Record<SiteButton, string> {
+  const flag = (v: unknown) => parseInt(String(v ?? ''), 10) === 1;
+  return {
+    startactivity: flag(site.ongoing) ? 'imgButton80FlagPause' : 'imgButton80Flag',
+    startdriving:
+      typeof site.techstartdrivingdate === 'string' && site.techstartdrivingdate !== ''
+        ? 'imgButton80DriveoffOk'
+        : 'imgButton80Driveoff',
+    startreporting: flag(site.reportingongoing) ? 'imgButton80MatcardPause' : 'imgButton80Matcard',
+  };
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * Redraws the heading of the site page from the current selections. The stored texts are
+ * entity-encoded service texts and go in as markup.
+ */
+export function UpdateSite(): void {
+  const div = document.getElementById('divSite');
+  if (!div) return;
+  const site = Widget.GetCurrentSite();
+  const assignment = Widget.GetCurrentAssignment();
+  if (!site) {
+    div.innerHTML = (Controls.CreateSmallPanel('Site', '&nbsp;') ?? '') + 'Du har ikke valgt site.';
+    return;
+  }
+  const main = text(site.address) || text(site.site);
+  const place = [text(site.postcode1), text(site.city1)].filter((t) => t !== '').join(' ');
+  const lines = [text(site.siteuser), place, text(site.activitydescription)].filter((t) => t);
+  div.innerHTML =
+    (Controls.CreateSmallPanel(main || '&nbsp;', assignment ? `(${text(assignment.name)})` : '') ??
+      '') +
+    `<div class="site-summary">` +
+    (assignment
+      ? `<div class="site-summary-title">${text(assignment.shortdescription)}</div>`
+      : '') +
+    lines.map((l) => `<div>${l}</div>`).join('') +
+    `</div>`;
+}
