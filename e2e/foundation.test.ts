@@ -246,8 +246,12 @@ describe('page steps', () => {
   it('"Refresh" on the list view returns to the assignment list and asks for the assignments', async () => {
     const j = await begin();
     await restartWith(j, { ...LOGGED_IN, currentpage: 11 });
+    const asked = j.page.waitForRequest((r) =>
+      r.url().endsWith('/Services.asmx/WidgetGetAssignments'),
+    );
     await j.page.locator('#pageListView').getByRole('button', { name: 'Refresh' }).click();
     expect(await shownPages(j.page)).toEqual(['pageAssignments']);
+    expect((await asked).method()).toBe('POST');
   });
 
   it('"Product move" on the list view shows only a message box', async () => {
