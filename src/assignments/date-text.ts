@@ -4,7 +4,7 @@
  * time.
  */
 
-/** "2026-12-3T8:05:00" → "3-12-2026"; each part keeps its digits. */
+/** "2026-12-03T08:05:00" → "03-12-2026"; each part keeps its digits. */
 export function dayMonthYear(dateTime: string): string {
   return dateTime.slice(0, 10).split('-').reverse().join('-');
 }

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getReportFromBarcode, Pages } from '../core/page-stack';
+import { register } from '../core/registry';
+import { givenStore, stored } from '../core/testing';
+import type { FakeHttp } from '../service/fake-http';
+import { notPresentBarcode, UpdateActivities } from './activities-screen';
+import { activityRecord, mountAssignments } from './testing';
+
+const page = () => document.getElementById('pageActivities')!;
+const bodyRows = () => [...page().querySelectorAll('tbody tr')];
+const stateOf = (row: Element) => {
+  const cells = row.querySelectorAll('td');
+  return [
+    cells[3].querySelector('img')?.getAttribute('data-picture') ?? '',
+    cells[3].querySelector('img')?.alt ?? '',
+    cells[4].querySelector('button img')?.getAttribute('alt') ?? '',
+  ];
+};
+const bottomBar = () =>
+  [...page().querySelectorAll('.toolbar-bottom img')].map((i) => i.getAttribute('alt'));
+
+let http: FakeHttp;
+let deleted: unknown[];
+let materialsRedrawn: number;
+
+beforeEach(() => {
+  http = mountAssignments({ currentpage: 3, currentassignment: 12, currentsite: 5 });
+  deleted = [];
+  materialsRedrawn = 0;
+  register('Scannings', { DeleteObject: (id: unknown) => deleted.push(id) });
+  register('Pages', { UpdateMaterials: () => materialsRedrawn++ });
+});
+
+afterEach(() => http.uninstall());
+
+describe('UpdateActivities', () => {
+  it('shows each state by the first rule that applies, with its delete button', () => {
+    givenStore({
+      activities: [
+        activityRecord('1', { deleted: true, scanned: true, executeddate: 'x' }),
+        activityRecord('2', { alerted: true, scanned: true }),
+        activityRecord('3', { scanned: true }),
+        activityRecord('4', { errorid: '88', executeddate: 'x' }),
+        activityRecord('5', { executeddate: '2026-12-1' }),
+        activityRecord('6', { starteddate: '2026-12-1' }),
+        activityRecord('7', { errorid: '' }),
+      ],
+    });
+    UpdateActivities();
+    expect(bodyRows().map(stateOf)).toEqual([
+      ['', '', ''],
+      ['imgSmallAlert', 'E', 'X'],
+      ['imgSmallCheck', 'S', 'X'],
+      ['imgSmallAlert', 'E', 'X'],
+      ['imgSmallCheck', 'S', 'X'],
+      ['imgSmallTools', 'B', 'X'],
+      ['', '', ''],
+    ]);
+    expect(bottomBar()).toEqual(['Back', 'Scan', 'Report error']);
+  });
+
+  it.each([
+    ['no activities', [], ['Finish']],
+    [
+      'all scanned',
+      [activityRecord('1', { scanned: true }), activityRecord('2', { scanned: true })],
+      ['Finish'],
+    ],
+    [
+      'a deleted one among done ones',
+      [activityRecord('1', { deleted: true }), activityRecord('2', { executeddate: 'x' })],
+      ['Back', 'Scan', 'Report error'],
+    ],
+    [
+      'a started one',
+      [activityRecord('1', { starteddate: 'x' })],
+      ['Back', 'Scan', 'Report error'],
+    ],
+  ])('with %s the bottom bar shows %s', (_name, activities, bar) => {
+    givenStore({ activities });
+    UpdateActivities();
+    expect(bottomBar()).toEqual(bar);
+    expect(page().querySelectorAll('table')).toHaveLength(activities.length ? 1 : 0);
+    expect(page().textContent).toContain('Indhold');
+    expect(page().querySelector('.toolbar-top img[alt="Refresh"]')).not.toBeNull();
+  });
+
+  it('shows barcode, serial number and description, with blanks for empty ones', () => {
+    givenStore({
+      activities: [
+        activityRecord('1', {
+          barcode: '5701',
+          serialnr: '',
+          material: 'Pumpe 1&#47;2&#34;',
+          name: 'Eftersyn',
+        }),
+        activityRecord('2', { barcode: '', serialnr: 'SN&#60;1&#62;', material: '', name: 'Rens' }),
+      ],
+    });
+    UpdateActivities();
+    const cells = bodyRows().map((r) =>
+      [...r.querySelectorAll('td')].slice(0, 3).map((c) => c.innerHTML),
+    );
+    expect(cells).toEqual([
+      ['5701', '&nbsp;', 'Pumpe 1/2"<br>Eftersyn'],
+      ['&nbsp;', 'SN&lt;1&gt;', 'Rens'],
+    ]);
+  });
+
+  it('the delete button asks first; yes takes the registration back, no changes nothing', () => {
+    givenStore({ activities: [activityRecord('17', { scanned: true })] });
+    UpdateActivities();
+    const del = () => page().querySelector<HTMLElement>('tbody button')!;
+    del().click();
+    expect(document.getElementById('txtConfirm')!.textContent).toBe(
+      'Vil du fortryde registreringen?',
+    );
+    Pages.ConfirmResult(false);
+    expect(deleted).toEqual([]);
+    del().click();
+    Pages.ConfirmResult(true);
+    expect(deleted).toEqual(['17']);
+  });
+
+  it('empties the material search, redraws the add-material page and reads the last scan', () => {
+    givenStore({
+      searchmaterials: [{ id: '1' }],
+      lastscan: '123¿Pumpe¿Barcode not present on site',
+    });
+    UpdateActivities();
+    expect(stored('searchmaterials')).toEqual([]);
+    expect(materialsRedrawn).toBe(1);
+    expect(getReportFromBarcode()).toBe('123');
+    givenStore({ lastscan: '' });
+    UpdateActivities();
+    expect(getReportFromBarcode()).toBe('');
+  });
+
+  it.each([
+    ['123¿Pumpe¿Barcode not present on site', '123'],
+    ['123¿Pumpe¿Scanning received', ''],
+    ['¿Pumpe¿not present', ''],
+    ['123', ''],
+    ['456¿¿not present¿extra', '456'],
+    ['', ''],
+  ])('the last scan %j gives the pending barcode %j', (lastscan, barcode) => {
+    expect(notPresentBarcode(lastscan)).toBe(barcode);
+  });
+});
