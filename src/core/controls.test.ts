@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseCalls, type Call } from './actions';
 import {
   Controls,
@@ -47,6 +47,8 @@ function buttonsOf(markup: string | undefined): SeenButton[] {
 const b = (alt: string, picture: string, ...calls: Call[]): SeenButton => ({ alt, picture, calls });
 const BACK = 'imgButton70Back';
 const CHECK = 'imgButton70Check';
+
+afterEach(() => useSystemBrowser(undefined));
 
 beforeEach(() => {
   mountMainPage();
@@ -424,7 +426,6 @@ describe('what a tap runs', () => {
     tap(render(CreateToolbarTop(code)), 'Product move');
     expect(messageBox).toHaveBeenCalledExactlyOnceWith('Product move');
     expect(JSON.stringify({ ...localStorage })).toBe(before);
-    useSystemBrowser(undefined);
   });
 
   it('a button whose operation is not built yet does nothing', () => {
