@@ -1,0 +1,36 @@
+/**
+ * `npm run bench`: runs every bench/*.bench.ts file in turn and prints its figures.
+ *
+ * The files are loaded through Vite (as the client is built), inside a jsdom window, so they can
+ * use the client's modules unchanged. Each file exports `run()`, which prints its own table.
+ */
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { installDom } from './dom';
+
+installDom();
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const benchDir = fileURLToPath(new URL('.', import.meta.url));
+const files = readdirSync(benchDir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
+
+const vite = await createServer({
+  configFile: false,
+  root,
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+try {
+  for (const file of files) {
+    console.log(`\n## ${file}`);
+    const mod = (await vite.ssrLoadModule(`/bench/${file}`)) as { run?: () => unknown };
+    if (typeof mod.run === 'function') await mod.run();
+  }
+} finally {
+  await vite.close();
+}
