@@ -3,6 +3,7 @@
  * clean store, registry and in-memory state.
  */
 import { installDispatcher } from './actions';
+import { resetControlsState } from './controls';
 import { installCore } from './install';
 import { resetPagesState } from './page-stack';
 import { resetRegistry } from './registry';
@@ -28,6 +29,7 @@ export function mountMainPage(options: MountOptions = {}): void {
   resetRegistry();
   resetPagesState();
   resetWidgetState();
+  resetControlsState();
   document.body.innerHTML = mainPageBody();
   installCore();
   installDispatcher(document, (e) => {
