@@ -67,7 +67,7 @@ describe('declared tap actions', () => {
     expect(fn).not.toHaveBeenCalled();
   });
 
-  it('runs a drop-down list\'s change action', () => {
+  it("runs a drop-down list's change action", () => {
     const fn = vi.fn();
     register('Pages', { UpdateErrorSolvingsCombos: fn });
     installDispatcher(document, (e) => {

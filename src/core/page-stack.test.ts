@@ -223,9 +223,8 @@ describe('ClearRelocateProduct', () => {
     givenStore({ searchproducts: [{ id: '1' }] });
     Pages.ClearRelocateProduct();
     expect(stored('searchproducts')).toEqual([]);
-    expect((document.getElementById('txtRelocateSearchProductName') as HTMLInputElement).value).toBe(
-      '',
-    );
+    expect(
+      (document.getElementById('txtRelocateSearchProductName') as HTMLInputElement).value,
+    ).toBe('');
   });
 });
-

@@ -175,10 +175,7 @@ function Increase(num = 1): void {
 
 function Decrease(num?: number): void {
   let p = GetCurrent();
-  if (
-    parseDecimal(Cookie.Get('currentassignment')) < 1 &&
-    GetCurrentMode() === Modes.Normal
-  ) {
+  if (parseDecimal(Cookie.Get('currentassignment')) < 1 && GetCurrentMode() === Modes.Normal) {
     // Without an assignment there is nothing between here and the assignment list.
     p = 1;
   } else {
@@ -278,4 +275,3 @@ export const Pages = {
   ConfirmResult,
   ClearRelocateProduct,
 };
-

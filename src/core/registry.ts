@@ -8,14 +8,7 @@
  */
 
 export type ModuleName =
-  | 'Ajax'
-  | 'Pages'
-  | 'Controls'
-  | 'Cookie'
-  | 'Scannings'
-  | 'Widget'
-  | 'GpsGate'
-  | 'FileUpload';
+  'Ajax' | 'Pages' | 'Controls' | 'Cookie' | 'Scannings' | 'Widget' | 'GpsGate' | 'FileUpload';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Operation = (...args: any[]) => unknown;

@@ -11,7 +11,6 @@ import { resetWidgetState } from './widget';
 import { useTextStore } from '../platform/store';
 import MAIN_PAGE from '../pages/index.html?raw';
 
-
 /** The body of the main page, without its scripts. */
 function mainPageBody(): string {
   const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(MAIN_PAGE);

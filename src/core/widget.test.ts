@@ -39,7 +39,12 @@ describe('Initialize', () => {
   });
 
   it('on a restart keeps the state, the queued records and the stored page', () => {
-    givenStore({ initialized: 1, currentuser: '42', currentpage: 3, scannings: [scan(1), scan(2)] });
+    givenStore({
+      initialized: 1,
+      currentuser: '42',
+      currentpage: 3,
+      scannings: [scan(1), scan(2)],
+    });
     Widget.Initialize();
     expect(stored('currentuser')).toBe('42');
     expect(stored('scannings')).toEqual([scan(1), scan(2)]);

@@ -5,13 +5,7 @@
 import { systemBrowser } from '../platform/browser';
 import { now } from '../platform/clock';
 import { Cookie } from './cookie';
-import {
-  ClearCurrentMode,
-  ClearCurrentSite,
-  GetCurrentMode,
-  Modes,
-  SetCurrentMode,
-} from './modes';
+import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes, SetCurrentMode } from './modes';
 import { Pages } from './page-stack';
 import { invoke } from './registry';
 import { setReportFromBarcode } from './report-from-barcode';
