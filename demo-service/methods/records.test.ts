@@ -4,7 +4,8 @@ import { FormFields } from '../protocol';
 import { encodeText } from '../../src/records/encoded-text';
 import { ERROR_REPORT, SCANNING } from '../../src/records/record-kinds';
 import { buildBody } from '../../src/records/upload-body';
-import { activityMarks, received, recordControls, recordMethods } from './records';
+import { assignmentsData } from './assignments';
+import { received, recordControls, recordMethods } from './records';
 
 const call = (ctx: DemoContext, method: string, body: string) => {
   const out = recordMethods[method](FormFields.parse(body), ctx);
@@ -30,15 +31,16 @@ describe('the demo service reads what the client sends', () => {
       scan(11, 'æ/ø & "å"', '12'),
     ]);
     const out = call(ctx, 'WidgetCreateScanningsV2', body);
-    expect(out.body).toContain('>11,12</string>');
+    // 12 is no activity of the service: it is kept but updates nothing.
+    expect(out.body).toContain('>7001</string>');
     expect(
       received(ctx).scannings.map((s) => [s.activityid, s.solvingtext, s.materialstat1]),
     ).toEqual([
-      ['11', 'Rør, ventil?', ''],
+      ['7001', 'Rør, ventil?', ''],
       ['12', '', ''],
-      ['11', 'æ/ø & "å"', '12'],
+      ['7001', 'æ/ø & "å"', '12'],
     ]);
-    expect(activityMarks(ctx).get('12')).toBe('executed');
+    expect(assignmentsData(ctx).activities.find((a) => a.id === '7001')?.executeddate).not.toBe('');
   });
 
   it('keeps a report on the site as a whole but updates no activity for it', () => {

@@ -6,6 +6,7 @@
  */
 import type { ControlHandler, DemoContext, MethodHandler, Reply } from '../context';
 import { type FormFields, reply } from '../protocol';
+import { markActivityErrored, markActivityExecuted, resetActivity } from './assignments';
 
 /** The barcode that makes the client offer to log out and empty its queues. */
 export const DEMO_CLEAR_ALL_BARCODE = 'QK4821R735296';
@@ -41,19 +42,6 @@ export function received(ctx: DemoContext): Received {
   return ctx.section<Received>('received', () => ({ scannings: [], deletions: [], alerts: [] }));
 }
 
-/** What the service now knows of an activity because of the uploads. */
-export type ActivityMark = 'executed' | 'errored' | 'reopened';
-
-/** The marks by activity id; the site data of the demo service shows them. */
-export function activityMarks(ctx: DemoContext): Map<string, ActivityMark> {
-  return ctx.section('activitymarks', () => new Map<string, ActivityMark>());
-}
-
-function mark(ctx: DemoContext, ids: readonly string[], m: ActivityMark): void {
-  const marks = activityMarks(ctx);
-  for (const id of ids) marks.set(id, m);
-}
-
 function badRequest(text: string): Reply {
   return { status: 400, statusText: text, body: text, contentType: 'text/plain; charset=utf-8' };
 }
@@ -79,9 +67,18 @@ function lists(fields: FormFields, comma: readonly string[], texts: readonly str
   return { ok: true, v };
 }
 
-/** The activities the service updated: real ids, each once, in the order received. */
-function updatedIds(activityIds: readonly string[]): string[] {
-  return [...new Set(activityIds.filter((id) => /^\d+$/.test(id) && Number(id) > 0))];
+/**
+ * Applies the upload to the site data and gives the ids of the activities it updated: each
+ * known activity once, in the order received. A report on the site as a whole (-1) updates none.
+ */
+function update(
+  ctx: DemoContext,
+  activityIds: readonly string[],
+  apply: (ctx: DemoContext, id: string) => boolean,
+): string[] {
+  const updated: string[] = [];
+  for (const id of new Set(activityIds)) if (apply(ctx, id)) updated.push(id);
+  return updated;
 }
 
 const WidgetCreateScanningsV2: MethodHandler = (fields, ctx) => {
@@ -113,17 +110,13 @@ const WidgetCreateScanningsV2: MethodHandler = (fields, ctx) => {
       solvingtext: v.solving_texts[i],
     }),
   );
-  const ids = updatedIds(v.activity_ids);
-  mark(ctx, ids, 'executed');
-  return reply.string(ids.join(','));
+  return reply.string(update(ctx, v.activity_ids, markActivityExecuted).join(','));
 };
 
 const WidgetDeleteScannings: MethodHandler = (fields, ctx) => {
   const ids = fields.commaList('activity_ids');
   received(ctx).deletions.push(...ids.map((activityid) => ({ activityid })));
-  const updated = updatedIds(ids);
-  mark(ctx, updated, 'reopened');
-  return reply.string(updated.join(','));
+  return reply.string(update(ctx, ids, resetActivity).join(','));
 };
 
 const WidgetCreateAlertsV2: MethodHandler = (fields, ctx) => {
@@ -146,10 +139,7 @@ const WidgetCreateAlertsV2: MethodHandler = (fields, ctx) => {
       alarm: v.create_alarms[i],
     }),
   );
-  // A report on the site as a whole (activity -1) updates no activity.
-  const ids = updatedIds(v.activity_ids);
-  mark(ctx, ids, 'errored');
-  return reply.string(ids.join(','));
+  return reply.string(update(ctx, v.activity_ids, (c, id) => markActivityErrored(c, id)).join(','));
 };
 
 interface LastScan {
