@@ -26,9 +26,9 @@ describe('the demo service reads what the client sends', () => {
       solvingnote: encodeText(note),
     });
     const body = buildBody(SCANNING, [
-      scan(11, 'Rør, ventil¿'),
+      scan(7001, 'Rør, ventil¿'),
       scan(12, ''),
-      scan(11, 'æ/ø & "å"', '12'),
+      scan(7001, 'æ/ø & "å"', '12'),
     ]);
     const out = call(ctx, 'WidgetCreateScanningsV2', body);
     // 12 is no activity of the service: it is kept but updates nothing.
