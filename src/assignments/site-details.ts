@@ -9,6 +9,7 @@ import { asList } from '../core/values';
 import { Widget } from '../core/widget';
 import { objectCells } from './activities-screen';
 import { linkMarkup, serviceMarkup } from './service-markup';
+import { drawSiteHeading } from './site-page';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -71,13 +72,13 @@ function objectTable(): string {
 
 /** Redraws the details page. */
 export function UpdateDetails(): void {
+  const assignment = Widget.GetCurrentAssignment();
+  const site = assignment ? Widget.GetCurrentSite() : undefined;
   const main = document.getElementById('divPageDetailsMain');
   if (main) {
     let out =
       (Controls.CreateToolbarTop(4) ?? '') +
       (Controls.CreateSmallPanel('Opgavedetaljer', '(Info)') ?? '');
-    const assignment = Widget.GetCurrentAssignment();
-    const site = assignment ? Widget.GetCurrentSite() : undefined;
     if (!assignment) out += 'Du har ikke valgt opgave.<br />';
     else if (!site) out += 'Du har ikke valgt site.<br />';
     else out += sections(assignment, site);
@@ -92,5 +93,5 @@ export function UpdateDetails(): void {
   const toolbar = document.getElementById('divPageDetailsToolbar');
   if (toolbar) toolbar.innerHTML = Controls.CreateToolbarBottom(4) ?? '';
   // The site page's heading shows the same assignment and site.
-  invoke('Pages', 'UpdateSite');
+  drawSiteHeading(assignment, assignment ? site : Widget.GetCurrentSite());
 }

@@ -40,10 +40,16 @@ function text(v: unknown): string {
  * entity-encoded service texts and go in as markup.
  */
 export function UpdateSite(): void {
+  drawSiteHeading(Widget.GetCurrentAssignment(), Widget.GetCurrentSite());
+}
+
+/** Draws the heading from records already looked up. */
+export function drawSiteHeading(
+  assignment: Record<string, unknown> | undefined,
+  site: Record<string, unknown> | undefined,
+): void {
   const div = document.getElementById('divSite');
   if (!div) return;
-  const site = Widget.GetCurrentSite();
-  const assignment = Widget.GetCurrentAssignment();
   if (!site) {
     div.innerHTML = (Controls.CreateSmallPanel('Site', '&nbsp;') ?? '') + 'Du har ikke valgt site.';
     return;

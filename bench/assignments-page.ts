@@ -1,0 +1,178 @@
+/**
+ * Runs in Chromium (loaded by assignments.bench.ts): times `UpdateAssignments`, `UpdateDetails`
+ * and `UpdateActivities` on the real main page at two sizes, each beside its floor, the time of
+ * putting the same final markup into the same containers.
+ */
+import mainPage from '../src/pages/index.html?raw';
+import { installCore } from '../src/core/install';
+import { useTextStore } from '../src/platform/store';
+import { installAssignments } from '../src/assignments/install';
+import { UpdateAssignments } from '../src/assignments/assignment-list';
+import { UpdateDetails } from '../src/assignments/site-details';
+import { UpdateActivities } from '../src/assignments/activities-screen';
+
+export interface Figure {
+  renderer: string;
+  size: string;
+  ms: number;
+  floorMs: number;
+  /** Reading the stored lists the renderer needs (JSON.parse of each, once). */
+  readsMs: number;
+}
+
+/** The browser store's quota is too small for the larger size; the lists live in memory. */
+const data = new Map<string, string>();
+useTextStore({
+  getItem: (k) => data.get(k) ?? null,
+  setItem: (k, v) => void data.set(k, String(v)),
+  removeItem: (k) => void data.delete(k),
+});
+
+document.body.innerHTML = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(mainPage)?.[1] ?? '').replace(
+  /<script[\s\S]*?<\/script>/gi,
+  '',
+);
+installCore();
+installAssignments();
+
+const put = (name: string, value: unknown) => data.set('vntl.' + name, JSON.stringify(value));
+
+function seed(assignments: number, sitesEach: number, activities: number): void {
+  const list: Record<string, unknown>[] = [];
+  const open: Record<string, unknown>[] = [];
+  const closed: Record<string, unknown>[] = [];
+  for (let a = 0; a < assignments; a++) {
+    const id = String(10000 + a);
+    list.push({
+      id,
+      name: `SO-${id}`,
+      techstartdrivingdate: '',
+      techstarteddate: '2026-12-21T08:00:00',
+      deadlinedate: '2026-12-24T16:00:00',
+      shortdescription: `Pumpeservice Brøndby &#47; ${a}`,
+      longdescription: 'Årligt eftersyn af pumper &amp; veksler',
+      note: '',
+      usernames: 'Søren Holm',
+      callstatus: 'Planlagt',
+      equipmentlocation: 'Lager 4&#47;B',
+      coordinator: 'Pernille Dæhnfeldt',
+      slanote: '',
+      linkuri: 'https:&#47;&#47;kunde.example.dk&#47;sag',
+      slafiles: '<a href=\\"https://docs.example.dk/a.pdf\\">Rapport</a>',
+      priority: 'Høj',
+      reference: 'BF-1',
+      shortdescr: '',
+      longdescr: '',
+      note1: 'Nøgle hos viceværten',
+      production: 'Drift',
+      transtime: '0:45',
+      solvingtime: '2:30',
+      materiallist: '<p><b>2 stk.</b> pakning</p>',
+    });
+    for (let s = 0; s < sitesEach; s++) {
+      const site = {
+        assignmentid: id,
+        activityid: String(a * sitesEach + s),
+        siteid: String(500 + s),
+        site: `Pumpehus ${s}`,
+        address: `Park Allé ${s}`,
+        siteuser: 'Brøndby Forsyning A&#47;S',
+        postcode1: '2605',
+        city1: 'Brøndby',
+        tel1: '43 28 00 00',
+        mobile1: '20 45 67 89',
+        position1n: '12.41',
+        position1e: '55.64',
+        activityprocess: 'Fjernvarmevand',
+        activitydestination: '',
+        ongoing: '0',
+        reportingongoing: '0',
+        production: 'Drift',
+        productowner: 'Grundfos',
+        techstartdrivingdate: '',
+        activitydescription: 'Eftersyn',
+      };
+      (s % 4 === 3 ? closed : open).push(site);
+    }
+  }
+  const acts: Record<string, unknown>[] = [];
+  for (let i = 0; i < activities; i++) {
+    acts.push({
+      id: String(7000 + i),
+      name: `Eftersyn ${i}`,
+      material: 'Cirkulationspumpe Grundfos TP 65-340&#47;2',
+      barcode: `57012340${i}`,
+      serialnr: `GF-${i}`,
+      errorid: i % 7 === 0 ? '88' : null,
+      executeddate: i % 5 === 0 ? '2026-12-21' : '',
+      starteddate: i % 3 === 0 ? '2026-12-21' : '',
+      scanned: i % 11 === 0,
+      alerted: false,
+      deleted: i % 13 === 0,
+    });
+  }
+  put('assignments', list);
+  put('opensites', open);
+  put('closedsites', closed);
+  put('activities', acts);
+  // The expanded assignment and the chosen site sit in the middle of the lists.
+  put('currentassignment', 10000 + Math.floor(assignments / 2));
+  put('currentsite', 501);
+  put('currentpage', 1);
+  put('currentmode', 1);
+  put('lastscan', '');
+}
+
+function median(fn: () => void, samples = 9): number {
+  const times: number[] = [];
+  fn(); // warm-up
+  for (let i = 0; i < samples; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** Times the renderer, then the floor: the same final markup set into the same containers. */
+function measure(
+  renderer: string,
+  render: () => void,
+  containers: readonly string[],
+  lists: readonly string[],
+): Figure {
+  const ms = median(render);
+  const els = containers.map((id) => document.getElementById(id)!);
+  const markup = els.map((el) => el.innerHTML);
+  const floorMs = median(() => els.forEach((el, i) => (el.innerHTML = markup[i])));
+  if (!markup.join('')) throw new Error(`${renderer} drew nothing`);
+  const readsMs = median(() => lists.forEach((k) => JSON.parse(data.get('vntl.' + k) ?? '[]')));
+  return { renderer, size: '', ms, floorMs, readsMs };
+}
+
+const figures: Figure[] = [];
+for (const [size, assignments, activities] of [
+  ['1×', 200, 1_000],
+  ['10×', 2_000, 10_000],
+] as const) {
+  seed(assignments, 10, activities);
+  const sites = ['assignments', 'opensites', 'closedsites'];
+  figures.push(
+    { ...measure('UpdateAssignments', UpdateAssignments, ['divActiveAssignment'], sites), size },
+    {
+      ...measure(
+        'UpdateDetails',
+        UpdateDetails,
+        ['divPageDetailsMain', 'divPageDetailsToolbar', 'divSite'],
+        [...sites, 'activities'],
+      ),
+      size,
+    },
+    {
+      ...measure('UpdateActivities', UpdateActivities, ['pageActivities'], ['activities']),
+      size,
+    },
+  );
+}
+(window as unknown as { benchFigures: Figure[] }).benchFigures = figures;
