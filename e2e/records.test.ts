@@ -1,0 +1,168 @@
+/**
+ * The promise of the offline queues: what a technician records without a connection survives a
+ * reload and reaches the service exactly once when the connection comes back.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_LOGIN } from '../demo-service/methods/login';
+import { received } from '../demo-service/methods/records';
+import { startJourney, type Journey } from './harness';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+const shown = (id: string) => `#${id}:not([hidden])`;
+
+async function status(page: Page): Promise<string> {
+  return (await page.textContent('#VT_InfoText')) ?? '';
+}
+
+/** Logs in and opens the activities of the first site of the first assignment. */
+async function toActivities(j: Journey): Promise<void> {
+  const page = j.page;
+  await j.open();
+  await page.fill('#txtUsername', DEMO_LOGIN.username);
+  await page.fill('#txtPassword', DEMO_LOGIN.password);
+  await page.click('#cmdLogin');
+  await page.waitForSelector(shown('pageAssignments'));
+  await page.locator('#divActiveAssignment .assignment-toggle').first().click();
+  await page.locator('#divActiveAssignment .site-row button').first().click();
+  await page.waitForSelector(shown('pageSite'));
+  await page.click('#cmdSiteActivities');
+  await page.waitForSelector(shown('pageActivities'));
+  await page.waitForFunction(() =>
+    (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
+  );
+}
+
+/** The values and texts of a drop-down's real choices (without "Vælg"). */
+async function choices(page: Page, id: string): Promise<{ value: string; text: string }[]> {
+  return page.$$eval(`#${id} option`, (os) =>
+    (os as HTMLOptionElement[])
+      .filter((o) => o.value !== '-1')
+      .map((o) => ({ value: o.value, text: o.textContent ?? '' })),
+  );
+}
+
+async function queues(page: Page): Promise<Record<string, unknown[]>> {
+  return page.evaluate(() => {
+    const read = (k: string) => JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as unknown[];
+    return { scannings: read('scannings'), alerts: read('alerts'), deletions: read('deletions') };
+  });
+}
+
+async function storedActivity(
+  page: Page,
+  id: string,
+): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate((activityId) => {
+    const list = JSON.parse(localStorage.getItem('vntl.activities') ?? '[]') as Record<
+      string,
+      unknown
+    >[];
+    return list.find((a) => a.id === activityId);
+  }, id);
+}
+
+describe('records made without a connection', () => {
+  it.each([
+    ['refuses every request', { status: 503, statusText: 'Service Unavailable' }],
+    ['never answers', { drop: true }],
+  ])(
+    'survive a reload and reach the service exactly once when a service that %s comes back',
+    async (_case, fault) => {
+      journey = await startJourney();
+      const j = journey;
+      const page = j.page;
+      await toActivities(j);
+
+      // The connection goes: from now on every web method fails.
+      j.fault('*', fault);
+
+      // Scan an object on the check page.
+      await page.click('#pageActivities button:has(img[alt="Scan"])');
+      await page.waitForSelector(shown('pageCheck'));
+      const [scanned, reported] = await choices(page, 'cboCheckActivities');
+      expect(scanned && reported).toBeTruthy();
+      await page.selectOption('#cboCheckActivities', scanned.value);
+      await page.fill('#txtSolvingText', 'Pakning skiftet, ventil renset');
+      await page.fill('#txtMaterialStat1', '12');
+      await page.click('#pageCheck button:has(img[alt="Scan"])');
+      await page.waitForSelector(shown('pageActivities'));
+
+      // Report an error on another object.
+      await page.click('#pageActivities button:has(img[alt="Report error"])');
+      await page.waitForSelector(shown('pageError'));
+      await page.selectOption('#cboErrorActivities', reported.value);
+      await page.fill('#txtErrorNote', 'Ingen adgang – låst dør');
+      await page.check('#chkErrorAlarm');
+      await page.click('#pageError button:has(img[alt="Report error"])');
+      await page.waitForSelector(shown('pageActivities'));
+
+      // A cycle tries and fails; nothing leaves the queues.
+      await page.waitForFunction(
+        () =>
+          /^Error sending from timer \(\d+\)$/.test(
+            document.getElementById('VT_InfoText')?.textContent ?? '',
+          ),
+        undefined,
+        { timeout: 45_000 },
+      );
+      expect((await queues(page)).scannings).toHaveLength(1);
+
+      await j.reload();
+      const kept = await queues(page);
+      expect(kept.scannings).toHaveLength(1);
+      expect(kept.alerts).toHaveLength(1);
+      expect(await page.isVisible(shown('pageActivities'))).toBe(true);
+
+      // The connection comes back.
+      j.clearFaults();
+      await page.waitForFunction(
+        () =>
+          ['scannings', 'alerts'].every(
+            (k) =>
+              (JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as unknown[]).length === 0,
+          ),
+        undefined,
+        { timeout: 40_000, polling: 250 },
+      );
+      // Let a further cycle run: nothing is sent twice.
+      await page.waitForTimeout(11_000);
+
+      const got = received(j.server.ctx);
+      expect(got.scannings.map((s) => s.activityid)).toEqual([scanned.value]);
+      expect(got.scannings[0]).toMatchObject({
+        solvingtext: 'Pakning skiftet, ventil renset',
+        materialstat1: '12',
+      });
+      expect(got.alerts.map((a) => [a.activityid, a.note, a.alarm])).toEqual([
+        [reported.value, 'Ingen adgang – låst dør', 'true'],
+      ]);
+
+      // The activities show as done: executed, and in error.
+      expect(await storedActivity(page, scanned.value)).toMatchObject({ scanned: false });
+      expect((await storedActivity(page, scanned.value))?.executeddate).not.toBe('');
+      expect(await storedActivity(page, reported.value)).toMatchObject({
+        alerted: false,
+        errorid: '100',
+      });
+      expect(await status(page)).not.toMatch(/^Error/);
+
+      // A fresh download from the service tells the same.
+      await page.click('#pageActivities button:has(img[alt="Refresh"])');
+      await page.waitForFunction(() =>
+        (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
+      );
+      expect((await storedActivity(page, scanned.value))?.executeddate).not.toBe('');
+      expect((await storedActivity(page, reported.value))?.errorid).not.toBe('');
+      expect(await choices(page, 'cboCheckActivities')).not.toContainEqual(
+        expect.objectContaining({ value: scanned.value }),
+      );
+    },
+    150_000,
+  );
+});
