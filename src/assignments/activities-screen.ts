@@ -95,6 +95,7 @@ export function UpdateActivities(): void {
   let out = Controls.CreateToolbarTop(6) ?? '';
   invoke('Pages', 'UpdateMaterials');
   out +=
+    `<div class="activities-body">` +
     (Controls.CreateSmallPanel('Indhold') ?? '') +
     (Controls.CreateBullet('Materiel', '(Materiel til service)') ?? '');
 
@@ -114,7 +115,7 @@ export function UpdateActivities(): void {
       `<th><span class="visually-hidden">Fortryd</span></th></tr></thead>` +
       `<tbody>${rows.join('')}</tbody></table>`;
   }
-  out += Controls.CreateToolbarBottom(3, false, anyOpen) ?? '';
+  out += `</div>` + (Controls.CreateToolbarBottom(3, false, anyOpen) ?? '');
 
   const page = document.getElementById('pageActivities');
   if (page) page.innerHTML = out;

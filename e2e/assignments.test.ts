@@ -1,0 +1,187 @@
+/**
+ * The technician's road through the day's work: log in, see the assignments, expand one, open a
+ * site, work through its activities and read its details, on a phone-sized screen.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_LOGIN } from '../demo-service/methods/login';
+import { startJourney, type Journey } from './harness';
+
+let journey: Journey | undefined;
+
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+const shown = (page: Page, id: string) =>
+  page.locator(`#${id}`).and(page.locator(':not([hidden])'));
+
+async function logInAndSeeList(): Promise<Page> {
+  journey = await startJourney();
+  await journey.open();
+  const page = journey.page;
+  await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
+  await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
+  await page.getByRole('button', { name: 'Log ind' }).click();
+  await shown(page, 'pageAssignments').waitFor();
+  return page;
+}
+
+async function openAssignment(page: Page, title: string): Promise<void> {
+  await page.locator('#divActiveAssignment').getByRole('button', { name: title }).click();
+  await page.locator('.assignment-info').waitFor();
+}
+
+/** Taps the button of the site row whose text holds `text`, and waits for the site page. */
+async function openSite(page: Page, text: string): Promise<void> {
+  await page.locator('.site-row', { hasText: text }).first().locator('.row-button').click();
+  await shown(page, 'pageSite').waitFor();
+}
+
+const pictureOf = (page: Page, id: string) =>
+  page.locator(`#${id} img`).getAttribute('data-picture');
+
+async function noSidewaysScrolling(page: Page): Promise<void> {
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(width).toBeLessThanOrEqual(390);
+}
+
+describe('the road from the assignment list to a site', () => {
+  it('lists, expands, opens a site, shows its activities with their states and its details', async () => {
+    const page = await logInAndSeeList();
+    const list = page.locator('#divActiveAssignment');
+    await expect.poll(() => list.locator('.panel').count()).toBe(13);
+    expect(await list.textContent()).toContain('Ventilation Åbyhøj Skole');
+    await noSidewaysScrolling(page);
+
+    await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
+    const info = await page.locator('.assignment-info').innerText();
+    expect(info).toContain('Årligt serviceeftersyn af pumper & veksler i to pumpehuse');
+    expect(info).toMatch(/Tekniker start: \d\d-\d\d-\d{4} 07:45/);
+    expect(info).toContain('Prioritet: Høj');
+    expect(await list.locator('.panel', { hasText: 'Pumpeservice' }).innerText()).toContain(
+      '(3/3 sites)',
+    );
+    const firstRow = list.locator('.site-row').first();
+    expect(await firstRow.innerText()).toContain('Brøndby Forsyning A/S');
+    expect(await firstRow.innerText()).toContain('Aktivitetsbeskrivelse:');
+    await noSidewaysScrolling(page);
+
+    await openSite(page, 'Højstens Boulevard 2');
+    expect(journey!.requests('WidgetGetSiteData').at(-1)!.fields).toEqual({
+      assignment_id: '31001',
+      site_id: '501',
+      activity_id: '7001',
+    });
+    expect(await pictureOf(page, 'startactivity')).toBe('imgButton80FlagPause');
+    expect(await pictureOf(page, 'startdriving')).toBe('imgButton80DriveoffOk');
+    expect(await pictureOf(page, 'startreporting')).toBe('imgButton80Matcard');
+    expect(await page.locator('#divSite').innerText()).toContain('Pumpeservice Brøndby Varmeværk');
+    await expect
+      .poll(() => page.locator('#VT_InfoText').textContent())
+      .toMatch(/^Site data fetched/);
+
+    await page.getByRole('button', { name: 'Aktiviteter' }).click();
+    const activities = shown(page, 'pageActivities');
+    await activities.waitFor();
+    const rows = activities.locator('tbody tr');
+    expect(await rows.count()).toBe(4);
+    expect(await rows.nth(2).innerText()).toContain('Pladevarmeveksler "Sondex" S47');
+    expect(await rows.nth(2).locator('img[alt="B"]').count()).toBe(1);
+    expect(await rows.nth(2).getByRole('button', { name: 'X' }).count()).toBe(1);
+    expect(await rows.nth(0).locator('img').count()).toBe(0);
+    const bar = activities.locator('.toolbar-bottom img');
+    expect(await bar.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual([
+      'Back',
+      'Scan',
+      'Report error',
+    ]);
+    await noSidewaysScrolling(page);
+
+    // Back to the site page (the visit stays open), then on to the details.
+    await activities.getByRole('button', { name: 'Back' }).click();
+    await shown(page, 'pageSite').waitFor();
+    await page.getByRole('button', { name: 'Detaljer' }).click();
+    const details = shown(page, 'pageDetails');
+    await details.waitFor();
+    const text = await details.innerText();
+    expect(text).toContain('Brøndby Forsyning A/S');
+    expect(text).toContain('2605 Brøndby');
+    expect(text).toContain('Lon/Lat: 12.4181°/55.6479°');
+    expect(text).toContain(
+      'Nøgle hos driftsleder Bjørn Ågård. Adgang via port 2/3 — ring på "Drift" <ved porten>.',
+    );
+    expect(text).toContain('Cirkulationspumpe Grundfos TP 65-340/2');
+    const doc = details.getByRole('link', { name: 'Servicerapport (PDF)' });
+    expect(await doc.getAttribute('href')).toBe(
+      'https://docs.example.dk/sager/31001/servicerapport.pdf',
+    );
+    expect(await doc.getAttribute('target')).toBe('_blank');
+    expect(
+      await details.getByRole('link', { name: /kunde\.example\.dk/ }).getAttribute('href'),
+    ).toBe('https://kunde.example.dk/sager/31001?vis=alle&sprog=da');
+    await noSidewaysScrolling(page);
+  });
+
+  it('shows the sites of an assignment with finished sites apart, and one without sites', async () => {
+    const page = await logInAndSeeList();
+    await openAssignment(page, 'Lifte Solgården + Hillerød');
+    const list = page.locator('#divActiveAssignment');
+    expect(await list.innerText()).toContain('(1/2 sites)');
+    expect(await list.innerText()).toContain('Afsluttede Jobs');
+    expect(
+      await list.locator('.site-row .row-button img').last().getAttribute('data-picture'),
+    ).toBe('imgButton80Check');
+
+    await openAssignment(page, 'Tilbudsbesigtigelse (ingen sites endnu)');
+    expect(await list.innerText()).toContain('(0/0 sites)');
+    expect(await list.locator('.site-row').count()).toBe(0);
+    await list.getByRole('button', { name: /Tilbudsbesigtigelse/ }).click();
+    await expect.poll(() => list.locator('.assignment-info').count()).toBe(0);
+  });
+
+  it("shows an object in error, and the service's case markup without running anything in it", async () => {
+    const page = await logInAndSeeList();
+    await openAssignment(page, 'Ventilation Åbyhøj Skole');
+    await openSite(page, 'Grenåvej 4');
+    await page.getByRole('button', { name: 'Aktiviteter' }).click();
+    const rows = shown(page, 'pageActivities').locator('tbody tr');
+    await expect.poll(() => rows.count()).toBe(4);
+    expect(await rows.nth(3).locator('img[alt="E"]').count()).toBe(1);
+    await page.locator('#pageActivities').getByRole('button', { name: 'Back' }).click();
+    await shown(page, 'pageSite').waitFor();
+    await page.getByRole('button', { name: 'Detaljer' }).click();
+    const details = shown(page, 'pageDetails');
+    await details.waitFor();
+    const note = details.locator('.indented').nth(12);
+    expect(await note.innerText()).toContain('4 stk. filter F7 <592x592>');
+    await note.getByText('gammel note').click();
+    expect(await page.evaluate(() => (window as { __served?: boolean }).__served)).toBeUndefined();
+    // A link address that is not a web address shows as text only.
+    expect(await details.innerText()).toContain('\\\\filserver\\sager\\31002');
+    expect(await details.locator('.indented').nth(10).locator('a').count()).toBe(0);
+  });
+
+  it("after a failed download for another site offers none of the previous site's objects", async () => {
+    const page = await logInAndSeeList();
+    await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
+    await openSite(page, 'Højstens Boulevard 2');
+    await page.getByRole('button', { name: 'Aktiviteter' }).click();
+    await expect.poll(() => page.locator('#pageActivities tbody tr').count()).toBe(4);
+    await page.locator('#pageActivities').getByRole('button', { name: 'Back' }).click();
+    await shown(page, 'pageSite').waitFor();
+
+    journey!.fault('WidgetGetSiteData', { status: 500, statusText: 'Database unavailable' });
+    await page.locator('#pageSite').getByRole('button', { name: 'Back' }).click();
+    await shown(page, 'pageAssignments').waitFor();
+    await openSite(page, 'Park Allé 160');
+    await expect
+      .poll(() => page.locator('#VT_InfoText').textContent())
+      .toBe('Site data could not be fetched (Database unavailable)');
+    await page.getByRole('button', { name: 'Aktiviteter' }).click();
+    await shown(page, 'pageActivities').waitFor();
+    expect(await page.locator('#pageActivities tbody tr').count()).toBe(0);
+    expect(await page.locator('#pageActivities').innerText()).not.toContain('Cirkulationspumpe');
+  });
+});
