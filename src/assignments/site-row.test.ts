@@ -18,7 +18,12 @@ let calls: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  http = mountAssignments({ currentpage: 1, currentassignment: 12, currentactivity: 99 });
+  http = mountAssignments({
+    currentpage: 1,
+    currentassignment: 12,
+    currentactivity: 99,
+    opensites: [siteRecord('12', '5', { activityid: '77' })],
+  });
   http.respondWith('WidgetGetSiteData', widgetdataXml(''));
   calls = [];
   register('Pages', {
@@ -101,6 +106,7 @@ describe('the site row', () => {
     expect(stored('currentsite')).toBe(5);
     expect(stored('currentactivity')).toBe(77);
     runRequests();
+    expect(document.getElementById('divSite')!.textContent).toContain('Vej 5');
     expect(http.last('WidgetGetSiteData')!.body).toBe('assignment_id=12&site_id=5&activity_id=77');
     expect(stored('currentpage')).toBe(2);
   });
