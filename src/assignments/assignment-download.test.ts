@@ -4,13 +4,13 @@ import { stored } from '../core/testing';
 import { parseXml } from '../platform/xml';
 import type { FakeHttp } from '../service/fake-http';
 import { GetAssignments, readAssignmentLists } from './assignment-download';
-import { buildRecord, type FieldSpec } from './records';
+import { buildRecord, type FieldDef } from './records';
 import { elements, mountAssignments, runRequests, widgetdata, widgetdataXml } from './testing';
 
 const statusLine = () => document.getElementById('VT_InfoText')!.textContent;
 
 describe('read rules', () => {
-  const spec: FieldSpec[] = [
+  const fieldList: FieldDef[] = [
     { field: 'text', element: 'a', rule: 'text' },
     { field: 'maybe', element: 'b', rule: 'textOrAbsent' },
     { field: 'raw', element: 'c', rule: 'raw' },
@@ -35,11 +35,11 @@ describe('read rules', () => {
       { text: 'deep', maybe: 'ø', raw: null },
     ],
   ])('%s', (_name, xml, expected) => {
-    expect(buildRecord(row(xml), spec)).toEqual(expected);
+    expect(buildRecord(row(xml), fieldList)).toEqual(expected);
   });
 
   it('stores absent values as JSON null and keeps the field order of the list', () => {
-    const record = buildRecord(row('<c>x</c>'), spec, { first: 'id' });
+    const record = buildRecord(row('<c>x</c>'), fieldList, { first: 'id' });
     expect(JSON.stringify(record)).toBe('{"first":"id","text":"","maybe":null,"raw":"x"}');
   });
 });

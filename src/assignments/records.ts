@@ -12,7 +12,7 @@ import { GetDataFromElement, GetDataFromElement_HTML1 } from '../service/respons
 
 export type ReadRule = 'text' | 'textOrAbsent' | 'raw';
 
-export interface FieldSpec {
+export interface FieldDef {
   readonly field: string;
   readonly element: string;
   readonly rule: ReadRule;
@@ -21,7 +21,7 @@ export interface FieldSpec {
 /** A downloaded record: texts, or null for an absent value. */
 export type StoredRecord = Record<string, string | null>;
 
-function fields(list: ReadonlyArray<readonly [string, string, ReadRule]>): readonly FieldSpec[] {
+function fields(list: ReadonlyArray<readonly [string, string, ReadRule]>): readonly FieldDef[] {
   return list.map(([field, element, rule]) => ({ field, element, rule }));
 }
 
@@ -132,12 +132,12 @@ function read(el: Element | undefined, rule: ReadRule): string | null {
 /** One record from one row element, fields in list order, `prefix` fields first. */
 export function buildRecord(
   row: Element,
-  spec: readonly FieldSpec[],
+  fieldList: readonly FieldDef[],
   prefix: StoredRecord = {},
 ): StoredRecord {
   const first = firstByName(row);
   const record: StoredRecord = { ...prefix };
-  for (const f of spec) record[f.field] = read(first.get(f.element), f.rule);
+  for (const f of fieldList) record[f.field] = read(first.get(f.element), f.rule);
   return record;
 }
 
