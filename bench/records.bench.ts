@@ -1,17 +1,14 @@
 /**
  * The queues and their uploads stay linear: time and memory of the queue operations and of an
  * upload's body and removal for 1k/10k/50k queued records, each beside its floor (one
- * JSON.parse, one JSON.stringify and one store write of that queue); and the recording
- * operations with 5,000 records queued and 1,000 activities stored.
+ * JSON.parse, one JSON.stringify and one store write of that queue); and, in Chromium, the
+ * recording operations with 5,000 records queued and 1,000 activities stored.
  */
-import { mountMainPage } from '../src/core/testing';
-import { Pages } from '../src/core/page-stack';
-import { invoke, register } from '../src/core/registry';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
 import { useTextStore, type TextStore } from '../src/platform/store';
-import { UpdateError } from '../src/records/error-page';
-import { installRecords } from '../src/records/install';
-import { UpdateCheck } from '../src/reporting/check-page';
-import { installReporting } from '../src/reporting/install';
 import {
   appendRecord,
   dropActivityRecords,
@@ -21,8 +18,8 @@ import {
 } from '../src/records/queue';
 import { SCANNING } from '../src/records/record-kinds';
 import { buildBody } from '../src/records/upload-body';
-import { resetCycle } from '../src/records/sync-cycle';
 import { heapGrowthMb, median, ms, ratio } from './measure';
+import type { RecordingFigures } from './records-page';
 
 /** A store in memory: the browser store's quota (5 MB) is too small for 50k records. */
 function memoryStore(): TextStore & { data: Map<string, string> } {
@@ -101,114 +98,60 @@ function queueFigures(): void {
   useTextStore(undefined);
 }
 
-function activities(n: number): Record<string, unknown>[] {
-  return Array.from({ length: n }, (_, i) => ({
-    id: String(1000 + i),
-    name: `Røgalarm ${i}, 2. sal`,
-    material: 'Røgalarm',
-    barcode: `B${1000 + i}`,
-    serialnr: `SN-${i}`,
-    errorid: null,
-    executeddate: '',
-    starteddate: '',
-    scanned: false,
-    alerted: false,
-    deleted: false,
-  }));
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(path)) throw new Error(`Chromium not found at ${path}; set CHROMIUM_PATH`);
+  return path;
 }
 
-function recordingFigures(): void {
-  const queued = 5_000;
-  const acts = JSON.stringify(activities(1_000));
-  const scannings = queueText(queued);
-  const alerts = JSON.stringify(
-    Array.from({ length: queued }, (_, i) => ({
-      userid: '7',
-      activityid: 1000 + (i % 1000),
-      timestamp: '2026-12-23 8:5:7',
-      typeid: 2,
-      note: 'L%E5st%20d%F8r',
-      alarm: false,
-      siteid: '301',
-      qid: `a${i}`,
-    })),
-  );
-  const deletions = JSON.stringify(
-    Array.from({ length: queued }, (_, i) => ({ activityid: 1000 + (i % 1000), qid: `d${i}` })),
-  );
-  mountMainPage();
-  resetCycle();
-  installRecords();
-  installReporting();
-  const given = (page: number) => {
-    localStorage.clear();
-    const set = (k: string, v: string) => localStorage.setItem('vntl.' + k, v);
-    set('initialized', '1');
-    set('currentuser', '"7"');
-    set('currentassignment', '17');
-    set('currentsite', '301');
-    set('currentpage', String(page));
-    set('activities', acts);
-    set('scannings', scannings);
-    set('alerts', alerts);
-    set('deletions', deletions);
-    UpdateCheck();
-    UpdateError();
-    (document.getElementById('cboCheckActivities') as HTMLSelectElement).value = '1500';
-    (document.getElementById('cboErrorActivities') as HTMLSelectElement).value = '1500';
-    Pages.CloseAlert();
-  };
-  given(6);
-  const f = floor(localStorage, 'vntl.scannings');
-  const render = median(
-    () => invoke('Pages', 'UpdateCheck'),
-    () => given(6),
-  );
-  const scan = median(
-    () => invoke('Scannings', 'ScanObject'),
-    () => given(6),
-  );
-  const del = median(
-    () => invoke('Scannings', 'DeleteObject', 1500),
-    () => given(3),
-  );
-  const report = median(
-    () => invoke('Scannings', 'AlertObject'),
-    () => given(5),
-  );
-  // The same operations with the page rebuilds left out: the store work alone.
-  const noop = () => undefined;
-  register('Pages', { UpdateCheck: noop, UpdateError: noop, UpdateActivities: noop });
-  const scanStore = median(
-    () => invoke('Scannings', 'ScanObject'),
-    () => given(6),
-  );
-  const delStore = median(
-    () => invoke('Scannings', 'DeleteObject', 1500),
-    () => given(3),
-  );
-  const reportStore = median(
-    () => invoke('Scannings', 'AlertObject'),
-    () => given(5),
-  );
-  console.log(`\nRecording with ${queued} records in each queue and 1000 activities (jsdom, ms)`);
-  console.log(`floor of one queue: ${ms(f)}; check page rebuild: ${ms(render)}`);
-  console.log(
-    'operation | whole, with page rebuilds | store work alone | queues of 5000 it rewrites | against their floor',
-  );
-  // ScanObject and AlertObject rewrite their own queue and drop from `deletions` (which holds
-  // records of the activity here); DeleteObject appends a deletion and withdraws from two queues.
-  const row = (name: string, whole: number, store: number, queues: number) =>
-    console.log(`${name} | ${ms(whole)} | ${ms(store)} | ${queues} | ${ratio(store, f * queues)}`);
-  row('ScanObject', scan, scanStore, 2);
-  row('DeleteObject', del, delStore, 3);
-  row('AlertObject', report, reportStore, 2);
-  console.log(
-    '(the rebuilds of the check and error pages dominate here: jsdom parses markup far slower than a browser)',
-  );
+/** The recording operations, timed in Chromium on the real main page (bench/records-page.ts). */
+async function recordingFigures(): Promise<void> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const vite = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'mpa',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+  });
+  await vite.listen();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${vite.resolvedUrls!.local[0]}bench/records.html`);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { benchFigures?: unknown }).benchFigures,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const result = (await handle.jsonValue()) as RecordingFigures;
+    if (errors.length) throw new Error(errors.join('\n'));
+    console.log(
+      '\nRecording in Chromium with 5,000 records in each activity queue and 1,000 activities ' +
+        '(median of 9, ms; whole operation, with the rebuilds of the activities, check and error pages)',
+    );
+    console.log(`floor (parse + stringify + setItem of one queue of 5,000): ${ms(result.floorMs)}`);
+    console.log(
+      'operation | time | queues of 5,000 it rewrites | × their floor | within one frame (16.7 ms)',
+    );
+    for (const f of result.figures) {
+      if (f.queues === 0) {
+        console.log(`  of which ${f.operation} alone | ${ms(f.ms)} | | |`);
+        continue;
+      }
+      console.log(
+        `${f.operation} | ${ms(f.ms)} | ${f.queues} | ${ratio(f.ms, result.floorMs * f.queues)} | ${f.ms <= 16.7 ? 'yes' : 'no'}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await vite.close();
+  }
 }
 
-export function run(): void {
+export async function run(): Promise<void> {
   queueFigures();
-  recordingFigures();
+  await recordingFigures();
 }
