@@ -175,6 +175,12 @@ describe('the last-scan check', () => {
     vi.useRealTimers();
   });
 
+  it('keeps a garbled stored selection from adding fields to the body', () => {
+    given({ currentassignment: '17&user_id=1', currentuser: '7' });
+    invoke('Ajax', 'CheckNewScannings');
+    expect(http.last()?.body).toBe('assignment_id=17%26user_id%3D1&user_id=7');
+  });
+
   it('an answer without a scan clears the earlier one', () => {
     given({ lastscan: '123¿x¿y' });
     invoke('Ajax', 'CheckNewScannings');

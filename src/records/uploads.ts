@@ -9,6 +9,7 @@ import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
+import { legacyEscape } from '../service/legacy-encoding';
 import { Ajax } from '../service/request-channel';
 import { firstElement, GetDataFromElement } from '../service/response-values';
 import { ACTIVITIES_PAGE, SITE_DATA_RETRY_MS, TEXT_SEPARATOR, TEXTS } from './constants';
@@ -165,12 +166,17 @@ export function resetUploads(): void {
   siteDataRetry = undefined;
 }
 
+/**
+ * A stored selection as a body value. Ids are decimal text, which the encoding leaves as it is;
+ * anything else the store might hold cannot add fields to the body.
+ */
+function idValue(name: string): string {
+  return legacyEscape(String(Cookie.Get(name)));
+}
+
 function CheckNewScannings(): HttpRequest | undefined {
   const body =
-    'assignment_id=' +
-    String(Cookie.Get('currentassignment')) +
-    '&user_id=' +
-    String(Cookie.Get('currentuser'));
+    'assignment_id=' + idValue('currentassignment') + '&user_id=' + idValue('currentuser');
   const req = startTimerRequest('WidgetCheckNewScannings2', body, (doc) => {
     const text = resultText(doc) ?? '';
     Cookie.Set('lastscan', text);
