@@ -165,4 +165,30 @@ describe('records made without a connection', () => {
     },
     150_000,
   );
+
+  it('are thrown away only when the technician confirms the clear-all barcode', async () => {
+    journey = await startJourney();
+    const j = journey;
+    const page = j.page;
+    await toActivities(j);
+    // The scanning upload is answered with something unreadable: the scan stays queued while the
+    // cycle goes on to ask for the last scan.
+    j.fault('WidgetCreateScanningsV2', { nonXml: true });
+    await page.click('#pageActivities button:has(img[alt="Scan"])');
+    await page.waitForSelector(shown('pageCheck'));
+    const [object] = await choices(page, 'cboCheckActivities');
+    await page.selectOption('#cboCheckActivities', object.value);
+    await page.click('#pageCheck button:has(img[alt="Scan"])');
+    await page.waitForSelector(shown('pageActivities'));
+    await j.control('lastscan', { clearAll: true });
+
+    await page.waitForSelector(shown('divConfirm'), { timeout: 25_000 });
+    expect(await page.textContent('#txtConfirm')).toBe('Vil du logge ud?');
+    expect((await queues(page)).scannings).toHaveLength(1);
+    await page.click('#cmdConfirmYes');
+
+    await page.waitForSelector(shown('pageLogin'));
+    expect(await queues(page)).toEqual({ scannings: [], alerts: [], deletions: [] });
+    expect(received(j.server.ctx).scannings).toEqual([]);
+  }, 60_000);
 });
