@@ -10,7 +10,16 @@
 import { Cookie } from '../core/cookie';
 import { parseDecimal } from '../core/values';
 
-type Saved = Map<string, { value?: string; checked?: boolean }>;
+interface Kept {
+  value?: string;
+  checked?: boolean;
+}
+
+interface Saved {
+  values: Map<string, Kept>;
+  /** The control the technician was typing in, with the caret, so typing goes on undisturbed. */
+  focus?: { id: string; start: number | null; end: number | null };
+}
 
 let ownActionDepth = 0;
 
@@ -48,13 +57,25 @@ function control(id: string): HTMLInputElement | HTMLTextAreaElement | HTMLSelec
 export function keepTyped(page: number, ids: readonly string[]): Saved | undefined {
   if (ownActionDepth > 0) return undefined;
   if (parseDecimal(Cookie.Get('currentpage')) !== page) return undefined;
-  const saved: Saved = new Map();
+  const saved: Saved = { values: new Map() };
   for (const id of ids) {
     const el = control(id);
     if (!el) continue;
-    if (el instanceof HTMLInputElement && el.type === 'checkbox')
-      saved.set(id, { checked: el.checked });
-    else saved.set(id, { value: el.value });
+    const caret =
+      el instanceof HTMLTextAreaElement ||
+      (el instanceof HTMLInputElement && el.type !== 'checkbox');
+    if (el instanceof HTMLInputElement && el.type === 'checkbox') {
+      saved.values.set(id, { checked: el.checked });
+    } else {
+      saved.values.set(id, { value: el.value });
+    }
+    if (el === document.activeElement) {
+      saved.focus = {
+        id,
+        start: caret ? (el as HTMLInputElement).selectionStart : null,
+        end: caret ? (el as HTMLInputElement).selectionEnd : null,
+      };
+    }
   }
   return saved;
 }
@@ -62,7 +83,7 @@ export function keepTyped(page: number, ids: readonly string[]): Saved | undefin
 /** Puts kept values back into the rebuilt controls. */
 export function restoreTyped(saved: Saved | undefined): void {
   if (!saved) return;
-  for (const [id, s] of saved) {
+  for (const [id, s] of saved.values) {
     const el = control(id);
     if (!el) continue;
     if (el instanceof HTMLSelectElement) {
@@ -74,6 +95,20 @@ export function restoreTyped(saved: Saved | undefined): void {
       el.checked = s.checked === true;
     } else if (s.value !== undefined) {
       el.value = s.value;
+    }
+  }
+  if (saved.focus) {
+    const el = control(saved.focus.id);
+    if (el) {
+      el.focus();
+      const { start, end } = saved.focus;
+      if (start !== null && end !== null && !(el instanceof HTMLSelectElement)) {
+        try {
+          el.setSelectionRange(start, end);
+        } catch {
+          // a field kind without a caret (number, e-mail) keeps the browser's own
+        }
+      }
     }
   }
 }

@@ -3,8 +3,9 @@ import { register } from '../core/registry';
 import { AlertObject } from './error-reports';
 import { UpdateError, UpdateErrorSolvingsCombo, UpdateErrorSolvingsCombos } from './error-page';
 import { DeleteObject, ScanObject } from './scanning';
-import { Cleanup, Initialize, SendScannings } from './sync-cycle';
-import { UploadMembers } from './uploads';
+import { resetFormState } from './form-state';
+import { Cleanup, Initialize, resetCycle, SendScannings } from './sync-cycle';
+import { resetUploads, UploadMembers } from './uploads';
 
 export function installRecords(): void {
   register('Scannings', {
@@ -17,4 +18,15 @@ export function installRecords(): void {
   });
   register('Ajax', UploadMembers);
   register('Pages', { UpdateError, UpdateErrorSolvingsCombos, UpdateErrorSolvingsCombo });
+}
+
+/**
+ * Returns the in-memory state of this folder to a fresh start: the cycle idle with both timers
+ * stopped, no pending ask for the site data, no recording action under way. Tests call it
+ * between cases; the stored queues are not touched.
+ */
+export function resetRecordsState(): void {
+  resetCycle();
+  resetUploads();
+  resetFormState();
 }

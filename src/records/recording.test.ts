@@ -207,7 +207,12 @@ describe('the error page and AlertObject', () => {
     fill('cboErrorTypes', '3');
     fill('txtErrorNote', 'halvt skrevet');
     el<HTMLInputElement>('chkErrorAlarm').checked = true;
+    el<HTMLTextAreaElement>('txtErrorNote').focus();
+    el<HTMLTextAreaElement>('txtErrorNote').setSelectionRange(5, 5);
     invoke('Pages', 'UpdateError');
+    // The technician goes on typing where they were.
+    expect(document.activeElement?.id).toBe('txtErrorNote');
+    expect(el<HTMLTextAreaElement>('txtErrorNote').selectionStart).toBe(5);
     expect(el<HTMLSelectElement>('cboErrorActivities').value).toBe('57');
     expect(el<HTMLSelectElement>('cboErrorTypes').value).toBe('3');
     expect(el<HTMLTextAreaElement>('txtErrorNote').value).toBe('halvt skrevet');

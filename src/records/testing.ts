@@ -6,16 +6,11 @@ import { installFakeHttp, type FakeHttp } from '../service/fake-http';
 import { resetRequestChannel } from '../service/request-channel';
 import { givenStore, mountMainPage } from '../core/testing';
 import { installReporting } from '../reporting/install';
-import { resetFormState } from './form-state';
-import { installRecords } from './install';
-import { resetCycle } from './sync-cycle';
-import { resetUploads } from './uploads';
+import { installRecords, resetRecordsState } from './install';
 
 export function mountRecords(store: Record<string, unknown> = {}): FakeHttp {
   mountMainPage();
-  resetCycle();
-  resetUploads();
-  resetFormState();
+  resetRecordsState();
   resetRequestChannel();
   installRecords();
   installReporting();
