@@ -2,17 +2,21 @@
  * The promise of the offline queues: what a technician records without a connection survives a
  * reload and reaches the service exactly once when the connection comes back.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { received } from '../demo-service/methods/records';
 import { startJourney, type Journey } from './harness';
 
-let journey: Journey | undefined;
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
+/** Runs one journey in its own browser context and demo service, and closes both after it. */
+async function withJourney(steps: (j: Journey) => Promise<void>): Promise<void> {
+  const j = await startJourney();
+  try {
+    await steps(j);
+  } finally {
+    await j.close();
+  }
+}
 
 const shown = (id: string) => `#${id}:not([hidden])`;
 
@@ -68,127 +72,133 @@ async function storedActivity(
 }
 
 describe('records made without a connection', () => {
-  it.each([
+  it.concurrent.each([
     ['refuses every request', { status: 503, statusText: 'Service Unavailable' }],
     ['never answers', { drop: true }],
   ])(
     'survive a reload and reach the service exactly once when a service that %s comes back',
     async (_case, fault) => {
-      journey = await startJourney();
-      const j = journey;
-      const page = j.page;
-      await toActivities(j);
+      await withJourney(async (j) => {
+        const page = j.page;
+        await toActivities(j);
 
-      // The connection goes: from now on every web method fails.
-      j.fault('*', fault);
+        // The connection goes: from now on every web method fails.
+        j.fault('*', fault);
 
-      // Scan an object on the check page.
-      await page.click('#pageActivities button:has(img[alt="Scan"])');
-      await page.waitForSelector(shown('pageCheck'));
-      const [scanned, reported] = await choices(page, 'cboCheckActivities');
-      expect(scanned && reported).toBeTruthy();
-      await page.selectOption('#cboCheckActivities', scanned.value);
-      await page.fill('#txtSolvingText', 'Pakning skiftet, ventil renset');
-      await page.fill('#txtMaterialStat1', '12');
-      await page.click('#pageCheck button:has(img[alt="Scan"])');
-      await page.waitForSelector(shown('pageActivities'));
+        // Scan an object on the check page.
+        await page.click('#pageActivities button:has(img[alt="Scan"])');
+        await page.waitForSelector(shown('pageCheck'));
+        const [scanned, reported] = await choices(page, 'cboCheckActivities');
+        expect(scanned && reported).toBeTruthy();
+        await page.selectOption('#cboCheckActivities', scanned.value);
+        await page.fill('#txtSolvingText', 'Pakning skiftet, ventil renset');
+        await page.fill('#txtMaterialStat1', '12');
+        await page.click('#pageCheck button:has(img[alt="Scan"])');
+        await page.waitForSelector(shown('pageActivities'));
 
-      // Report an error on another object.
-      await page.click('#pageActivities button:has(img[alt="Report error"])');
-      await page.waitForSelector(shown('pageError'));
-      await page.selectOption('#cboErrorActivities', reported.value);
-      await page.fill('#txtErrorNote', 'Ingen adgang – låst dør');
-      await page.check('#chkErrorAlarm');
-      await page.click('#pageError button:has(img[alt="Report error"])');
-      await page.waitForSelector(shown('pageActivities'));
+        // Report an error on another object.
+        await page.click('#pageActivities button:has(img[alt="Report error"])');
+        await page.waitForSelector(shown('pageError'));
+        await page.selectOption('#cboErrorActivities', reported.value);
+        await page.fill('#txtErrorNote', 'Ingen adgang – låst dør');
+        await page.check('#chkErrorAlarm');
+        await page.click('#pageError button:has(img[alt="Report error"])');
+        await page.waitForSelector(shown('pageActivities'));
 
-      // A cycle tries and fails; nothing leaves the queues.
-      await page.waitForFunction(
-        () =>
-          /^Error sending from timer \(\d+\)$/.test(
-            document.getElementById('VT_InfoText')?.textContent ?? '',
+        // A cycle tries and fails; nothing leaves the queues.
+        await page.waitForFunction(
+          () =>
+            /^Error sending from timer \(\d+\)$/.test(
+              document.getElementById('VT_InfoText')?.textContent ?? '',
+            ),
+          undefined,
+          { timeout: 45_000 },
+        );
+        expect((await queues(page)).scannings).toHaveLength(1);
+
+        await j.reload();
+        const kept = await queues(page);
+        expect(kept.scannings).toHaveLength(1);
+        expect(kept.alerts).toHaveLength(1);
+        expect(await page.isVisible(shown('pageActivities'))).toBe(true);
+
+        // The connection comes back.
+        j.clearFaults();
+        await page.waitForFunction(
+          () =>
+            ['scannings', 'alerts'].every(
+              (k) =>
+                (JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as unknown[]).length === 0,
+            ),
+          undefined,
+          { timeout: 40_000, polling: 250 },
+        );
+        // Let a further cycle run: nothing is sent twice.
+        await page.waitForTimeout(11_000);
+
+        const got = received(j.server.ctx);
+        expect(got.scannings.map((s) => s.activityid)).toEqual([scanned.value]);
+        expect(got.scannings[0]).toMatchObject({
+          solvingtext: 'Pakning skiftet, ventil renset',
+          materialstat1: '12',
+        });
+        expect(got.alerts.map((a) => [a.activityid, a.note, a.alarm])).toEqual([
+          [reported.value, 'Ingen adgang – låst dør', 'true'],
+        ]);
+
+        // The activities show as done: executed, and in error.
+        expect(await storedActivity(page, scanned.value)).toMatchObject({ scanned: false });
+        expect((await storedActivity(page, scanned.value))?.executeddate).not.toBe('');
+        expect(await storedActivity(page, reported.value)).toMatchObject({
+          alerted: false,
+          errorid: '100',
+        });
+        expect(await status(page)).not.toMatch(/^Error/);
+
+        // A fresh download from the service tells the same.
+        await page.click('#pageActivities button:has(img[alt="Refresh"])');
+        await page.waitForFunction(() =>
+          (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(
+            'Site data fetched',
           ),
-        undefined,
-        { timeout: 45_000 },
-      );
-      expect((await queues(page)).scannings).toHaveLength(1);
-
-      await j.reload();
-      const kept = await queues(page);
-      expect(kept.scannings).toHaveLength(1);
-      expect(kept.alerts).toHaveLength(1);
-      expect(await page.isVisible(shown('pageActivities'))).toBe(true);
-
-      // The connection comes back.
-      j.clearFaults();
-      await page.waitForFunction(
-        () =>
-          ['scannings', 'alerts'].every(
-            (k) =>
-              (JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as unknown[]).length === 0,
-          ),
-        undefined,
-        { timeout: 40_000, polling: 250 },
-      );
-      // Let a further cycle run: nothing is sent twice.
-      await page.waitForTimeout(11_000);
-
-      const got = received(j.server.ctx);
-      expect(got.scannings.map((s) => s.activityid)).toEqual([scanned.value]);
-      expect(got.scannings[0]).toMatchObject({
-        solvingtext: 'Pakning skiftet, ventil renset',
-        materialstat1: '12',
+        );
+        expect((await storedActivity(page, scanned.value))?.executeddate).not.toBe('');
+        expect((await storedActivity(page, reported.value))?.errorid).not.toBe('');
+        expect(await choices(page, 'cboCheckActivities')).not.toContainEqual(
+          expect.objectContaining({ value: scanned.value }),
+        );
       });
-      expect(got.alerts.map((a) => [a.activityid, a.note, a.alarm])).toEqual([
-        [reported.value, 'Ingen adgang – låst dør', 'true'],
-      ]);
-
-      // The activities show as done: executed, and in error.
-      expect(await storedActivity(page, scanned.value)).toMatchObject({ scanned: false });
-      expect((await storedActivity(page, scanned.value))?.executeddate).not.toBe('');
-      expect(await storedActivity(page, reported.value)).toMatchObject({
-        alerted: false,
-        errorid: '100',
-      });
-      expect(await status(page)).not.toMatch(/^Error/);
-
-      // A fresh download from the service tells the same.
-      await page.click('#pageActivities button:has(img[alt="Refresh"])');
-      await page.waitForFunction(() =>
-        (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
-      );
-      expect((await storedActivity(page, scanned.value))?.executeddate).not.toBe('');
-      expect((await storedActivity(page, reported.value))?.errorid).not.toBe('');
-      expect(await choices(page, 'cboCheckActivities')).not.toContainEqual(
-        expect.objectContaining({ value: scanned.value }),
-      );
     },
     150_000,
   );
 
-  it('are thrown away only when the technician confirms the clear-all barcode', async () => {
-    journey = await startJourney();
-    const j = journey;
-    const page = j.page;
-    await toActivities(j);
-    // The scanning upload is answered with something unreadable: the scan stays queued while the
-    // cycle goes on to ask for the last scan.
-    j.fault('WidgetCreateScanningsV2', { nonXml: true });
-    await page.click('#pageActivities button:has(img[alt="Scan"])');
-    await page.waitForSelector(shown('pageCheck'));
-    const [object] = await choices(page, 'cboCheckActivities');
-    await page.selectOption('#cboCheckActivities', object.value);
-    await page.click('#pageCheck button:has(img[alt="Scan"])');
-    await page.waitForSelector(shown('pageActivities'));
-    await j.control('lastscan', { clearAll: true });
+  it.concurrent(
+    'are thrown away only when the technician confirms the clear-all barcode',
+    async () => {
+      await withJourney(async (j) => {
+        const page = j.page;
+        await toActivities(j);
+        // The scanning upload is answered with something unreadable: the scan stays queued while the
+        // cycle goes on to ask for the last scan.
+        j.fault('WidgetCreateScanningsV2', { nonXml: true });
+        await page.click('#pageActivities button:has(img[alt="Scan"])');
+        await page.waitForSelector(shown('pageCheck'));
+        const [object] = await choices(page, 'cboCheckActivities');
+        await page.selectOption('#cboCheckActivities', object.value);
+        await page.click('#pageCheck button:has(img[alt="Scan"])');
+        await page.waitForSelector(shown('pageActivities'));
+        await j.control('lastscan', { clearAll: true });
 
-    await page.waitForSelector(shown('divConfirm'), { timeout: 25_000 });
-    expect(await page.textContent('#txtConfirm')).toBe('Vil du logge ud?');
-    expect((await queues(page)).scannings).toHaveLength(1);
-    await page.click('#cmdConfirmYes');
+        await page.waitForSelector(shown('divConfirm'), { timeout: 25_000 });
+        expect(await page.textContent('#txtConfirm')).toBe('Vil du logge ud?');
+        expect((await queues(page)).scannings).toHaveLength(1);
+        await page.click('#cmdConfirmYes');
 
-    await page.waitForSelector(shown('pageLogin'));
-    expect(await queues(page)).toEqual({ scannings: [], alerts: [], deletions: [] });
-    expect(received(j.server.ctx).scannings).toEqual([]);
-  }, 60_000);
+        await page.waitForSelector(shown('pageLogin'));
+        expect(await queues(page)).toEqual({ scannings: [], alerts: [], deletions: [] });
+        expect(received(j.server.ctx).scannings).toEqual([]);
+      });
+    },
+    60_000,
+  );
 });
