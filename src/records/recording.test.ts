@@ -295,3 +295,41 @@ describe('the check page', () => {
     expect(el('divCheck').textContent).toContain(header);
   });
 });
+
+describe('the work-area filter of the solving drop-downs', () => {
+  it('shows "Vælg" and the solvings of the chosen work area, names decoded', () => {
+    mountRecords({
+      esolvings: [
+        { id: '1', name: 'Rensning', subtype: '', workareaid: '3' },
+        { id: '2', name: 'Udskiftning', subtype: '', workareaid: '4' },
+        null,
+        { id: '5', name: 'Pakning &#47; tætning', subtype: '', workareaid: '3' },
+      ],
+      esolvings2: [{ id: '7', name: 'Justering', subtype: '', workareaid: '3' }],
+      esolvings3: [],
+    });
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<select id="cboWorkDoneWorkAreas"><option value="-1">Vælg</option><option value="3" selected>VVS</option></select>' +
+        '<select id="cboWorkDoneSolvings"></select><select id="cboWorkDoneSolvings2"></select>' +
+        '<select id="cboWorkDoneSolvings3"><option value="9">gammel</option></select>',
+    );
+    const entries = (id: string) =>
+      [...el<HTMLSelectElement>(id).options].map((o) => [o.value, o.textContent, o.selected]);
+    invoke('Pages', 'UpdateErrorSolvingsCombos', el('cboWorkDoneWorkAreas'));
+    expect(entries('cboWorkDoneSolvings')).toEqual([
+      ['-1', 'Vælg', true],
+      ['1', 'Rensning', false],
+      ['5', 'Pakning / tætning', false],
+    ]);
+    expect(entries('cboWorkDoneSolvings2')).toEqual([
+      ['-1', 'Vælg', true],
+      ['7', 'Justering', false],
+    ]);
+    expect(entries('cboWorkDoneSolvings3')).toEqual([['-1', 'Vælg', true]]);
+    // Choosing "Vælg" as work area leaves "Vælg" alone.
+    el<HTMLSelectElement>('cboWorkDoneWorkAreas').value = '-1';
+    invoke('Pages', 'UpdateErrorSolvingsCombos', 'cboWorkDoneWorkAreas');
+    expect(entries('cboWorkDoneSolvings')).toEqual([['-1', 'Vælg', true]]);
+  });
+});
