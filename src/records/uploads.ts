@@ -47,7 +47,10 @@ function updatedStatus(entries: readonly string[]): string {
 interface Upload<M extends string> {
   kind: RecordKind<M>;
   sendingText: string;
-  /** What the reply does, given the batch the request carried and the reply's result text. */
+  /**
+   * What the reply does, given the batch the request carried and the reply's result text. The
+   * answered records leave the queue first: should a later write fail, they are not sent twice.
+   */
   onResult: (batch: Batch, text: string) => void;
 }
 
@@ -73,6 +76,7 @@ function SendDeletions(): HttpRequest | undefined {
     kind: DELETION,
     sendingText: 'Sending deletions...',
     onResult(batch, text) {
+      removeBatch(batch);
       if (text) {
         const entries = text.split(',');
         changeActivities(replyIds(entries), (a) => {
@@ -85,7 +89,6 @@ function SendDeletions(): HttpRequest | undefined {
       } else {
         Pages.SetStatus('No activities updated');
       }
-      removeBatch(batch);
       rebuildActivityPages();
     },
   });
@@ -102,6 +105,7 @@ function SendScannings(): HttpRequest | undefined {
         Pages.Alert(TEXTS.noNetwork);
         return;
       }
+      removeBatch(batch);
       const entries = text.split(',');
       const stamp = localDateTime();
       changeActivities(replyIds(entries), (a) => {
@@ -112,7 +116,6 @@ function SendScannings(): HttpRequest | undefined {
       });
       Pages.SetStatus(updatedStatus(entries));
       if (parseDecimal(Cookie.Get('currentpage')) !== ACTIVITIES_PAGE) Pages.Alert(TEXTS.received);
-      removeBatch(batch);
       rebuildActivityPages();
     },
   });
@@ -123,6 +126,7 @@ function SendAlerts(): HttpRequest | undefined {
     kind: ERROR_REPORT,
     sendingText: 'Sending errors...',
     onResult(batch, text) {
+      removeBatch(batch);
       if (text) {
         const entries = text.split(',');
         const stamp = localDateTime();
@@ -137,7 +141,6 @@ function SendAlerts(): HttpRequest | undefined {
       } else {
         Pages.SetStatus('No activities updated');
       }
-      removeBatch(batch);
       rebuildActivityPages();
     },
   });
