@@ -1,4 +1,10 @@
 /** Small timing and memory helpers for the bench files. */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+// A full collection before and after a measurement makes the heap figure mean "kept alive".
+setFlagsFromString('--expose_gc');
+const collect = runInNewContext('gc') as () => void;
 
 /** The median time in ms of `fn`, each sample after its own untimed `setup`. */
 export function median(fn: () => void, setup: () => void = () => undefined, samples = 7): number {
@@ -13,13 +19,19 @@ export function median(fn: () => void, setup: () => void = () => undefined, samp
   return times[Math.floor(times.length / 2)];
 }
 
-/** Heap growth in MB while `fn` runs (what it keeps alive plus garbage not yet collected). */
-export function heapGrowthMb(fn: () => void): number {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
+/**
+ * The peak heap in MB above the starting point while `fn` runs, sampled when it returns, and
+ * what stays alive after it (both after a full collection at the start).
+ */
+export function heapGrowthMb(fn: () => unknown): { peak: number; kept: number } {
+  collect();
   const before = process.memoryUsage().heapUsed;
-  fn();
-  return (process.memoryUsage().heapUsed - before) / 1024 / 1024;
+  const result = fn();
+  const peak = process.memoryUsage().heapUsed - before;
+  void result;
+  collect();
+  const kept = process.memoryUsage().heapUsed - before;
+  return { peak: peak / 1024 / 1024, kept: kept / 1024 / 1024 };
 }
 
 export const ms = (v: number) => v.toFixed(2);

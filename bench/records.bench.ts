@@ -60,7 +60,7 @@ function floor(store: TextStore, key: string): number {
 function queueFigures(): void {
   console.log('\nQueue operations on `scannings` (median of 7, ms; × = against the floor)');
   console.log(
-    'records | floor | append | drop one activity | body of the upload | removal after reply | heap MB (upload+removal)',
+    'records | floor | append | drop one activity | body of the upload | removal after reply | heap MB while upload + removal run / kept after',
   );
   for (const n of [1_000, 10_000, 50_000]) {
     const store = memoryStore();
@@ -92,7 +92,7 @@ function queueFigures(): void {
     });
     console.log(
       `${n} | ${ms(f)} | ${ms(append)} (${ratio(append, f)}) | ${ms(drop)} (${ratio(drop, f)}) | ` +
-        `${ms(body)} (${ratio(body, f)}) | ${ms(removal)} (${ratio(removal, f)}) | ${heap.toFixed(1)}`,
+        `${ms(body)} (${ratio(body, f)}) | ${ms(removal)} (${ratio(removal, f)}) | ${heap.peak.toFixed(1)} / ${heap.kept.toFixed(1)}`,
     );
   }
   useTextStore(undefined);
