@@ -302,6 +302,17 @@ describe('the offer step', () => {
     expect(http.last()?.method).toBe('WidgetSaveMaterials');
   });
 
+  it('goes on when another question replaced the offer before it was answered', () => {
+    start({ newassignments: [offer], sitematerials: [{ e: 1 }] });
+    tickAndSettle();
+    Pages.Confirm('Vil du logge ud?', () => undefined);
+    Pages.ConfirmResult(false);
+    tickAndSettle();
+    expect(http.sent('WidgetAcceptAssignment')).toHaveLength(0);
+    expect(http.sent('WidgetSaveMaterials')).toHaveLength(1);
+    expect(cycleState()).toMatchObject({ IsSending: false, SendStatus: 0 });
+  });
+
   it('gives a hanging answer the step time-out', () => {
     start({ newassignments: [offer] });
     http.hold('WidgetDeclineAssignment');

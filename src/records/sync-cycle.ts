@@ -43,6 +43,8 @@ const state = {
   Interval: TICK_INTERVAL_S,
   SendScanningsTimer: undefined as ReturnType<typeof setInterval> | undefined,
   TimeoutTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  /** Step 7 shows an offer and waits for the technician's answer. */
+  AwaitingAnswer: false,
 };
 
 /** A read-only view of the cycle's state, for tests and diagnostics. */
@@ -60,6 +62,7 @@ export function resetCycle(): void {
   state.CurrentRequest = undefined;
   state.SendScanningsTimer = undefined;
   state.TimeoutTimer = undefined;
+  state.AwaitingAnswer = false;
 }
 
 function asRequest(value: unknown): StepRequest | undefined {
@@ -118,7 +121,9 @@ function offerStep(): StepOutcome {
   Cookie.Set('newassignments', '[]');
   const offer = offers.find((o) => typeof o === 'object' && o !== null);
   if (!offer) return undefined;
+  state.AwaitingAnswer = true;
   Pages.Confirm(offerMarkup(offer), (yes) => {
+    state.AwaitingAnswer = false;
     const req = asRequest(invoke('Ajax', yes ? 'AcceptAssignment' : 'DeclineAssignment', offer.id));
     if (req) {
       state.CurrentRequest = req;
@@ -240,6 +245,13 @@ function tick(): void {
   state.RefreshData += 1;
   const page = Pages.GetCurrent();
   if (page < 0 || PAGES_WITHOUT_NEW_CYCLE.has(page)) return;
+  if (state.IsSending && state.AwaitingAnswer && !isConfirmShowing()) {
+    // Another question replaced the offer before it was answered: go on without an answer, or
+    // the cycle would wait for good. The service offers the assignment again.
+    state.AwaitingAnswer = false;
+    commonPart(true);
+    return;
+  }
   if (state.IsSending) {
     Pages.SetStatus('Still sending ' + localTimeOfDay());
     return;
