@@ -192,6 +192,17 @@ describe('a cycle', () => {
     expect(vi.getTimerCount()).toBe(withOne - 1);
   });
 
+  it('a step still out at logout gets its time-out back at the next login', () => {
+    start({ scannings: [scanning(11, 's')] });
+    http.hold('WidgetCreateScanningsV2');
+    vi.advanceTimersByTime(10_000);
+    invoke('Scannings', 'Cleanup');
+    invoke('Scannings', 'Initialize');
+    vi.advanceTimersByTime(20_000);
+    expect(http.last('WidgetCreateScanningsV2')?.state).toBe('aborted');
+    expect(cycleState().IsSending).toBe(false);
+  });
+
   it('says it is still sending when a tick comes during a cycle', () => {
     start({ scannings: [scanning(11, 's')] });
     http.hold('WidgetCreateScanningsV2');

@@ -274,6 +274,9 @@ export function SendScannings(...args: unknown[]): void {
 export function Initialize(): void {
   if (state.SendScanningsTimer !== undefined) clearInterval(state.SendScanningsTimer);
   state.SendScanningsTimer = setInterval(() => SendScannings(), state.Interval * 1000);
+  // A step still out from before a logout lost its time-out with `Cleanup`; without one, a
+  // request that never completes would keep every later cycle from starting.
+  if (state.CurrentRequest && state.TimeoutTimer === undefined) startTimeout();
 }
 
 /**
