@@ -4,10 +4,7 @@
  * JSON.parse, one JSON.stringify and one store write of that queue); and, in Chromium, the
  * recording operations with 5,000 records queued and 1,000 activities stored.
  */
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { browserFigures } from './browser-figures';
 import { useTextStore, type TextStore } from '../src/platform/store';
 import {
   appendRecord,
@@ -98,56 +95,25 @@ function queueFigures(): void {
   useTextStore(undefined);
 }
 
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) throw new Error(`Chromium not found at ${path}; set CHROMIUM_PATH`);
-  return path;
-}
-
 /** The recording operations, timed in Chromium on the real main page (bench/records-page.ts). */
 async function recordingFigures(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const vite = await createServer({
-    configFile: false,
-    root,
-    logLevel: 'error',
-    appType: 'mpa',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-  });
-  await vite.listen();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${vite.resolvedUrls!.local[0]}bench/records.html`);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { benchFigures?: unknown }).benchFigures,
-      undefined,
-      { timeout: 120_000 },
-    );
-    const result = (await handle.jsonValue()) as RecordingFigures;
-    if (errors.length) throw new Error(errors.join('\n'));
-    console.log(
-      '\nRecording in Chromium with 5,000 records in each activity queue and 1,000 activities ' +
-        '(median of 9, ms; whole operation, with the rebuilds of the activities, check and error pages)',
-    );
-    console.log(`floor (parse + stringify + setItem of one queue of 5,000): ${ms(result.floorMs)}`);
-    console.log(
-      'operation | time | queues of 5,000 it rewrites | × their floor | within one frame (16.7 ms)',
-    );
-    for (const f of result.figures) {
-      if (f.queues === 0) {
-        console.log(`  of which ${f.operation} alone | ${ms(f.ms)} | | |`);
-        continue;
-      }
-      console.log(
-        `${f.operation} | ${ms(f.ms)} | ${f.queues} | ${ratio(f.ms, result.floorMs * f.queues)} | ${f.ms <= 16.7 ? 'yes' : 'no'}`,
-      );
+  const result = await browserFigures<RecordingFigures>('records.html');
+  console.log(
+    '\nRecording in Chromium with 5,000 records in each activity queue and 1,000 activities ' +
+      '(median of 9, ms; whole operation, with the rebuilds of the activities, check and error pages)',
+  );
+  console.log(`floor (parse + stringify + setItem of one queue of 5,000): ${ms(result.floorMs)}`);
+  console.log(
+    'operation | time | queues of 5,000 it rewrites | × their floor | within one frame (16.7 ms)',
+  );
+  for (const f of result.figures) {
+    if (f.queues === 0) {
+      console.log(`  of which ${f.operation} alone | ${ms(f.ms)} | | |`);
+      continue;
     }
-  } finally {
-    await browser.close();
-    await vite.close();
+    console.log(
+      `${f.operation} | ${ms(f.ms)} | ${f.queues} | ${ratio(f.ms, result.floorMs * f.queues)} | ${f.ms <= 16.7 ? 'yes' : 'no'}`,
+    );
   }
 }
 
