@@ -43,11 +43,14 @@ function identity(record: QueueRecord): string {
     : 'c:' + JSON.stringify(record);
 }
 
-/** The stored queue; anything that is not a list of records reads as the empty queue. */
-export function readQueue(key: string): QueueRecord[] {
-  const v: unknown = Cookie.Get(key);
+function recordsOf(v: unknown): QueueRecord[] {
   if (!Array.isArray(v)) return [];
   return v.filter((r): r is QueueRecord => typeof r === 'object' && r !== null);
+}
+
+/** The stored queue; anything that is not a list of records reads as the empty queue. */
+export function readQueue(key: string): QueueRecord[] {
+  return recordsOf(Cookie.Get(key));
 }
 
 /** Appends one record (stamped with its queue identity) at the end of the queue. */
@@ -68,7 +71,7 @@ export function isOfActivity(record: QueueRecord, activityId: number): boolean {
  */
 export function dropActivityRecords(key: string, activityId: number): number {
   const stored: unknown = Cookie.Get(key);
-  const queue = readQueue(key);
+  const queue = recordsOf(stored);
   const kept = queue.filter((r) => !isOfActivity(r, activityId));
   const dropped = queue.length - kept.length;
   if (dropped > 0 || !Array.isArray(stored)) Cookie.Set(key, kept);

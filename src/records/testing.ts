@@ -33,19 +33,5 @@ export function stringReply(text: string): string {
   return `<?xml version="1.0" encoding="utf-8"?>\n<string xmlns="http://tempuri.org/">${text}</string>`;
 }
 
-export function activity(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    name: `Aktivitet ${id}`,
-    material: '',
-    barcode: '',
-    serialnr: '',
-    errorid: null,
-    executeddate: '',
-    starteddate: '',
-    scanned: false,
-    alerted: false,
-    deleted: false,
-    ...extra,
-  };
-}
+/** An activity record as the site-data download stores it. */
+export { activityRecord as activity } from '../assignments/testing';
