@@ -3,7 +3,7 @@
  * grey secondary text. The texts are page markup (entity-encoded service texts or the caller's own
  * markup), so they are inserted as they are.
  */
-import { writeMarkup } from './controls-write-place';
+import { emit } from './controls-write-place';
 import { picture } from './pictures';
 
 const NBSP = '&nbsp;';
@@ -18,14 +18,6 @@ function block(kind: string, pictureName: string, text1: unknown, text2: unknown
     `<span class="block-subtext">${secondary}</span>` +
     `</div>`
   );
-}
-
-function emit(markup: string, write: boolean | undefined): string | undefined {
-  if (write) {
-    writeMarkup(markup);
-    return undefined;
-  }
-  return markup;
 }
 
 /** A section heading across the page, e.g. "Opgavedetaljer" with "(Info)". */

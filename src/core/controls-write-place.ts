@@ -23,3 +23,12 @@ export function writeInto(target: Element, build: () => void): void {
 export function writeMarkup(markup: string): void {
   place?.insertAdjacentHTML('beforeend', markup);
 }
+
+/** A block or bar: written into the place being filled when `write` is set, else returned. */
+export function emit(markup: string, write: boolean | undefined): string | undefined {
+  if (write) {
+    writeMarkup(markup);
+    return undefined;
+  }
+  return markup;
+}

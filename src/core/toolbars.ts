@@ -5,7 +5,7 @@
  * keeps its behaviour until its page is redrawn.
  */
 import { tapAction, type Call } from './actions';
-import { writeMarkup } from './controls-write-place';
+import { emit } from './controls-write-place';
 import { Cookie } from './cookie';
 import { escapeHtml } from './escape';
 import { GetCurrentMode, Modes } from './modes';
@@ -242,14 +242,6 @@ export function bottomBarMarkup(buttons: readonly BarButton[]): string {
     buttons.map((b) => buttonMarkup(b, 'toolbar-button')).join('') +
     `</div>`
   );
-}
-
-function emit(markup: string, write: boolean | undefined): string | undefined {
-  if (write) {
-    writeMarkup(markup);
-    return undefined;
-  }
-  return markup;
 }
 
 export function CreateToolbarTop(p?: unknown, write?: false, par3?: boolean): string;
