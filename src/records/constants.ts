@@ -2,9 +2,10 @@
 
 /**
  * Scanning this barcode (reported back by the service as the last scan) offers to log out and
- * empty every queue: the one way to throw away records that were never sent.
+ * empty every queue: the one way to throw away records that were never sent. It is a setting of
+ * the build (VITE_CLEAR_ALL_BARCODE), so a company can give its devices a code of its own.
  */
-export const CLEAR_ALL_BARCODE = 'QK4821R735296';
+export const CLEAR_ALL_BARCODE: string = import.meta.env.VITE_CLEAR_ALL_BARCODE || 'QK4821R735296';
 
 /** Seconds between two ticks of the cycle. */
 export const TICK_INTERVAL_S = 10;
