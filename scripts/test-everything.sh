@@ -10,7 +10,7 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   SUDO=""
   if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
   $SUDO apt-get update
-  $SUDO apt-get install -y --no-install-recommends chromium
+  $SUDO apt-get install -y chromium
 fi
 
 npm ci
