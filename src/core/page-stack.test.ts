@@ -53,18 +53,28 @@ describe('relative steps', () => {
     expect(stored('currentactivity')).toBe(-1);
   });
 
-  it('steps taken while an overlay shows are repaired when it closes', () => {
-    givenStore({ currentpage: 3 });
+  it('steps taken while an overlay shows go from the stored page and show when it closes', () => {
+    givenStore({ currentpage: 3, currentmode: 2 });
     Pages.Alert('x');
     Pages.Increase(2);
-    expect(stored('currentpage')).toBe(1);
+    expect(stored('currentpage')).toBe(5);
+    expect(shownPages()).toEqual([]);
     Pages.Decrease();
-    // −1 is stored and repaired to the login page at once; mode and site are cleared.
-    expect(stored('currentpage')).toBe(0);
-    expect(stored('currentsite')).toBe(-1);
+    expect(stored('currentpage')).toBe(3);
+    // Still on the site's pages: the mode and the site choice stay.
+    expect(stored('currentmode')).toBe(2);
+    expect(stored('currentsite')).toBe(301);
     Pages.CloseAlert();
-    expect(shownPages()).toEqual(['pageLogin']);
-    expect(stored('currentpage')).toBe(0);
+    expect(shownPages()).toEqual(['pageActivities']);
+  });
+
+  it('a step while an overlay shows repairs a bad stored page first', () => {
+    givenStore({ currentpage: 25 });
+    Pages.Confirm('?', () => undefined);
+    Pages.Increase(1);
+    expect(stored('currentpage')).toBe(1);
+    Pages.ConfirmResult(false);
+    expect(shownPages()).toEqual(['pageAssignments']);
   });
 });
 

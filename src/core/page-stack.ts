@@ -96,13 +96,19 @@ function Initialize(): void {
   Cookie.Set('previouspage', '[]');
 }
 
+/** The stored page's index; a bad stored page is repaired to 0. */
+function storedPage(): number {
+  const p = parseDecimal(Cookie.Get('currentpage'));
+  if (Number.isNaN(p) || p < 0 || p > LAST_PAGE) {
+    Cookie.Set('currentpage', 0);
+    return 0;
+  }
+  return p;
+}
+
 /** The shown page's index, or −1 while an overlay is showing. A bad stored page becomes 0. */
 function GetCurrent(): number {
-  let p = parseDecimal(Cookie.Get('currentpage'));
-  if (Number.isNaN(p) || p < 0 || p > LAST_PAGE) {
-    p = 0;
-    Cookie.Set('currentpage', 0);
-  }
+  const p = storedPage();
   return showAlert || showConfirm ? -1 : p;
 }
 
@@ -165,8 +171,10 @@ function CloseCurrentPage(): void {
   }
 }
 
+// Steps start from the stored page, not from the −1 of a showing overlay: a reply that arrives
+// while the technician reads an alert must not send them to the login page or end the mode.
 function Increase(num = 1): void {
-  let p = GetCurrent();
+  let p = storedPage();
   const n = parseDecimal(num);
   if (p + n <= LAST_PAGE) p += n;
   Cookie.Set('currentpage', p);
@@ -174,7 +182,7 @@ function Increase(num = 1): void {
 }
 
 function Decrease(num?: number): void {
-  let p = GetCurrent();
+  let p = storedPage();
   if (parseDecimal(Cookie.Get('currentassignment')) < 1 && GetCurrentMode() === Modes.Normal) {
     // Without an assignment there is nothing between here and the assignment list.
     p = 1;
