@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages, PAGE } from './page-stack';
 import { register } from './registry';
 import { givenStore, mountMainPage, stored } from './testing';
@@ -190,6 +190,41 @@ describe('overlays and status line', () => {
     Pages.ConfirmResult(true);
     expect(seen).toEqual([true, -1]);
     expect(document.getElementById('divConfirm')!.hidden).toBe(true);
+  });
+
+  it('a second question waits until the first is answered, each answer to its own callback', () => {
+    const answers: string[] = [];
+    Pages.Confirm('Vil du acceptere dette job?', (r) => answers.push(`job:${r}`));
+    Pages.Confirm('Vil du logge ud?', (r) => answers.push(`logout:${r}`));
+    const question = () => document.getElementById('txtConfirm')!.textContent;
+    expect(question()).toBe('Vil du acceptere dette job?');
+    Pages.ConfirmResult(true);
+    expect(question()).toBe('Vil du logge ud?');
+    expect(document.getElementById('divConfirm')!.hidden).toBe(false);
+    expect(Pages.GetCurrent()).toBe(-1);
+    Pages.ConfirmResult(false);
+    expect(answers).toEqual(['job:true', 'logout:false']);
+    expect(document.getElementById('divConfirm')!.hidden).toBe(true);
+  });
+
+  it('a question asked from inside an answer shows once that answer is done', () => {
+    const answers: boolean[] = [];
+    Pages.Confirm('Først?', () => Pages.Confirm('Sikker?', (r) => answers.push(r)));
+    Pages.ConfirmResult(true);
+    expect(document.getElementById('txtConfirm')!.textContent).toBe('Sikker?');
+    expect(document.getElementById('divConfirm')!.hidden).toBe(false);
+    Pages.ConfirmResult(true);
+    expect(answers).toEqual([true]);
+  });
+
+  it('logging out forgets the questions still waiting', () => {
+    const later = vi.fn();
+    Pages.Confirm('Vil du logge ud?', () => Pages.Initialize());
+    Pages.Confirm('Vil du acceptere dette job?', later);
+    Pages.ConfirmResult(true);
+    expect(document.getElementById('divConfirm')!.hidden).toBe(true);
+    Pages.ConfirmResult(true);
+    expect(later).not.toHaveBeenCalled();
   });
 
   it('closes the confirmation even when the answer fails', () => {

@@ -76,11 +76,19 @@ let showAlert = false;
 let showConfirm = false;
 let confirmFunction: ((result: boolean) => void) | null = null;
 
+interface Question {
+  text: string;
+  callback: (result: boolean) => void;
+}
+/** Questions asked while another one shows; each shows in turn once the one before is answered. */
+const waitingQuestions: Question[] = [];
+
 /** Forgets the overlays and the not-present barcode. Tests call it between cases. */
 export function resetPagesState(): void {
   showAlert = false;
   showConfirm = false;
   confirmFunction = null;
+  waitingQuestions.length = 0;
   setReportFromBarcode('');
 }
 
@@ -92,6 +100,7 @@ function Initialize(): void {
   showAlert = false;
   showConfirm = false;
   confirmFunction = null;
+  waitingQuestions.length = 0;
   Cookie.Set('currentpage', 0);
   Cookie.Set('previouspage', '[]');
 }
@@ -232,13 +241,25 @@ function CloseAlert(): void {
   ShowCurrent();
 }
 
-/** Asks a yes/no question; `text` is markup (callers build panel blocks into it). */
+function showQuestion(el: HTMLElement, question: Question): void {
+  el.innerHTML = question.text;
+  confirmFunction = question.callback;
+  showConfirm = true;
+}
+
+/**
+ * Asks a yes/no question; `text` is markup (callers build panel blocks into it). While another
+ * question shows, the new one waits its turn: a background question must never take over the
+ * answer the technician is about to give to another one.
+ */
 function Confirm(text: string, callback: (result: boolean) => void): void {
   const el = byId('txtConfirm');
   if (!el) return;
-  el.innerHTML = text;
-  confirmFunction = callback;
-  showConfirm = true;
+  if (showConfirm) {
+    waitingQuestions.push({ text, callback });
+    return;
+  }
+  showQuestion(el, { text, callback });
   ShowCurrent();
 }
 
@@ -250,6 +271,9 @@ function ConfirmResult(result: boolean): void {
     // The overlay closes even when the answer's work fails, so the technician is never stuck.
     showConfirm = false;
     confirmFunction = null;
+    const next = waitingQuestions.shift();
+    const el = byId('txtConfirm');
+    if (next && el) showQuestion(el, next);
     ShowCurrent();
   }
 }
