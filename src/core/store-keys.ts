@@ -21,8 +21,9 @@ export type QueueKey = (typeof QUEUE_KEYS)[number];
 
 /**
  * Data clearing, in the order it writes. "[]" is stored as an empty list. Keys not listed here
- * (`workareas`, `paymentresponsibilities`, `storages`, `checklists`, `siteworkdone`,
- * `storageproductsspent`, `currentmaterial`, `currentsitematerial`, the per-site lists) survive it.
+ * (`workareas`, `paymentresponsibilities`, `storages`, `checklists`, `currentmaterial`,
+ * `currentsitematerial`, the per-site lists) survive it. The site history and the spent products
+ * go too, so the next technician on the device never sees the previous one's.
  */
 export const DATA_CLEARING: ReadonlyArray<readonly [name: string, initial: number | string]> = [
   ['initialized', 1],
@@ -53,4 +54,6 @@ export const DATA_CLEARING: ReadonlyArray<readonly [name: string, initial: numbe
   ['brands', '[]'],
   ['searchsitematerials', '[]'],
   ['lastsearchsitematerial', ''],
+  ['siteworkdone', '[]'],
+  ['storageproductsspent', '[]'],
 ];

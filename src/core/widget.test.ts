@@ -58,7 +58,7 @@ describe('Initialize', () => {
     expect(stored('alerts')).toEqual([scan(3)]);
   });
 
-  it('at login leaves the lists that survive a user change', () => {
+  it('at login leaves the lists that survive a user change, and only those', () => {
     const kept = {
       workareas: [{ id: '1' }],
       storages: [{ id: '2' }],
@@ -68,7 +68,11 @@ describe('Initialize', () => {
     };
     givenStore({ initialized: 1, ...kept });
     localStorage.setItem('vantrel.BaseURL', 'https://service.example.dk');
+    givenStore({ siteworkdone: [{ id: '5' }], storageproductsspent: [{ id: '6' }] });
     Widget.Initialize(true);
+    // The previous technician's site history and spent products are not kept for the next one.
+    expect(stored('siteworkdone')).toEqual([]);
+    expect(stored('storageproductsspent')).toEqual([]);
     expect(stored('workareas')).toEqual(kept.workareas);
     expect(stored('storages')).toEqual(kept.storages);
     expect(stored('paymentresponsibilities')).toEqual(kept.paymentresponsibilities);
