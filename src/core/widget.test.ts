@@ -219,6 +219,32 @@ describe('links', () => {
     expect(opened).toEqual(['https://example.dk/sla.pdf']);
   });
 
+  it.each([
+    ['https://example.dk/sla.pdf', 'https://example.dk/sla.pdf'],
+    ['http://example.dk/a', 'http://example.dk/a'],
+    ['mailto:drift@example.dk', 'mailto:drift@example.dk'],
+    ['tel:+4512345678', 'tel:+4512345678'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<b>x</b>', undefined],
+    ['file:///etc/passwd', undefined],
+  ])('a new-window link to %s opens %s outside the client', (href, expected) => {
+    const opened: string[] = [];
+    useSystemBrowser({ open: (u) => opened.push(u) > 0, messageBox: () => undefined });
+    Widget.OpenAllLinksWithBlankTargetInSystemBrowser();
+    const link = document.createElement('a');
+    link.href = href;
+    link.target = '_blank';
+    link.textContent = 'link';
+    document.getElementById('pageAssignments')!.append(link);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(tap);
+    expect(opened).toEqual(expected === undefined ? [] : [expected]);
+    // Never opened inside the client either.
+    expect(tap.defaultPrevented).toBe(true);
+    expect(window.open(href, '_blank')).toBeNull();
+    expect(opened).toHaveLength(expected === undefined ? 0 : 2);
+  });
+
   it('OpenURL hands the address to the system browser and leaves the page', () => {
     const opened: string[] = [];
     useSystemBrowser({ open: (u) => opened.push(u) > 0, messageBox: () => undefined });
