@@ -224,7 +224,7 @@ describe('open and send failures', () => {
     [
       'send',
       (h: FakeHttp) => h.failNextSend(new Error('network down')),
-      'Could not send request - no connection: network down',
+      'Could not send request - no connectionnetwork down',
     ],
   ])('a failed %s ends the call with no callback', (_step, fail, line) => {
     fail(http);

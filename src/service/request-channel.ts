@@ -209,7 +209,8 @@ function CreateWebRequest2(
   } catch (e) {
     completed = true; // a request that was never sent has no completion
     if (interactive) ShowHideButtons(false);
-    Pages.SetStatus(TEXT_SEND_FAILED + ': ' + describe(e), alertOnFailure);
+    // The description follows directly, with no separator: the text stays as support knows it.
+    Pages.SetStatus(TEXT_SEND_FAILED + describe(e), alertOnFailure);
     return undefined;
   }
 
