@@ -88,6 +88,21 @@ describe('UpdateAssignments', () => {
     expect(list().querySelectorAll('.assignment-info')).toHaveLength(1);
   });
 
+  it('skips stray stored values in the site lists instead of failing the whole list', () => {
+    givenStore({
+      currentassignment: 7,
+      assignments: [assignmentRecord('7')],
+      opensites: [null, siteRecord('7', '1'), 'x'],
+      closedsites: [siteRecord('7', '3'), null],
+    });
+    UpdateAssignments();
+    expect(panels()[0].textContent).toContain('(1/2 sites)');
+    expect(rows().map((r) => r.querySelector('.site-row-title')!.textContent)).toEqual([
+      'Vej 1',
+      'Vej 3',
+    ]);
+  });
+
   it('an absent priority and empty dates show as empty texts', () => {
     givenStore({ currentassignment: 7, assignments: [assignmentRecord('7')] });
     UpdateAssignments();

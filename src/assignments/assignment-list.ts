@@ -74,8 +74,9 @@ function expandedAssignment(
   closed: readonly StoredRecord[],
 ): string {
   const id = text(a.id);
-  const openRows = open.filter((s) => s.assignmentid === id);
-  const closedRows = closed.filter((s) => s.assignmentid === id);
+  // A stray stored value (no record) belongs to no assignment.
+  const openRows = open.filter((s) => s && s.assignmentid === id);
+  const closedRows = closed.filter((s) => s && s.assignmentid === id);
   const total = openRows.length + closedRows.length;
   let out =
     CreateAssignmentPanel(a.id, a.shortdescription, `(${openRows.length}/${total} sites)`) +
