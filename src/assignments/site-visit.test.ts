@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StoreWriteError } from '../core/cookie';
 import { givenStore, stored } from '../core/testing';
+import { useTextStore } from '../platform/store';
 import type { FakeHttp } from '../service/fake-http';
 import { UpdateAssignmentSites } from './site-visit';
 import { assignmentRecord, mountAssignments, siteRecord } from './testing';
@@ -26,7 +28,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => http.uninstall());
+afterEach(() => {
+  useTextStore(undefined);
+  http.uninstall();
+});
 
 describe('finishing and reopening a visit', () => {
   it('finishing closes only the row of the current activity and steps back to the site page', () => {
@@ -65,6 +70,27 @@ describe('finishing and reopening a visit', () => {
     givenStore({ currentactivity: -1 });
     UpdateAssignmentSites(true);
     expect(ids('closedsites')).toEqual(['13/5/80', '12/5/71']);
+  });
+
+  it.each([
+    ['finishing', true, 'vntl.closedsites'],
+    ['reopening', false, 'vntl.opensites'],
+  ])('%s that the device refuses to store keeps the row where it was', (_name, finish, refused) => {
+    if (!finish) {
+      givenStore({ currentassignment: 13, currentactivity: 80 });
+    }
+    const before = [ids('opensites'), ids('closedsites')];
+    const real = localStorage;
+    useTextStore({
+      getItem: (k) => real.getItem(k),
+      removeItem: (k) => real.removeItem(k),
+      setItem: (k, v) => {
+        if (k === refused) throw new DOMException('full', 'QuotaExceededError');
+        real.setItem(k, v);
+      },
+    });
+    expect(() => UpdateAssignmentSites(finish)).toThrow(StoreWriteError);
+    expect([ids('opensites'), ids('closedsites')]).toEqual(before);
   });
 
   it('without a current site record nothing changes', () => {

@@ -62,8 +62,10 @@ export function UpdateAssignmentSites(is_finished: boolean): void {
         keepOpen.push(r);
       }
     }
-    Cookie.Set('opensites', keepOpen);
+    // The receiving list first: a refused write then leaves the row where it was, never in
+    // neither list.
     Cookie.Set('closedsites', closed);
+    Cookie.Set('opensites', keepOpen);
   } else {
     // Reopening brings back every closed row of the site in this assignment.
     for (const r of closed) {
