@@ -70,6 +70,7 @@ describe('the scanning upload', () => {
 
   it.each([
     ['without a string element', '<?xml version="1.0"?><int>1</int>', true],
+    ['with a result of blanks and line breaks only', stringReply('\n  '), true],
     ['with a failed request', undefined, false],
   ])('keeps every record %s', (_case, body, success) => {
     given({ scannings: [scan(11)], activities: [activity('11', { scanned: true })] });

@@ -64,7 +64,9 @@ function send<M extends string>(upload: Upload<M>): HttpRequest | undefined {
       const text = resultText(doc);
       // No result element: the service said nothing usable, so the records go again next cycle.
       if (text === undefined) return;
-      upload.onResult(batch, text);
+      // A result of line breaks and blanks alone (a reply laid out on several lines) names no
+      // activity: it is the empty result, never a receipt.
+      upload.onResult(batch, text.trim());
     },
   );
   if (req) Pages.SetStatus(upload.sendingText);
