@@ -137,16 +137,23 @@ describe('the site row', () => {
     },
   );
 
-  it('a tap whose download is refused keeps the selections and pictures, and the page stays', () => {
+  it('a tap while another site downloads changes nothing, so that site arrives under its own name', () => {
+    givenStore({ opensites: [siteRecord('12', '4'), siteRecord('12', '5')] });
     http.hold('WidgetGetSiteData');
     tapRow(CreateAssignmentSite('4', 'Vej', '', false, siteRecord('12', '4')));
     runRequests();
+    const before = picture('startactivity');
     tapRow(CreateAssignmentSite('5', 'Vej', '', false, siteRecord('12', '5', { ongoing: '1' })));
     runRequests();
-    expect(stored('currentsite')).toBe(5);
-    expect(picture('startactivity')).toBe('imgButton80FlagPause');
+    expect(document.getElementById('VT_InfoText')!.textContent).toBe('Please be patient...');
+    expect(stored('currentsite')).toBe(4);
+    expect(picture('startactivity')).toBe(before);
     expect(stored('currentpage')).toBe(1);
     expect(http.sent('WidgetGetSiteData')).toHaveLength(1);
+    http.last('WidgetGetSiteData')!.respond(200, widgetdataXml(''));
+    runRequests();
+    expect(stored('currentpage')).toBe(2);
+    expect(document.getElementById('divSite')!.textContent).toContain('Vej 4');
   });
 
   it('ids from the service reach the tap action only as values', () => {

@@ -10,6 +10,7 @@ import { Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
+import { currentRequest, TEXT_BE_PATIENT } from '../service/request-channel';
 import { GetSiteData } from './site-data-download';
 import { setSiteButtonPicture, siteButtonPictures, UpdateSite } from './site-page';
 
@@ -103,6 +104,12 @@ export function SelectSite(
   startreporting: string | null,
   mode: number,
 ): void {
+  // While another download is under way the channel refuses this one; the selection must stay
+  // with the site whose objects are on their way, or its page would show another site's objects.
+  if (currentRequest()) {
+    Pages.SetStatus(TEXT_BE_PATIENT);
+    return;
+  }
   Cookie.Set('currentsite', idNumber(siteId));
   Cookie.Set('currentactivity', idNumber(activityId));
   if (startactivity) setSiteButtonPicture('startactivity', startactivity);
