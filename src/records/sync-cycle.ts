@@ -11,6 +11,7 @@ import { invoke } from '../core/registry';
 import { Widget } from '../core/widget';
 import { asList } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
+import { entityEncode } from '../service/response-values';
 import {
   CLEAR_ALL_BARCODE,
   PAGES_WITHOUT_NEW_CYCLE,
@@ -76,8 +77,29 @@ function sendBy(name: string): () => StepOutcome {
   return () => asRequest(invoke('Ajax', name));
 }
 
+/** The character references of the service's texts, in the order they are turned back: "#" last. */
+const ENTITY_REFERENCES: ReadonlyArray<readonly [string, string]> = [
+  ['%', '&#37;'],
+  ["'", '&#39;'],
+  ['"', '&#34;'],
+  ['/', '&#47;'],
+  ['<', '&#60;'],
+  ['>', '&#62;'],
+  ['#', '&#35;'],
+];
+
+/** The service's character references back to the characters the technician sees. */
+function shownText(encoded: string): string {
+  return ENTITY_REFERENCES.reduce((t, [ch, ref]) => t.split(ref).join(ch), encoded);
+}
+
+/**
+ * The header of the offer: longer than 20 characters as the technician reads them is cut to 17
+ * and "...". Counted on the shown text, so a cut never splits a character reference ("1&#47;2").
+ */
 function shortTitle(text: string): string {
-  return text.length > 20 ? text.slice(0, 17) + '...' : text;
+  const shown = shownText(text);
+  return shown.length > 20 ? entityEncode(shown.slice(0, 17)) + '...' : text;
 }
 
 /** "2017-04-09T09:05:00" → "09-04-2017 09:05". */
