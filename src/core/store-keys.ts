@@ -56,4 +56,6 @@ export const DATA_CLEARING: ReadonlyArray<readonly [name: string, initial: numbe
   ['lastsearchsitematerial', ''],
   ['siteworkdone', '[]'],
   ['storageproductsspent', '[]'],
+  // Which site the plain lists belong to ({assignmentid, siteid}); they are emptied above.
+  ['activitiessite', ''],
 ];
