@@ -5,7 +5,7 @@ import { UpdateError, UpdateErrorSolvingsCombo, UpdateErrorSolvingsCombos } from
 import { DeleteObject, ScanObject } from './scanning';
 import { resetFormState } from './form-state';
 import { Cleanup, Initialize, resetCycle, SendScannings } from './sync-cycle';
-import { resetUploads, UploadMembers } from './uploads';
+import { stopSiteDataAsk, UploadMembers } from './uploads';
 
 export function installRecords(): void {
   register('Scannings', {
@@ -27,6 +27,6 @@ export function installRecords(): void {
  */
 export function resetRecordsState(): void {
   resetCycle();
-  resetUploads();
+  stopSiteDataAsk();
   resetFormState();
 }

@@ -12,6 +12,7 @@ import { Widget } from '../core/widget';
 import { asList } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import { entityEncode } from '../service/response-values';
+import { stopSiteDataAsk } from './uploads';
 import {
   CLEAR_ALL_BARCODE,
   PAGES_WITHOUT_NEW_CYCLE,
@@ -309,4 +310,6 @@ export function Cleanup(): void {
   if (state.SendScanningsTimer !== undefined) clearInterval(state.SendScanningsTimer);
   state.SendScanningsTimer = undefined;
   stopTimeout();
+  // A site-data ask still waiting for the channel belongs to the technician who is leaving.
+  stopSiteDataAsk();
 }

@@ -176,6 +176,20 @@ describe('the last-scan check', () => {
     vi.useRealTimers();
   });
 
+  it('stops asking for the site data when the technician logs out', () => {
+    vi.useFakeTimers();
+    given({});
+    const getSiteData = vi.fn(() => false);
+    register('Ajax', { GetSiteData: getSiteData });
+    invoke('Ajax', 'CheckNewScannings');
+    http.last()?.respond(200, stringReply('4711¿Pumpe¿Barcode not present'));
+    expect(getSiteData).toHaveBeenCalledTimes(1);
+    invoke('Scannings', 'Cleanup');
+    vi.advanceTimersByTime(5_000);
+    expect(getSiteData).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
   it('keeps a garbled stored selection from adding fields to the body', () => {
     given({ currentassignment: '17&user_id=1', currentuser: '7' });
     invoke('Ajax', 'CheckNewScannings');

@@ -165,8 +165,8 @@ function requestSiteData(): void {
   attempt();
 }
 
-/** Stops a pending ask for the site data. Tests call it between cases. */
-export function resetUploads(): void {
+/** Stops a pending ask for the site data: at logout, and in tests between cases. */
+export function stopSiteDataAsk(): void {
   if (siteDataRetry !== undefined) clearTimeout(siteDataRetry);
   siteDataRetry = undefined;
 }
