@@ -10,6 +10,7 @@ import { installAssignments } from '../src/assignments/install';
 import { UpdateAssignments } from '../src/assignments/assignment-list';
 import { UpdateDetails } from '../src/assignments/site-details';
 import { UpdateActivities } from '../src/assignments/activities-screen';
+import { median } from './median';
 
 export interface Figure {
   renderer: string;
@@ -123,17 +124,8 @@ function seed(assignments: number, sitesEach: number, activities: number): void 
   put('lastscan', '');
 }
 
-function median(fn: () => void, samples = 9): number {
-  const times: number[] = [];
-  fn(); // warm-up
-  for (let i = 0; i < samples; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+/** Nine timed runs after one warm-up. */
+const timed = (fn: () => void): number => median(fn, undefined, 9, true);
 
 /** Times the renderer, then the floor: the same final markup set into the same containers. */
 function measure(
@@ -142,12 +134,12 @@ function measure(
   containers: readonly string[],
   lists: readonly string[],
 ): Figure {
-  const ms = median(render);
+  const ms = timed(render);
   const els = containers.map((id) => document.getElementById(id)!);
   const markup = els.map((el) => el.innerHTML);
-  const floorMs = median(() => els.forEach((el, i) => (el.innerHTML = markup[i])));
+  const floorMs = timed(() => els.forEach((el, i) => (el.innerHTML = markup[i])));
   if (!markup.join('')) throw new Error(`${renderer} drew nothing`);
-  const readsMs = median(() => lists.forEach((k) => JSON.parse(data.get('vntl.' + k) ?? '[]')));
+  const readsMs = timed(() => lists.forEach((k) => JSON.parse(data.get('vntl.' + k) ?? '[]')));
   return { renderer, size: '', ms, floorMs, readsMs };
 }
 

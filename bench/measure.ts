@@ -6,18 +6,7 @@ import { runInNewContext } from 'node:vm';
 setFlagsFromString('--expose_gc');
 const collect = runInNewContext('gc') as () => void;
 
-/** The median time in ms of `fn`, each sample after its own untimed `setup`. */
-export function median(fn: () => void, setup: () => void = () => undefined, samples = 7): number {
-  const times: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    setup();
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+export { median } from './median';
 
 /**
  * The peak heap in MB above the starting point while `fn` runs, sampled when it returns, and

@@ -12,6 +12,7 @@ import { installAssignments } from '../src/assignments/install';
 import { installRecords } from '../src/records/install';
 import { installReporting } from '../src/reporting/install';
 import { resetCycle } from '../src/records/sync-cycle';
+import { median } from './median';
 
 export interface RecordingFigure {
   operation: string;
@@ -102,44 +103,33 @@ function given(page: number): void {
   (document.getElementById('cboErrorActivities') as HTMLSelectElement).value = '7500';
 }
 
-function median(fn: () => void, setup: () => void, samples = 9): number {
-  const times: number[] = [];
-  setup();
-  fn(); // warm-up
-  for (let i = 0; i < samples; i++) {
-    setup();
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+/** Nine timed runs after one warm-up. */
+const timed = (fn: () => void, setup: () => void): number => median(fn, setup, 9, true);
 
 function run(): RecordingFigures {
-  const floorMs = median(
+  const floorMs = timed(
     () => {
       const v: unknown = JSON.parse(localStorage.getItem('vntl.scannings') ?? '[]');
       localStorage.setItem('vntl.scannings', JSON.stringify(v));
     },
     () => given(3),
   );
-  const scan = median(
+  const scan = timed(
     () => invoke('Scannings', 'ScanObject'),
     () => given(6),
   );
-  const del = median(
+  const del = timed(
     () => invoke('Scannings', 'DeleteObject', 7500),
     () => given(3),
   );
-  const report = median(
+  const report = timed(
     () => invoke('Scannings', 'AlertObject'),
     () => given(5),
   );
   const stored = JSON.parse(localStorage.getItem('vntl.alerts') ?? '[]') as unknown[];
   if (stored.length !== QUEUED + 1) throw new Error('AlertObject did not record its report');
   const rebuild = (name: string) =>
-    median(
+    timed(
       () => invoke('Pages', name),
       () => given(6),
     );
