@@ -395,9 +395,8 @@ describe('what a tap runs', () => {
       Increase: (n: number) => calls.push(`Increase ${n}`),
     });
     if (value !== null) {
-      render(
-        `<select id="cboErrorActivityRapport"><option value="">-</option><option value="${value}">v</option></select>`,
-      );
+      document.getElementById('divWorkDone')!.innerHTML =
+        `<select id="cboErrorActivityRapport"><option value="">-</option><option value="${value}">v</option></select>`;
       (document.getElementById('cboErrorActivityRapport') as HTMLSelectElement).value = value;
     }
     tap(render(CreateToolbarBottom(9)), 'Send SMS');
@@ -410,9 +409,8 @@ describe('what a tap runs', () => {
       UpdateWorkDone2: () => calls.push('UpdateWorkDone2'),
       Increase: (n: number) => calls.push(`Increase ${n}`),
     });
-    render(
-      '<select id="cboErrorActivityRapport"><option value="-1">Vælg</option><option value="4">Service</option></select>',
-    );
+    document.getElementById('divWorkDone')!.innerHTML =
+      '<select id="cboErrorActivityRapport"><option value="-1">Vælg</option><option value="4">Service</option></select>';
     (document.getElementById('cboErrorActivityRapport') as HTMLSelectElement).value = '4';
     tap(render(CreateToolbarBottom(9)), 'Send SMS');
     expect(calls).toEqual(['UpdateWorkDone2', 'Increase 5']);

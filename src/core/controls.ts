@@ -5,6 +5,7 @@
  */
 import { CreateBigBullet, CreateBullet, CreateSmallPanel } from './blocks';
 import { writeInto } from './controls-write-place';
+import { pageValue } from './page-controls';
 import { invoke } from './registry';
 import { applyPictures } from './pictures';
 import { systemBrowser } from '../platform/browser';
@@ -52,9 +53,7 @@ function ShowProductMoveMessage(): void {
  * chosen; without one the tap does nothing.
  */
 function ContinueWorkDoneReport(): void {
-  const list =
-    typeof document === 'undefined' ? null : document.getElementById('cboErrorActivityRapport');
-  const value = list && 'value' in list ? (list as HTMLSelectElement).value : '';
+  const value = pageValue('pageWorkDone', 'cboErrorActivityRapport');
   if (!(parseDecimal(value) > 0)) return;
   invoke('Pages', 'UpdateWorkDone2');
   invoke('Pages', 'Increase', 5);

@@ -1,6 +1,7 @@
 /** `AlertObject` of `Scannings`: an obstruction reported on an object, or on the site as a whole. */
 import { Cookie, StoreWriteError } from '../core/cookie';
 import { Modes } from '../core/modes';
+import { pageChecked, pageValue } from '../core/page-controls';
 import { Pages } from '../core/page-stack';
 import { Widget } from '../core/widget';
 import { parseDecimal } from '../core/values';
@@ -12,17 +13,9 @@ import { appendRecord, dropActivityRecords } from './queue';
 import { buildRecord, DELETION, ERROR_REPORT } from './record-kinds';
 import { rebuildActivityPages } from './rebuild';
 
-function element(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
+/** A control of the error page, read inside that page. */
 function valueOf(id: string): string {
-  const el = element(id);
-  return el instanceof HTMLSelectElement ||
-    el instanceof HTMLTextAreaElement ||
-    el instanceof HTMLInputElement
-    ? el.value
-    : '';
+  return pageValue('pageError', id);
 }
 
 export function AlertObject(): void {
@@ -37,7 +30,6 @@ export function AlertObject(): void {
       }
     }
     const type = parseDecimal(valueOf('cboErrorTypes'));
-    const alarm = element('chkErrorAlarm');
     appendRecord(
       ERROR_REPORT.queue,
       buildRecord(ERROR_REPORT, {
@@ -46,7 +38,7 @@ export function AlertObject(): void {
         timestamp: Widget.GetDateTimeString(),
         typeid: Number.isNaN(type) ? null : type,
         note: encodeText(valueOf('txtErrorNote')),
-        alarm: alarm instanceof HTMLInputElement && alarm.checked,
+        alarm: pageChecked('pageError', 'chkErrorAlarm'),
         siteid: Cookie.Get('currentsite'),
       }),
     );

@@ -8,6 +8,8 @@
  * the record has been made.
  */
 import { Cookie } from '../core/cookie';
+import { pageControl } from '../core/page-controls';
+import { Names, type PageName } from '../core/page-stack';
 import { parseDecimal } from '../core/values';
 
 interface Kept {
@@ -16,6 +18,7 @@ interface Kept {
 }
 
 interface Saved {
+  page: PageName;
   values: Map<string, Kept>;
   /** The control the technician was typing in, with the caret, so typing goes on undisturbed. */
   focus?: { id: string; start: number | null; end: number | null };
@@ -38,18 +41,6 @@ export function resetFormState(): void {
   ownActionDepth = 0;
 }
 
-function control(id: string): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null {
-  const el = document.getElementById(id);
-  if (
-    el instanceof HTMLInputElement ||
-    el instanceof HTMLTextAreaElement ||
-    el instanceof HTMLSelectElement
-  ) {
-    return el;
-  }
-  return null;
-}
-
 /**
  * The values of these controls when their page is showing and the rebuild is not the
  * technician's own action; otherwise nothing (the page starts afresh).
@@ -57,9 +48,9 @@ function control(id: string): HTMLInputElement | HTMLTextAreaElement | HTMLSelec
 export function keepTyped(page: number, ids: readonly string[]): Saved | undefined {
   if (ownActionDepth > 0) return undefined;
   if (parseDecimal(Cookie.Get('currentpage')) !== page) return undefined;
-  const saved: Saved = { values: new Map() };
+  const saved: Saved = { page: Names[page], values: new Map() };
   for (const id of ids) {
-    const el = control(id);
+    const el = pageControl(saved.page, id);
     if (!el) continue;
     const caret =
       el instanceof HTMLTextAreaElement ||
@@ -84,7 +75,7 @@ export function keepTyped(page: number, ids: readonly string[]): Saved | undefin
 export function restoreTyped(saved: Saved | undefined): void {
   if (!saved) return;
   for (const [id, s] of saved.values) {
-    const el = control(id);
+    const el = pageControl(saved.page, id);
     if (!el) continue;
     if (el instanceof HTMLSelectElement) {
       // A choice that no longer exists (the object was just handled) keeps the page's own choice.
@@ -98,7 +89,7 @@ export function restoreTyped(saved: Saved | undefined): void {
     }
   }
   if (saved.focus) {
-    const el = control(saved.focus.id);
+    const el = pageControl(saved.page, saved.focus.id);
     if (el) {
       el.focus();
       const { start, end } = saved.focus;

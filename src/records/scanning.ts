@@ -3,6 +3,7 @@
  * registration taken back. Both only queue a record and mark the activity; the cycle sends it.
  */
 import { Cookie, StoreWriteError } from '../core/cookie';
+import { pageValue } from '../core/page-controls';
 import { Pages } from '../core/page-stack';
 import { Widget } from '../core/widget';
 import { parseDecimal } from '../core/values';
@@ -14,16 +15,9 @@ import { appendRecord, dropActivityRecords } from './queue';
 import { buildRecord, DELETION, SCANNING } from './record-kinds';
 import { rebuildActivityPages } from './rebuild';
 
+/** A control of the check page, read inside that page. */
 function fieldValue(id: string): string {
-  const el = document.getElementById(id);
-  if (
-    el instanceof HTMLInputElement ||
-    el instanceof HTMLTextAreaElement ||
-    el instanceof HTMLSelectElement
-  ) {
-    return el.value;
-  }
-  return '';
+  return pageValue('pageCheck', id);
 }
 
 /**
