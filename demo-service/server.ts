@@ -22,6 +22,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
 };
 
 export interface DemoServer {
