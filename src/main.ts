@@ -6,6 +6,7 @@ import { installService } from './service/install';
 import { installAssignments } from './assignments/install';
 import { installRecords } from './records/install';
 import { installReporting } from './reporting/install';
+import { installOffline } from './offline/install';
 
 function start(): void {
   installCore();
@@ -16,7 +17,12 @@ function start(): void {
   installDispatcher(document, reportUnexpected);
   writeStaticBars(document);
   Widget.Initialize();
+  installOffline(window);
   document.body.dataset.started = 'true';
+  performance.mark('client-started');
+  import('./offline/service-worker')
+    .then((m) => m.startServiceWorker(window))
+    .catch((e: unknown) => console.error(e));
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);

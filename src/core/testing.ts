@@ -4,6 +4,7 @@
  */
 import { installDispatcher } from './actions';
 import { resetControlsState } from './controls';
+import { resetStoreListeners } from './cookie';
 import { installCore } from './install';
 import { resetPagesState } from './page-stack';
 import { resetRegistry } from './registry';
@@ -27,6 +28,7 @@ export function mountMainPage(options: MountOptions = {}): void {
   if (!options.keepStore) localStorage.clear();
   resetRegistry();
   resetPagesState();
+  resetStoreListeners();
   resetWidgetState();
   resetControlsState();
   document.body.innerHTML = mainPageBody();

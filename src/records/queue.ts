@@ -14,9 +14,13 @@
  *   stored before the identity existed are recognised by their whole content instead.
  * - `takeBatch` remembers what a request carries; `removeBatch` removes exactly those records
  *   from the queue as it is when the reply comes: records appended meanwhile stay, records
- *   dropped meanwhile stay dropped. Both are linear in the queue length.
+ *   dropped meanwhile stay dropped. Both are linear in the queue length. A removal notes the
+ *   time under `lastsent`: the last moment the service was known to hold records.
+ * - Who shows the queues (the outbox) follows them with `watchQueues`, which hears every write
+ *   of a queue key, whoever makes it, and never writes itself.
  */
-import { Cookie } from '../core/cookie';
+import { Cookie, onStored, trySet } from '../core/cookie';
+import { OUTBOX_KEYS, QUEUE_KEYS, type QueueKey } from '../core/store-keys';
 import { parseDecimal } from '../core/values';
 
 export type QueueRecord = Record<string, unknown> & { qid?: string };
@@ -31,7 +35,10 @@ export interface Batch {
 
 let counter = 0;
 
-/** A queue identity that stays unique across restarts of the client. */
+/**
+ * A queue identity that stays unique across restarts of the client. It begins with the moment
+ * the record was made (ms, base 36), which `madeAt` reads back.
+ */
 function newQueueId(): string {
   counter = (counter + 1) % 1_000_000;
   return `${Date.now().toString(36)}.${counter.toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
@@ -101,6 +108,43 @@ export function removeBatch(batch: Batch): number {
     else kept.push(r);
   }
   const removed = queue.length - kept.length;
-  if (removed > 0) Cookie.Set(batch.key, kept);
+  if (removed > 0) {
+    Cookie.Set(batch.key, kept);
+    trySet(OUTBOX_KEYS.lastSent, Date.now());
+  }
   return removed;
+}
+
+/** When the record was appended (ms since 1970), read from its queue identity. */
+export function madeAt(record: QueueRecord): number | undefined {
+  if (typeof record.qid !== 'string') return undefined;
+  const t = parseInt(record.qid.split('.')[0], 36);
+  return Number.isFinite(t) && t > 0 ? t : undefined;
+}
+
+function countRecords(v: unknown): number {
+  if (!Array.isArray(v)) return 0;
+  let n = 0;
+  for (const r of v) if (typeof r === 'object' && r !== null) n += 1;
+  return n;
+}
+
+/** How many records each queue holds now; each queue is read once. */
+export function queueCounts(): Record<QueueKey, number> {
+  const counts = {} as Record<QueueKey, number>;
+  for (const key of QUEUE_KEYS) counts[key] = countRecords(Cookie.Get(key));
+  return counts;
+}
+
+const QUEUE_KEY_SET: ReadonlySet<string> = new Set(QUEUE_KEYS);
+
+/**
+ * Calls `listener` with a queue's key and its number of records after every write of that
+ * queue. The count comes from the value as written, so following a queue costs no extra read.
+ * Returns the function that stops listening.
+ */
+export function watchQueues(listener: (key: QueueKey, count: number) => void): () => void {
+  return onStored((name, value) => {
+    if (QUEUE_KEY_SET.has(name)) listener(name as QueueKey, countRecords(value));
+  });
 }

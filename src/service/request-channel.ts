@@ -62,11 +62,23 @@ const waiting = new Set<ReturnType<typeof setTimeout>>();
 /** Completes each request exactly once, whether by its reply or by a cancel that forced it. */
 const completions = new WeakMap<HttpRequest, () => void>();
 
+/** Requests of either kind sent and not yet completed. */
+let outstanding = 0;
+
 /** Forgets the request under way and any waiting ones. Tests call it between cases. */
 export function resetRequestChannel(): void {
   for (const t of waiting) clearTimeout(t);
   waiting.clear();
   CurrentRequest = undefined;
+  outstanding = 0;
+}
+
+/**
+ * How many requests are out: sent and not completed, of both kinds, and interactive calls still
+ * waiting out their delay. A new version of the client is never taken while one is.
+ */
+export function requestsOut(): number {
+  return outstanding + waiting.size;
 }
 
 /** The interactive request now under way, if any. */
@@ -167,9 +179,11 @@ function CreateWebRequest2(
   }
 
   let completed = false;
+  let counted = false;
   const complete = (): void => {
     if (completed) return;
     completed = true;
+    if (counted) outstanding -= 1;
     const status = req.status;
     const success = status === 200;
     if (success) {
@@ -214,6 +228,10 @@ function CreateWebRequest2(
     return undefined;
   }
 
+  if (!completed) {
+    counted = true;
+    outstanding += 1;
+  }
   if (interactive && !completed) CurrentRequest = req;
   return req;
 }
