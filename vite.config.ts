@@ -67,6 +67,9 @@ export default defineConfig({
         // The app's own files only, found by kind so that pages and decoders added later are
         // precached too. Nothing the service answers is ever kept.
         globPatterns: ['**/*.{html,js,css,svg,png,ico,webmanifest,wasm}'],
+        // The plugin adds its own manifest with a revision of its own; listed twice, the
+        // worker would refuse to install.
+        globIgnores: ['manifest.webmanifest'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: SERVICE_PATHS,
         runtimeCaching: [],
