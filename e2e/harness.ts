@@ -67,10 +67,12 @@ export interface Journey {
 export interface JourneyOptions {
   /** Phone-sized by default. */
   viewport?: { width: number; height: number };
+  /** The built client to serve; the project's dist/ by default. */
+  staticRoot?: string;
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const server = await createDemoServer({ port: 0 });
+  const server = await createDemoServer({ port: 0, staticRoot: options.staticRoot });
   const context = await (
     await browser()
   ).newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, locale: 'da-DK' });

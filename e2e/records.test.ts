@@ -4,59 +4,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { received } from '../demo-service/methods/records';
-import { startJourney, type Journey } from './harness';
-
-/** Runs one journey in its own browser context and demo service, and closes both after it. */
-async function withJourney(steps: (j: Journey) => Promise<void>): Promise<void> {
-  const j = await startJourney();
-  try {
-    await steps(j);
-  } finally {
-    await j.close();
-  }
-}
-
-const shown = (id: string) => `#${id}:not([hidden])`;
-
-async function status(page: Page): Promise<string> {
-  return (await page.textContent('#VT_InfoText')) ?? '';
-}
-
-/** Logs in and opens the activities of the first site of the first assignment. */
-async function toActivities(j: Journey): Promise<void> {
-  const page = j.page;
-  await j.open();
-  await page.fill('#txtUsername', DEMO_LOGIN.username);
-  await page.fill('#txtPassword', DEMO_LOGIN.password);
-  await page.click('#cmdLogin');
-  await page.waitForSelector(shown('pageAssignments'));
-  await page.locator('#divActiveAssignment .assignment-toggle').first().click();
-  await page.locator('#divActiveAssignment .site-row button').first().click();
-  await page.waitForSelector(shown('pageSite'));
-  await page.click('#cmdSiteActivities');
-  await page.waitForSelector(shown('pageActivities'));
-  await page.waitForFunction(() =>
-    (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
-  );
-}
-
-/** The values and texts of a drop-down's real choices (without "Vælg"). */
-async function choices(page: Page, id: string): Promise<{ value: string; text: string }[]> {
-  return page.$$eval(`#${id} option`, (os) =>
-    (os as HTMLOptionElement[])
-      .filter((o) => o.value !== '-1')
-      .map((o) => ({ value: o.value, text: o.textContent ?? '' })),
-  );
-}
-
-async function queues(page: Page): Promise<Record<string, unknown[]>> {
-  return page.evaluate(() => {
-    const read = (k: string) => JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as unknown[];
-    return { scannings: read('scannings'), alerts: read('alerts'), deletions: read('deletions') };
-  });
-}
+import { choices, queues, shown, status, toActivities, withJourney } from './steps';
 
 async function storedActivity(
   page: Page,

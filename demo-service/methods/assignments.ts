@@ -3,7 +3,7 @@
  * and finished site visits, and one site's objects, spent products and work-done history.
  * Other methods mark objects executed or in error here, so the next site-data download shows it.
  */
-import type { DemoContext, MethodHandler } from '../context';
+import type { ControlHandler, DemoContext, MethodHandler } from '../context';
 import { el, reply, wrap, type FormFields } from '../protocol';
 import {
   seedAssignments,
@@ -188,3 +188,25 @@ export const assignmentMethods: Record<string, MethodHandler> = {
   WidgetGetAssignments,
   WidgetGetSiteData,
 };
+
+/**
+ * Demo control "reopen" (`{ "siteid": "501" }`, or no body for every site): the site's objects
+ * are untouched again, so a demo or a long browser test can service them anew.
+ */
+const reopen: ControlHandler = (body, ctx) => {
+  const siteid =
+    typeof body === 'object' && body !== null && 'siteid' in body
+      ? String((body as { siteid: unknown }).siteid)
+      : undefined;
+  let reopened = 0;
+  for (const a of assignmentsData(ctx).activities) {
+    if (siteid !== undefined && a.siteid !== siteid) continue;
+    a.executeddate = '';
+    a.starteddate = '';
+    a.errorid = '';
+    reopened += 1;
+  }
+  return { reopened };
+};
+
+export const assignmentControls: Record<string, ControlHandler> = { reopen };

@@ -1,6 +1,6 @@
 /** Every web method and demo control the service answers, gathered from the feature files. */
 import type { ControlHandler, MethodHandler } from '../context';
-import { assignmentMethods } from './assignments';
+import { assignmentControls, assignmentMethods } from './assignments';
 import { listDemoLogins, loginMethods } from './login';
 import { recordControls, recordMethods } from './records';
 
@@ -11,6 +11,7 @@ export const methods: Record<string, MethodHandler> = {
 };
 
 export const controls: Record<string, ControlHandler> = {
+  ...assignmentControls,
   ...recordControls,
 };
 

@@ -1,0 +1,131 @@
+/** Steps of the browser journeys that several journeys take, as the technician takes them. */
+import type { Page } from 'playwright-core';
+import { DEMO_LOGIN } from '../demo-service/methods/login';
+import { startJourney, type Journey, type JourneyOptions } from './harness';
+
+/** Runs one journey in its own browser context and demo service, and closes both after it. */
+export async function withJourney(
+  steps: (j: Journey) => Promise<void>,
+  options: JourneyOptions = {},
+): Promise<void> {
+  const j = await startJourney(options);
+  try {
+    await steps(j);
+  } finally {
+    await j.close();
+  }
+}
+
+export const shown = (id: string) => `#${id}:not([hidden])`;
+
+export async function status(page: Page): Promise<string> {
+  return (await page.textContent('#VT_InfoText')) ?? '';
+}
+
+/** Waits until the status line starts with `text`. */
+export async function statusStartsWith(page: Page, text: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (t) => (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(t),
+    text,
+    { timeout },
+  );
+}
+
+/** Logs in and opens the activities of the first site of the first assignment. */
+export async function toActivities(j: Journey): Promise<void> {
+  const page = j.page;
+  await j.open();
+  await page.fill('#txtUsername', DEMO_LOGIN.username);
+  await page.fill('#txtPassword', DEMO_LOGIN.password);
+  await page.click('#cmdLogin');
+  await page.waitForSelector(shown('pageAssignments'));
+  await page.locator('#divActiveAssignment .assignment-toggle').first().click();
+  await page.locator('#divActiveAssignment .site-row button').first().click();
+  await page.waitForSelector(shown('pageSite'));
+  await page.click('#cmdSiteActivities');
+  await page.waitForSelector(shown('pageActivities'));
+  await statusStartsWith(page, 'Site data fetched');
+}
+
+/** The values and texts of a drop-down's real choices (without "Vælg"). */
+export async function choices(page: Page, id: string): Promise<{ value: string; text: string }[]> {
+  return page.$$eval(`#${id} option`, (os) =>
+    (os as HTMLOptionElement[])
+      .filter((o) => o.value !== '-1')
+      .map((o) => ({ value: o.value, text: o.textContent ?? '' })),
+  );
+}
+
+export async function queues(page: Page): Promise<Record<string, unknown[]>> {
+  return page.evaluate(() => {
+    const read = (k: string) => JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as unknown[];
+    return { scannings: read('scannings'), alerts: read('alerts'), deletions: read('deletions') };
+  });
+}
+
+/**
+ * From the activities: scans an open object (the first, or the one given) with a note on the
+ * check page. Returns the object's id, or undefined when no object is open.
+ */
+export async function scanObject(
+  page: Page,
+  note: string,
+  id?: string,
+): Promise<string | undefined> {
+  await page.click('#pageActivities button:has(img[alt="Scan"])');
+  await page.waitForSelector(shown('pageCheck'));
+  const open = await choices(page, 'cboCheckActivities');
+  const object = id ?? open[0]?.value;
+  if (!object) {
+    await page.click('#pageCheck button:has(img[alt="Back"])');
+    await page.waitForSelector(shown('pageActivities'));
+    return undefined;
+  }
+  await page.selectOption('#cboCheckActivities', object);
+  await page.fill('#txtSolvingText', note);
+  await page.click('#pageCheck button:has(img[alt="Scan"])');
+  await page.waitForSelector(shown('pageActivities'));
+  return object;
+}
+
+/** From the activities: reports an error on an open object with a note. */
+export async function reportError(
+  page: Page,
+  note: string,
+  id?: string,
+): Promise<string | undefined> {
+  await page.click('#pageActivities button:has(img[alt="Report error"])');
+  await page.waitForSelector(shown('pageError'));
+  const open = await choices(page, 'cboErrorActivities');
+  const object = id ?? open[0]?.value;
+  if (!object) {
+    await page.click('#pageError button:has(img[alt="Back"])');
+    await page.waitForSelector(shown('pageActivities'));
+    return undefined;
+  }
+  await page.selectOption('#cboErrorActivities', object);
+  await page.fill('#txtErrorNote', note);
+  await page.click('#pageError button:has(img[alt="Report error"])');
+  await page.waitForSelector(shown('pageActivities'));
+  return object;
+}
+
+/** The outbox indicator beside the status line, as the technician reads it. */
+export async function outboxIndicator(page: Page): Promise<string> {
+  return ((await page.textContent('#cmdOutbox')) ?? '').replace(/^Udbakke: /, '');
+}
+
+export async function waitForIndicator(
+  page: Page,
+  pattern: RegExp,
+  timeout = 30_000,
+): Promise<void> {
+  await page.waitForFunction(
+    ([source, flags]) =>
+      new RegExp(source, flags).test(
+        (document.getElementById('cmdOutbox')?.textContent ?? '').replace(/^Udbakke: /, ''),
+      ),
+    [pattern.source, pattern.flags] as const,
+    { timeout, polling: 200 },
+  );
+}
