@@ -1,0 +1,156 @@
+/**
+ * A minute in a basement: records made across reloads and signal losses while the service
+ * refuses, drops and delays requests at random. Every record must reach the service exactly
+ * once. The run follows a seeded generator; SOAK_SEED repeats a run that failed.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { received } from '../demo-service/methods/records';
+import type { Journey } from './harness';
+import {
+  reportError,
+  scanObject,
+  shown,
+  statusStartsWith,
+  toActivities,
+  waitForIndicator,
+  withJourney,
+} from './steps';
+
+const SEED = Number(process.env.SOAK_SEED ?? 20261223);
+const SOAK_MS = 45_000;
+const UPLOADS = ['WidgetCreateScanningsV2', 'WidgetCreateAlertsV2', 'WidgetDeleteScannings'];
+
+/** mulberry32: small, fast and the same on every machine. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pick<T>(rand: () => number, choices: readonly T[]): T {
+  return choices[Math.floor(rand() * choices.length)];
+}
+
+/** The uploads the page has sent and not yet seen answered. */
+function uploadsInFlight(page: Page): Set<Request> {
+  const out = new Set<Request>();
+  const isUpload = (r: Request) => UPLOADS.some((m) => r.url().endsWith('/Services.asmx/' + m));
+  page.on('request', (r) => {
+    if (isUpload(r)) out.add(r);
+  });
+  page.on('requestfinished', (r) => out.delete(r));
+  page.on('requestfailed', (r) => out.delete(r));
+  return out;
+}
+
+async function openObjects(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('vntl.activities') ?? '[]') as Record<
+      string,
+      unknown
+    >[];
+    return list.filter(
+      (a) => a.deleted === true || (!a.errorid && !a.executeddate && !a.scanned && !a.alerted),
+    ).length;
+  });
+}
+
+/** Every object is handled: the service reopens them and the technician refreshes the list. */
+async function reopenSite(j: Journey): Promise<void> {
+  const site = await j.page.evaluate(() => localStorage.getItem('vntl.currentsite') ?? '');
+  await j.control('reopen', { siteid: JSON.parse(site) });
+  await j.page.click('#pageActivities button:has(img[alt="Refresh"])');
+  await statusStartsWith(j.page, 'Site data fetched');
+}
+
+/** The signal goes for a moment and comes back; the client sends at once. */
+async function signalBlip(j: Journey): Promise<void> {
+  await j.context.setOffline(true);
+  await j.page.waitForTimeout(500);
+  await j.context.setOffline(false);
+}
+
+type Mood = 'fine' | 'refuses' | 'drops' | 'slow';
+
+function setMood(j: Journey, mood: Mood, rand: () => number): void {
+  j.clearFaults();
+  if (mood === 'refuses') j.fault('*', { status: 503, statusText: 'Service Unavailable' });
+  if (mood === 'drops') j.fault('*', { drop: true });
+  if (mood === 'slow') {
+    for (const m of UPLOADS) j.fault(m, { delayMs: 500 + Math.floor(rand() * 2500) });
+  }
+}
+
+describe('a minute in a basement', () => {
+  it('ends with every record received by the service exactly once', async () => {
+    await withJourney(async (j) => {
+      const { page } = j;
+      await toActivities(j);
+      // A receipt that arrives while the technician is on another page is read and closed.
+      await page.addLocatorHandler(page.locator(shown('divAlert')), () =>
+        page.click('#cmdCloseAlert'),
+      );
+      const rand = generator(SEED);
+      const inFlight = uploadsInFlight(page);
+      const made: { kind: 'scan' | 'error'; note: string }[] = [];
+      const log: string[] = [];
+
+      const end = Date.now() + SOAK_MS;
+      while (Date.now() < end) {
+        const mood = pick(rand, ['fine', 'refuses', 'drops', 'slow'] as const);
+        setMood(j, mood, rand);
+        const records = 1 + Math.floor(rand() * 2);
+        for (let i = 0; i < records; i++) {
+          const kind = rand() < 0.6 ? 'scan' : 'error';
+          const note = `soak ${made.length + 1}`;
+          if ((await openObjects(page)) === 0) {
+            // Every object is handled or waits in the queues: the service, well again, takes
+            // what waits and reopens the objects.
+            j.clearFaults();
+            await signalBlip(j);
+            await waitForIndicator(page, /^Alt sendt$/, 45_000);
+            await expect.poll(() => inFlight.size, { timeout: 30_000 }).toBe(0);
+            await reopenSite(j);
+            setMood(j, mood, rand);
+          }
+          const object =
+            kind === 'scan' ? await scanObject(page, note) : await reportError(page, note);
+          if (object) made.push({ kind, note });
+        }
+        const next = pick(rand, ['reload', 'wait', 'signal'] as const);
+        log.push(`${mood}/${records}/${next}`);
+        if (next === 'reload') {
+          // A reload never cuts off an upload the service is still working on.
+          if (mood !== 'drops') await expect.poll(() => inFlight.size, { timeout: 30_000 }).toBe(0);
+          await j.reload();
+        } else if (next === 'wait') {
+          await page.waitForTimeout(1_500 + Math.floor(rand() * 4_000));
+        } else {
+          await signalBlip(j);
+        }
+      }
+
+      // The service is well again: the outbox empties.
+      j.clearFaults();
+      await waitForIndicator(page, /^Alt sendt$/, 60_000);
+      const got = received(j.server.ctx);
+      const times = (notes: string[], note: string) => notes.filter((n) => n === note).length;
+      const scans = got.scannings.map((s) => s.solvingtext);
+      const errors = got.alerts.map((a) => a.note);
+      const wrong = made.filter((r) => times(r.kind === 'scan' ? scans : errors, r.note) !== 1);
+      const extra = scans.length + errors.length - made.length;
+      expect(
+        { seed: SEED, rounds: log, wrong, extra },
+        `records made ${made.length}, scans received ${scans.length}, errors received ${errors.length}`,
+      ).toEqual({ seed: SEED, rounds: log, wrong: [], extra: 0 });
+      // The run did make records enough to mean something (about ten in a minute on four objects).
+      expect(made.length).toBeGreaterThanOrEqual(8);
+    });
+  }, 180_000);
+});
