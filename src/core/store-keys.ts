@@ -70,3 +70,10 @@ export const OUTBOX_KEYS = {
   /** How the last cycle ended: `{ at, ok, text, reason }` (ms, outcome, its status texts). */
   lastCycle: 'lastcycle',
 } as const;
+
+/**
+ * The uploads whose records the service may hold without the client knowing it: a mark per
+ * request, stored before it goes out (src/records/queue.ts). Like the queues, no clearing step
+ * touches it.
+ */
+export const UPLOADS_OUT_KEY = 'uploadsout';

@@ -8,7 +8,7 @@ import { Cookie } from '../core/cookie';
 import { QUEUE_KEYS, type QueueKey } from '../core/store-keys';
 import { asList, parseDecimal } from '../core/values';
 import { objectText } from '../records/activity-state';
-import { madeAt, readQueue, type QueueRecord } from '../records/queue';
+import { identitiesInDoubt, identity, madeAt, readQueue, type QueueRecord } from '../records/queue';
 
 /** What the technician calls each kind of record. */
 export const KIND_NAMES: Readonly<Record<QueueKey, string>> = {
@@ -30,6 +30,8 @@ export interface OutboxRow {
   made?: number;
   /** The record's own time text, shown when the moment it was made is not known. */
   timestamp: string;
+  /** Its upload lost its reply: the service is asked whether it took the record in. */
+  inDoubt: boolean;
 }
 
 type Named = Record<string, unknown>;
@@ -84,8 +86,12 @@ export function outboxRows(): OutboxRow[] {
   const found = lookups();
   const rows: OutboxRow[] = [];
   for (const key of QUEUE_KEYS) {
+    const doubts = identitiesInDoubt(key);
     for (const record of readQueue(key)) {
       const timestamp = typeof record.timestamp === 'string' ? record.timestamp : '';
+      const id = identity(record);
+      const n = doubts.get(id) ?? 0;
+      if (n > 0) doubts.set(id, n - 1);
       rows.push({
         key,
         record,
@@ -93,6 +99,7 @@ export function outboxRows(): OutboxRow[] {
         about: describe(record, found),
         made: madeAt(record) ?? timestampMs(timestamp),
         timestamp,
+        inDoubt: n > 0,
       });
     }
   }

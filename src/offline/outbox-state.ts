@@ -4,7 +4,13 @@
  * has promised to keep them. Nothing here writes a queue.
  */
 import { Cookie, onStored } from '../core/cookie';
-import { KEY_PREFIX, OUTBOX_KEYS, QUEUE_KEYS, type QueueKey } from '../core/store-keys';
+import {
+  KEY_PREFIX,
+  OUTBOX_KEYS,
+  QUEUE_KEYS,
+  UPLOADS_OUT_KEY,
+  type QueueKey,
+} from '../core/store-keys';
 import { parseDecimal } from '../core/values';
 import { persistence } from '../platform/persistence';
 import { storedTextSizes } from '../platform/store';
@@ -26,6 +32,7 @@ const QUEUE_STORE_KEYS: ReadonlySet<string> = new Set(QUEUE_KEYS.map((k) => KEY_
 const SHOWN_KEYS: ReadonlySet<string> = new Set<string>([
   OUTBOX_KEYS.lastSent,
   OUTBOX_KEYS.lastCycle,
+  UPLOADS_OUT_KEY,
   'activities',
 ]);
 

@@ -20,6 +20,7 @@ export const OUTBOX_TEXTS = {
   save: 'Gem som fil',
   close: 'Luk',
   nothingSent: 'Endnu intet sendt',
+  inDoubt: 'Afventer bekræftelse',
   notPersisted:
     'Browseren har ikke lovet at gemme dataene varigt og kan slette de ventende poster, hvis ' +
     'enheden mangler plads eller appen ikke bruges i nogle dage. Installér appen på ' +
@@ -78,6 +79,8 @@ function rowMarkup(row: OutboxRow, i: number): string {
     // Object and site names are the service's entity-encoded texts, shown as markup.
     (row.about ? `<span class="outbox-about">${row.about}</span>` : '') +
     `<span class="outbox-when">${escapeHtml(when)}</span>` +
+    // Sent, but the reply was lost: the service is asked before it goes again.
+    (row.inDoubt ? `<span class="outbox-doubt">${OUTBOX_TEXTS.inDoubt}</span>` : '') +
     '</li>'
   );
 }
@@ -101,8 +104,15 @@ function panelMarkup(s: OutboxSummary, rows: readonly OutboxRow[]): string {
   if (s.persisted === false && s.waiting > 0) warnings.push(OUTBOX_TEXTS.notPersisted);
   const shown = rows.slice(0, SHOWN_ROWS);
   const more = rows.length - shown.length;
+  const doubtful = rows.filter((r) => r.inDoubt).length;
+  const summary =
+    s.waiting === 0
+      ? OUTBOX_TEXTS.allSent + '.'
+      : waitingText(s.waiting) +
+        ' på at blive sendt.' +
+        (doubtful ? ` ${doubtful} ${OUTBOX_TEXTS.inDoubt.toLowerCase()}.` : '');
   return (
-    `<p class="outbox-summary">${escapeHtml(s.waiting === 0 ? OUTBOX_TEXTS.allSent + '.' : waitingText(s.waiting) + ' på at blive sendt.')}</p>` +
+    `<p class="outbox-summary">${escapeHtml(summary)}</p>` +
     '<dl class="outbox-facts">' +
     facts.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join('') +
     '</dl>' +

@@ -4,6 +4,7 @@ import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { Widget } from '../core/widget';
 import { usePersistence } from '../platform/persistence';
+import { releaseDoubt } from '../records/queue';
 import { cycleState } from '../records/sync-cycle';
 import { activity, stringReply } from '../records/testing';
 import type { FakeHttp } from '../service/fake-http';
@@ -199,6 +200,27 @@ describe('the outbox panel', () => {
     expect(after[0]).toBe(new Date().toLocaleTimeString());
     expect(after[1]).toMatch(/, lykkedes/);
     expect(el('divOutboxContent').querySelector('.outbox-summary')?.textContent).toBe('Alt sendt.');
+  });
+
+  it('shows a record whose upload lost its reply as "Afventer bekræftelse" until it is settled', async () => {
+    mountOffline({
+      scannings: [scanning(11, T0), scanning(12, T0 + 1)],
+      uploadsout: [
+        { key: 'scannings', token: 't', session: 'earlier', ids: ['q:' + qid(T0)], notes: [null] },
+      ],
+    });
+    invoke('Pages', 'OpenOutbox');
+    const doubts = () =>
+      [...document.querySelectorAll('#divOutbox .outbox-row')].map(
+        (li) => li.querySelector('.outbox-doubt')?.textContent ?? '',
+      );
+    expect(doubts()).toEqual(['', 'Afventer bekræftelse']);
+    expect(el('divOutboxContent').querySelector('.outbox-summary')?.textContent).toBe(
+      '2 poster venter på at blive sendt. 1 afventer bekræftelse.',
+    );
+    releaseDoubt('scannings', ['q:' + qid(T0)]);
+    await settled();
+    expect(doubts()).toEqual(['', '']);
   });
 
   it('saves the waiting records to a file as the queues hold them', async () => {

@@ -18,15 +18,28 @@
  *   time under `lastsent`: the last moment the service was known to hold records.
  * - Who shows the queues (the outbox) follows them with `watchQueues`, which hears every write
  *   of a queue key, whoever makes it, and never writes itself.
+ *
+ * Records in doubt
+ * - Before an upload goes out, `beginUpload` stores a mark under `uploadsout`: the identities
+ *   its request carries, and a note per record from the caller. A reply with any HTTP status
+ *   settles it (`settleUpload`); a request that ends without one leaves its records in doubt
+ *   (`leaveInDoubt`). A mark left by an earlier start of the client (its request was lost with
+ *   the page) is in doubt from the moment this start first reads it.
+ * - Marked records are left out of every later batch until they are settled: the service may
+ *   hold them already. Records appended after the request are never held back by it.
+ * - Records in doubt are settled one by one: `confirmDelivered` (the service shows that it took
+ *   them in: they leave the queue unsent) or `releaseDoubt` (they go out again).
  */
 import { Cookie, onStored, trySet } from '../core/cookie';
-import { OUTBOX_KEYS, QUEUE_KEYS, type QueueKey } from '../core/store-keys';
+import { OUTBOX_KEYS, QUEUE_KEYS, UPLOADS_OUT_KEY, type QueueKey } from '../core/store-keys';
 import { parseDecimal } from '../core/values';
 
 export type QueueRecord = Record<string, unknown> & { qid?: string };
 
 export interface Batch {
   readonly key: string;
+  /** Names the request's mark while it is out. */
+  readonly token: string;
   /** The records as the request carries them, in queue order. */
   readonly records: readonly QueueRecord[];
   /** Identity → how many records with it the request carried. */
@@ -44,7 +57,11 @@ function newQueueId(): string {
   return `${Date.now().toString(36)}.${counter.toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
 }
 
-function identity(record: QueueRecord): string {
+/** This start of the client: marks of another start were left by a request lost with its page. */
+const SESSION = newQueueId();
+
+/** The identity an upload knows a record by: its queue identity, or its whole content. */
+export function identity(record: QueueRecord): string {
   return typeof record.qid === 'string' && record.qid !== ''
     ? 'q:' + record.qid
     : 'c:' + JSON.stringify(record);
@@ -85,15 +102,25 @@ export function dropActivityRecords(key: string, activityId: number): number {
   return dropped;
 }
 
-/** What a request is about to carry: the whole queue as it is now. */
+/**
+ * What a request is about to carry: the queue as it is now, without the records that an earlier
+ * request carried and that are not settled yet.
+ */
 export function takeBatch(key: string): Batch {
-  const records = readQueue(key);
+  const held = heldIdentities(key);
+  const records: QueueRecord[] = [];
   const identities = new Map<string, number>();
-  for (const r of records) {
+  for (const r of readQueue(key)) {
     const id = identity(r);
+    const n = held.get(id) ?? 0;
+    if (n > 0) {
+      held.set(id, n - 1);
+      continue;
+    }
+    records.push(r);
     identities.set(id, (identities.get(id) ?? 0) + 1);
   }
-  return { key, records, identities };
+  return { key, records, identities, token: newQueueId() };
 }
 
 /** Removes from the queue, as it is now, exactly the records that the batch carried. */
@@ -147,4 +174,181 @@ export function watchQueues(listener: (key: QueueKey, count: number) => void): (
   return onStored((name, value) => {
     if (QUEUE_KEY_SET.has(name)) listener(name as QueueKey, countRecords(value));
   });
+}
+
+/** One upload's request: which records it carries, and whether its outcome is known. */
+interface UploadMark {
+  key: string;
+  token: string;
+  /** The start of the client that sent it. */
+  session: string;
+  ids: string[];
+  /** The caller's note for each record, in the order of `ids`. */
+  notes: unknown[];
+  /** Since when the request's outcome is in doubt (ms since 1970); absent while it is out. */
+  doubtSince?: number;
+}
+
+function isMark(v: unknown): v is UploadMark {
+  if (typeof v !== 'object' || v === null) return false;
+  const m = v as Partial<UploadMark>;
+  return typeof m.key === 'string' && typeof m.token === 'string' && Array.isArray(m.ids);
+}
+
+/**
+ * The stored marks. A mark of an earlier start that was still out is in doubt from now on, and
+ * is stored so: its request went with the page that sent it.
+ */
+function readMarks(): UploadMark[] {
+  const stored: unknown = Cookie.Get(UPLOADS_OUT_KEY);
+  const marks = Array.isArray(stored) ? stored.filter(isMark) : [];
+  let found = false;
+  for (const m of marks) {
+    if (m.doubtSince === undefined && m.session !== SESSION) {
+      m.doubtSince = Date.now();
+      found = true;
+    }
+  }
+  if (found) Cookie.Set(UPLOADS_OUT_KEY, marks);
+  return marks;
+}
+
+function writeMarks(marks: UploadMark[]): void {
+  Cookie.Set(UPLOADS_OUT_KEY, marks.length ? marks : '[]');
+}
+
+/** Identity → how many records with it the marks of this queue hold back. */
+function heldIdentities(key: string): Map<string, number> {
+  const held = new Map<string, number>();
+  for (const m of readMarks()) {
+    if (m.key !== key) continue;
+    for (const id of m.ids) held.set(id, (held.get(id) ?? 0) + 1);
+  }
+  return held;
+}
+
+/**
+ * Marks the batch as out, before its request is sent. `noteOf` gives what the caller needs to
+ * settle a record later (JSON). The mark is stored before this returns.
+ */
+export function beginUpload(batch: Batch, noteOf: (record: QueueRecord) => unknown): void {
+  const marks = readMarks();
+  marks.push({
+    key: batch.key,
+    token: batch.token,
+    session: SESSION,
+    ids: batch.records.map(identity),
+    notes: batch.records.map((r) => noteOf(r) ?? null),
+  });
+  writeMarks(marks);
+}
+
+/** The request got a reply with an HTTP status (or was never sent): its mark goes. */
+export function settleUpload(batch: Batch): void {
+  const marks = readMarks();
+  const kept = marks.filter((m) => m.token !== batch.token);
+  if (kept.length !== marks.length) writeMarks(kept);
+}
+
+/** The request ended without a status: the service may or may not hold its records. */
+export function leaveInDoubt(batch: Batch): void {
+  const marks = readMarks();
+  const mark = marks.find((m) => m.token === batch.token);
+  if (!mark) return;
+  mark.doubtSince ??= Date.now();
+  writeMarks(marks);
+}
+
+export interface InDoubt {
+  record: QueueRecord;
+  identity: string;
+  note: unknown;
+  /** Since when (ms since 1970). */
+  since: number;
+}
+
+/**
+ * The records of a queue whose upload's outcome is in doubt, in queue order. Marks of records
+ * that have left the queue meanwhile (taken back, or a clear-all) are forgotten.
+ */
+export function recordsInDoubt(key: string): InDoubt[] {
+  const marks = readMarks();
+  const queue = readQueue(key);
+  const present = new Map<string, QueueRecord[]>();
+  for (const r of queue) {
+    const id = identity(r);
+    const list = present.get(id);
+    if (list) list.push(r);
+    else present.set(id, [r]);
+  }
+  const out: InDoubt[] = [];
+  let changed = false;
+  for (const m of marks) {
+    if (m.key !== key || m.doubtSince === undefined) continue;
+    const ids: string[] = [];
+    const notes: unknown[] = [];
+    m.ids.forEach((id, i) => {
+      const record = present.get(id)?.shift();
+      if (!record) return;
+      ids.push(id);
+      notes.push(m.notes[i] ?? null);
+      out.push({ record, identity: id, note: m.notes[i] ?? null, since: m.doubtSince ?? 0 });
+    });
+    if (ids.length !== m.ids.length) {
+      m.ids = ids;
+      m.notes = notes;
+      changed = true;
+    }
+  }
+  if (changed) writeMarks(marks.filter((m) => m.ids.length > 0));
+  return out;
+}
+
+/** Identity → how many of the queue's records are in doubt; for who shows them. */
+export function identitiesInDoubt(key: string): Map<string, number> {
+  const held = new Map<string, number>();
+  for (const m of readMarks()) {
+    if (m.key !== key || m.doubtSince === undefined) continue;
+    for (const id of m.ids) held.set(id, (held.get(id) ?? 0) + 1);
+  }
+  return held;
+}
+
+/** Takes these identities out of the queue's marks; marks left empty go. */
+function unmark(key: string, identities: readonly string[]): void {
+  if (identities.length === 0) return;
+  const left = new Map<string, number>();
+  for (const id of identities) left.set(id, (left.get(id) ?? 0) + 1);
+  const marks = readMarks();
+  for (const m of marks) {
+    if (m.key !== key || m.doubtSince === undefined) continue;
+    const keep: number[] = [];
+    m.ids.forEach((id, i) => {
+      const n = left.get(id) ?? 0;
+      if (n > 0) left.set(id, n - 1);
+      else keep.push(i);
+    });
+    m.notes = keep.map((i) => m.notes[i] ?? null);
+    m.ids = keep.map((i) => m.ids[i]);
+  }
+  writeMarks(marks.filter((m) => m.ids.length > 0));
+}
+
+/** These records in doubt go out again with the next upload of their queue. */
+export function releaseDoubt(key: string, identities: readonly string[]): void {
+  unmark(key, identities);
+}
+
+/**
+ * The service shows that it took these records in: they leave the queue without being sent
+ * again. Returns how many left.
+ */
+export function confirmDelivered(key: string, identities: readonly string[]): number {
+  if (identities.length === 0) return 0;
+  const counts = new Map<string, number>();
+  for (const id of identities) counts.set(id, (counts.get(id) ?? 0) + 1);
+  // The queue goes first: should the marks' write fail, the records are not sent twice.
+  const removed = removeBatch({ key, token: '', records: [], identities: counts });
+  unmark(key, identities);
+  return removed;
 }

@@ -13,7 +13,7 @@ import { Widget } from '../core/widget';
 import { asList } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import { entityEncode } from '../service/response-values';
-import { stopSiteDataAsk } from './uploads';
+import { stopSiteDataAsk } from './site-data-ask';
 import {
   CLEAR_ALL_BARCODE,
   PAGES_WITHOUT_NEW_CYCLE,

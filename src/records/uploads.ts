@@ -3,7 +3,7 @@
  * `Ajax`) and the last-scan check (`CheckNewScannings`). Each is one step of the cycle: a timer
  * request whose completion hands the outcome back to the cycle.
  */
-import { Cookie } from '../core/cookie';
+import { Cookie, StoreWriteError } from '../core/cookie';
 import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
@@ -12,11 +12,20 @@ import type { HttpRequest } from '../platform/http';
 import { legacyEscape } from '../service/legacy-encoding';
 import { Ajax } from '../service/request-channel';
 import { firstElement, GetDataFromElement } from '../service/response-values';
-import { ACTIVITIES_PAGE, SITE_DATA_RETRY_MS, TEXT_SEPARATOR, TEXTS } from './constants';
+import { ACTIVITIES_PAGE, TEXT_SEPARATOR, TEXTS } from './constants';
 import { changeActivities, localDateTime, replyIds } from './activity-state';
-import { type Batch, removeBatch, takeBatch } from './queue';
+import {
+  beginUpload,
+  type Batch,
+  leaveInDoubt,
+  removeBatch,
+  settleUpload,
+  takeBatch,
+} from './queue';
+import { doubtNotes, reconcileBeforeSending } from './reconcile';
 import { DELETION, ERROR_REPORT, type RecordKind, SCANNING } from './record-kinds';
 import { rebuildActivityPages } from './rebuild';
+import { requestSiteData } from './site-data-ask';
 import { buildBody } from './upload-body';
 
 /** Hands the step's outcome to the cycle, which runs the next step (or ends on a failure). */
@@ -24,14 +33,24 @@ function continueCycle(success: boolean): void {
   invoke('Scannings', 'SendScannings', success);
 }
 
-/** Starts a step's timer request; the request handle, or undefined when it did not go out. */
+/**
+ * Starts a step's timer request; the request handle, or undefined when it did not go out.
+ * `onEnd` hears how the request ended before the cycle goes on.
+ */
 function startTimerRequest(
   webMethod: string,
   body: string,
   onReply: (doc: Document) => void,
+  onEnd?: (req: HttpRequest) => void,
 ): HttpRequest | undefined {
-  const req = Ajax.CreateWebRequest(true, webMethod, body, onReply, continueCycle);
-  return typeof req === 'object' ? req : undefined;
+  // The completion may only come after the request went out; it needs the request's status.
+  const sent: { req?: HttpRequest } = {};
+  const req = Ajax.CreateWebRequest(true, webMethod, body, onReply, (success) => {
+    if (sent.req) onEnd?.(sent.req);
+    continueCycle(success);
+  });
+  sent.req = typeof req === 'object' ? req : undefined;
+  return sent.req;
 }
 
 /** The result text of an upload reply: undefined without a `string` element, else its text. */
@@ -54,9 +73,24 @@ interface Upload<M extends string> {
   onResult: (batch: Batch, text: string) => void;
 }
 
+/** Marks the batch as out; a device too full to keep the mark sends all the same. */
+function markOut(batch: Batch): boolean {
+  try {
+    beginUpload(batch, doubtNotes());
+    return true;
+  } catch (e) {
+    if (e instanceof StoreWriteError) return false;
+    throw e;
+  }
+}
+
 function send<M extends string>(upload: Upload<M>): HttpRequest | undefined {
+  // Records whose last upload lost its reply are settled first, not sent again blindly.
+  reconcileBeforeSending(upload.kind.queue);
   const batch = takeBatch(upload.kind.queue);
   if (batch.records.length === 0) return undefined;
+  // Stored before the request goes: should the page go with it, the next start knows.
+  const marked = markOut(batch);
   const req = startTimerRequest(
     upload.kind.webMethod,
     buildBody(upload.kind, batch.records),
@@ -68,8 +102,15 @@ function send<M extends string>(upload: Upload<M>): HttpRequest | undefined {
       // activity: it is the empty result, never a receipt.
       upload.onResult(batch, text.trim());
     },
+    (ended) => {
+      if (!marked) return;
+      // Any HTTP status settles the request; without one the service may hold the records.
+      if (ended.status === 0) leaveInDoubt(batch);
+      else settleUpload(batch);
+    },
   );
   if (req) Pages.SetStatus(upload.sendingText);
+  else if (marked) settleUpload(batch);
   return req;
 }
 
@@ -146,29 +187,6 @@ function SendAlerts(): HttpRequest | undefined {
       rebuildActivityPages();
     },
   });
-}
-
-let siteDataRetry: ReturnType<typeof setTimeout> | undefined;
-
-/**
- * Asks for the site data until the interactive channel accepts it. While another interactive
- * request is out the channel refuses; the next try comes after a pause, so the outstanding
- * request can finish and the client never blocks.
- */
-function requestSiteData(): void {
-  if (siteDataRetry !== undefined) return; // one pending ask is enough
-  const attempt = (): void => {
-    siteDataRetry = undefined;
-    const accepted = invoke('Ajax', 'GetSiteData', false);
-    if (accepted === false) siteDataRetry = setTimeout(attempt, SITE_DATA_RETRY_MS);
-  };
-  attempt();
-}
-
-/** Stops a pending ask for the site data: at logout, and in tests between cases. */
-export function stopSiteDataAsk(): void {
-  if (siteDataRetry !== undefined) clearTimeout(siteDataRetry);
-  siteDataRetry = undefined;
 }
 
 /**
