@@ -98,9 +98,11 @@ describe('records made without a connection', () => {
         // The activities show as done: executed, and in error.
         expect(await storedActivity(page, scanned.value)).toMatchObject({ scanned: false });
         expect((await storedActivity(page, scanned.value))?.executeddate).not.toBe('');
+        // In error: the upload reply's placeholder, or the service's own error id when the site
+        // data was fetched to settle a scan whose upload had timed out.
         expect(await storedActivity(page, reported.value)).toMatchObject({
           alerted: false,
-          errorid: '100',
+          errorid: expect.stringMatching(/^\d+$/),
         });
         expect(await status(page)).not.toMatch(/^Error/);
 

@@ -1,7 +1,8 @@
 /**
  * A minute in a basement: records made across reloads and signal losses while the service
- * refuses, drops and delays requests at random. Every record must reach the service exactly
- * once. The run follows a seeded generator; SOAK_SEED repeats a run that failed.
+ * refuses, drops and delays requests at random, with reloads aimed at uploads the service is
+ * still working on. Every record must reach the service exactly once. The run follows a seeded
+ * generator; SOAK_SEED repeats a run that failed.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
@@ -37,6 +38,16 @@ function pick<T>(rand: () => number, choices: readonly T[]): T {
   return choices[Math.floor(rand() * choices.length)];
 }
 
+/** Waits until `ready` holds, or the time is up; true when it held. */
+async function until(ready: () => boolean, timeout: number): Promise<boolean> {
+  const end = Date.now() + timeout;
+  while (!ready()) {
+    if (Date.now() > end) return false;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return true;
+}
+
 /** The uploads the page has sent and not yet seen answered. */
 function uploadsInFlight(page: Page): Set<Request> {
   const out = new Set<Request>();
@@ -61,10 +72,26 @@ async function openObjects(page: Page): Promise<number> {
   });
 }
 
-/** Every object is handled: the service reopens them and the technician refreshes the list. */
-async function reopenSite(j: Journey): Promise<void> {
-  const site = await j.page.evaluate(() => localStorage.getItem('vntl.currentsite') ?? '');
-  await j.control('reopen', { siteid: JSON.parse(site) });
+/**
+ * The service reopens the site's objects that no record waits for (what waits, or may be at the
+ * service already, keeps its evidence), and the technician refreshes the list.
+ */
+async function reopenHandled(j: Journey): Promise<void> {
+  const { site, ids } = await j.page.evaluate(() => {
+    const read = (k: string) =>
+      JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as Record<string, unknown>[];
+    const waiting = new Set(
+      ['scannings', 'alerts', 'deletions'].flatMap((k) => read(k).map((r) => String(r.activityid))),
+    );
+    return {
+      site: JSON.parse(localStorage.getItem('vntl.currentsite') ?? '""') as unknown,
+      ids: read('activities')
+        .map((a) => String(a.id))
+        .filter((id) => !waiting.has(id)),
+    };
+  });
+  if (ids.length === 0) return;
+  await j.control('reopen', { siteid: site, activityids: ids });
   await j.page.click('#pageActivities button:has(img[alt="Refresh"])');
   await statusStartsWith(j.page, 'Site data fetched');
 }
@@ -78,12 +105,14 @@ async function signalBlip(j: Journey): Promise<void> {
 
 type Mood = 'fine' | 'refuses' | 'drops' | 'slow';
 
+/** The service's trouble for the next few requests: a weak connection comes and goes. */
 function setMood(j: Journey, mood: Mood, rand: () => number): void {
   j.clearFaults();
-  if (mood === 'refuses') j.fault('*', { status: 503, statusText: 'Service Unavailable' });
-  if (mood === 'drops') j.fault('*', { drop: true });
+  const count = 1 + Math.floor(rand() * 3);
+  if (mood === 'refuses') j.fault('*', { status: 503, statusText: 'Service Unavailable', count });
+  if (mood === 'drops') j.fault('*', { drop: true, count: 1 });
   if (mood === 'slow') {
-    for (const m of UPLOADS) j.fault(m, { delayMs: 500 + Math.floor(rand() * 2500) });
+    for (const m of UPLOADS) j.fault(m, { delayMs: 500 + Math.floor(rand() * 2500), count });
   }
 }
 
@@ -103,42 +132,44 @@ describe('a minute in a basement', () => {
 
       const end = Date.now() + SOAK_MS;
       while (Date.now() < end) {
+        if ((await openObjects(page)) < 2) {
+          // The handled objects are reopened while the service is well.
+          j.clearFaults();
+          await reopenHandled(j);
+        }
         const mood = pick(rand, ['fine', 'refuses', 'drops', 'slow'] as const);
         setMood(j, mood, rand);
         const records = 1 + Math.floor(rand() * 2);
         for (let i = 0; i < records; i++) {
           const kind = rand() < 0.6 ? 'scan' : 'error';
           const note = `soak ${made.length + 1}`;
-          if ((await openObjects(page)) === 0) {
-            // Every object is handled or waits in the queues: the service, well again, takes
-            // what waits and reopens the objects.
-            j.clearFaults();
-            await signalBlip(j);
-            await waitForIndicator(page, /^Alt sendt$/, 45_000);
-            await expect.poll(() => inFlight.size, { timeout: 30_000 }).toBe(0);
-            await reopenSite(j);
-            setMood(j, mood, rand);
-          }
+          // Objects whose records still wait are not offered again; the round goes on without.
+          if ((await openObjects(page)) === 0) break;
           const object =
             kind === 'scan' ? await scanObject(page, note) : await reportError(page, note);
           if (object) made.push({ kind, note });
         }
-        const next = pick(rand, ['reload', 'wait', 'signal'] as const);
+        // With nothing to record, the round waits for the cycle to send what waits.
+        const next =
+          (await openObjects(page)) === 0
+            ? 'wait'
+            : pick(rand, ['reload', 'wait', 'signal'] as const);
         log.push(`${mood}/${records}/${next}`);
         if (next === 'reload') {
-          // A reload never cuts off an upload the service is still working on.
-          if (mood !== 'drops') await expect.poll(() => inFlight.size, { timeout: 30_000 }).toBe(0);
+          // Aimed at an upload the slow service is still working on: the service takes the
+          // records in, the client never hears it.
+          if (mood === 'slow') await until(() => inFlight.size > 0, 15_000);
           await j.reload();
-        } else if (next === 'wait') {
-          await page.waitForTimeout(1_500 + Math.floor(rand() * 4_000));
-        } else {
+        } else if (next === 'signal') {
           await signalBlip(j);
         }
+        // The technician walks to the next object.
+        await page.waitForTimeout(next === 'wait' ? 4_000 + Math.floor(rand() * 6_000) : 1_500);
       }
 
-      // The service is well again: the outbox empties.
+      // The service is well again: the outbox empties, records in doubt settled on the way.
       j.clearFaults();
-      await waitForIndicator(page, /^Alt sendt$/, 60_000);
+      await waitForIndicator(page, /^Alt sendt$/, 100_000);
       const got = received(j.server.ctx);
       const times = (notes: string[], note: string) => notes.filter((n) => n === note).length;
       const scans = got.scannings.map((s) => s.solvingtext);
@@ -149,8 +180,8 @@ describe('a minute in a basement', () => {
         { seed: SEED, rounds: log, wrong, extra },
         `records made ${made.length}, scans received ${scans.length}, errors received ${errors.length}`,
       ).toEqual({ seed: SEED, rounds: log, wrong: [], extra: 0 });
-      // The run did make records enough to mean something (about ten in a minute on four objects).
-      expect(made.length).toBeGreaterThanOrEqual(8);
+      // The run made records enough to mean something (four objects, reopened when handled).
+      expect(made.length).toBeGreaterThanOrEqual(6);
     });
   }, 180_000);
 });

@@ -190,17 +190,18 @@ export const assignmentMethods: Record<string, MethodHandler> = {
 };
 
 /**
- * Demo control "reopen" (`{ "siteid": "501" }`, or no body for every site): the site's objects
- * are untouched again, so a demo or a long browser test can service them anew.
+ * Demo control "reopen" (`{ "siteid": "501" }`, or no body for every site; `"activityids"`
+ * narrows it to those objects): the objects are untouched again, so a demo or a long browser
+ * test can service them anew.
  */
 const reopen: ControlHandler = (body, ctx) => {
-  const siteid =
-    typeof body === 'object' && body !== null && 'siteid' in body
-      ? String((body as { siteid: unknown }).siteid)
-      : undefined;
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const siteid = b.siteid === undefined ? undefined : String(b.siteid);
+  const ids = Array.isArray(b.activityids) ? new Set(b.activityids.map(String)) : undefined;
   let reopened = 0;
   for (const a of assignmentsData(ctx).activities) {
     if (siteid !== undefined && a.siteid !== siteid) continue;
+    if (ids && !ids.has(a.id)) continue;
     a.executeddate = '';
     a.starteddate = '';
     a.errorid = '';
