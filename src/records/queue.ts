@@ -183,8 +183,9 @@ interface UploadMark {
   /** The start of the client that sent it. */
   session: string;
   ids: string[];
-  /** The caller's note for each record, in the order of `ids`. */
-  notes: unknown[];
+  /** For each of `ids`, its note's place in `noteTable`: records of one site share one note. */
+  notes: number[];
+  noteTable: unknown[];
   /** Since when the request's outcome is in doubt (ms since 1970); absent while it is out. */
   doubtSince?: number;
 }
@@ -192,7 +193,18 @@ interface UploadMark {
 function isMark(v: unknown): v is UploadMark {
   if (typeof v !== 'object' || v === null) return false;
   const m = v as Partial<UploadMark>;
-  return typeof m.key === 'string' && typeof m.token === 'string' && Array.isArray(m.ids);
+  if (typeof m.key !== 'string' || typeof m.token !== 'string' || !Array.isArray(m.ids)) {
+    return false;
+  }
+  // A mark without its notes settles its records as records without a note.
+  if (!Array.isArray(m.notes)) m.notes = [];
+  if (!Array.isArray(m.noteTable)) m.noteTable = [];
+  return true;
+}
+
+function noteAt(m: UploadMark, i: number): unknown {
+  const place = m.notes[i];
+  return typeof place === 'number' ? (m.noteTable[place] ?? null) : null;
 }
 
 /**
@@ -233,12 +245,26 @@ function heldIdentities(key: string): Map<string, number> {
  */
 export function beginUpload(batch: Batch, noteOf: (record: QueueRecord) => unknown): void {
   const marks = readMarks();
+  const noteTable: unknown[] = [];
+  const places = new Map<string, number>();
+  const notes = batch.records.map((r) => {
+    const note = noteOf(r) ?? null;
+    const text = JSON.stringify(note);
+    let place = places.get(text);
+    if (place === undefined) {
+      place = noteTable.length;
+      noteTable.push(note);
+      places.set(text, place);
+    }
+    return place;
+  });
   marks.push({
     key: batch.key,
     token: batch.token,
     session: SESSION,
     ids: batch.records.map(identity),
-    notes: batch.records.map((r) => noteOf(r) ?? null),
+    notes,
+    noteTable,
   });
   writeMarks(marks);
 }
@@ -286,13 +312,13 @@ export function recordsInDoubt(key: string): InDoubt[] {
   for (const m of marks) {
     if (m.key !== key || m.doubtSince === undefined) continue;
     const ids: string[] = [];
-    const notes: unknown[] = [];
+    const notes: number[] = [];
     m.ids.forEach((id, i) => {
       const record = present.get(id)?.shift();
       if (!record) return;
       ids.push(id);
-      notes.push(m.notes[i] ?? null);
-      out.push({ record, identity: id, note: m.notes[i] ?? null, since: m.doubtSince ?? 0 });
+      notes.push(m.notes[i]);
+      out.push({ record, identity: id, note: noteAt(m, i), since: m.doubtSince ?? 0 });
     });
     if (ids.length !== m.ids.length) {
       m.ids = ids;
@@ -328,7 +354,7 @@ function unmark(key: string, identities: readonly string[]): void {
       if (n > 0) left.set(id, n - 1);
       else keep.push(i);
     });
-    m.notes = keep.map((i) => m.notes[i] ?? null);
+    m.notes = keep.map((i) => m.notes[i]);
     m.ids = keep.map((i) => m.ids[i]);
   }
   writeMarks(marks.filter((m) => m.ids.length > 0));

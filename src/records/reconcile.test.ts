@@ -39,7 +39,8 @@ function leftByEarlierStart(key: string, ids: string[], notes: unknown[], doubtS
     token: `t-${key}`,
     session: 'earlier',
     ids: ids.map((q) => 'q:' + q),
-    notes,
+    notes: ids.map((_, i) => i),
+    noteTable: notes,
     doubtSince,
   };
 }
@@ -276,23 +277,35 @@ describe('records in doubt', () => {
 describe('the notes of an upload', () => {
   it('name the site of each record and what its activity showed when it went out', () => {
     start({
-      activities: [activity('11'), activity('12', { executeddate: '2026-12-01T10:00:00' })],
-      scannings: [scanning(11, 'a'), scanning(12, 'b'), scanning(99, 'c')],
+      activities: [
+        activity('11'),
+        activity('12', { executeddate: '2026-12-01T10:00:00' }),
+        activity('13'),
+      ],
+      scannings: [scanning(11, 'a'), scanning(12, 'b'), scanning(99, 'c'), scanning(13, 'f')],
       alerts: [report(11, 'd'), report(50, 'e', 302)],
     });
     http.hold('WidgetCreateScanningsV2');
     tick();
-    const [mark] = stored('uploadsout') as { notes: unknown[] }[];
-    expect(mark.notes).toEqual([
+    const notesOf = (m: { notes: number[]; noteTable: unknown[] }) =>
+      m.notes.map((i) => m.noteTable[i]);
+    const [mark] = stored('uploadsout') as { notes: number[]; noteTable: unknown[] }[];
+    // Records of one site share one note.
+    expect(mark.noteTable).toHaveLength(3);
+    expect(notesOf(mark)).toEqual([
       { site: HERE },
       { site: HERE, executeddate: '2026-12-01T10:00:00' },
       // An object the current lists do not show: its site is not known.
       {},
+      { site: HERE },
     ]);
     http.last('WidgetCreateScanningsV2')?.respond(200, stringReply(''));
     http.hold('WidgetCreateAlertsV2');
     for (let i = 0; i < 3; i++) vi.advanceTimersByTime(60);
-    const [alerts] = stored('uploadsout') as { notes: unknown[] }[];
-    expect(alerts.notes).toEqual([{ site: HERE }, { site: { assignmentid: '18', siteid: '302' } }]);
+    const [alerts] = stored('uploadsout') as { notes: number[]; noteTable: unknown[] }[];
+    expect(notesOf(alerts)).toEqual([
+      { site: HERE },
+      { site: { assignmentid: '18', siteid: '302' } },
+    ]);
   });
 });
