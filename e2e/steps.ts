@@ -63,52 +63,60 @@ export async function queues(page: Page): Promise<Record<string, unknown[]>> {
   });
 }
 
+interface RecordPage {
+  /** The bar button on the activities and on the record's page. */
+  button: string;
+  page: string;
+  objects: string;
+  noteField: string;
+}
+
+const CHECK_PAGE: RecordPage = {
+  button: 'Scan',
+  page: 'pageCheck',
+  objects: 'cboCheckActivities',
+  noteField: 'txtSolvingText',
+};
+
+const ERROR_PAGE: RecordPage = {
+  button: 'Report error',
+  page: 'pageError',
+  objects: 'cboErrorActivities',
+  noteField: 'txtErrorNote',
+};
+
 /**
- * From the activities: scans an open object (the first, or the one given) with a note on the
- * check page. Returns the object's id, or undefined when no object is open.
+ * From the activities: records an open object (the first, or the one given) with a note on the
+ * record's page. Returns the object's id, or undefined when no object is open.
  */
-export async function scanObject(
+async function recordObject(
   page: Page,
+  on: RecordPage,
   note: string,
   id?: string,
 ): Promise<string | undefined> {
-  await page.click('#pageActivities button:has(img[alt="Scan"])');
-  await page.waitForSelector(shown('pageCheck'));
-  const open = await choices(page, 'cboCheckActivities');
-  const object = id ?? open[0]?.value;
+  await page.click(`#pageActivities button:has(img[alt="${on.button}"])`);
+  await page.waitForSelector(shown(on.page));
+  const object = id ?? (await choices(page, on.objects))[0]?.value;
   if (!object) {
-    await page.click('#pageCheck button:has(img[alt="Back"])');
+    await page.click(`#${on.page} button:has(img[alt="Back"])`);
     await page.waitForSelector(shown('pageActivities'));
     return undefined;
   }
-  await page.selectOption('#cboCheckActivities', object);
-  await page.fill('#txtSolvingText', note);
-  await page.click('#pageCheck button:has(img[alt="Scan"])');
+  await page.selectOption(`#${on.objects}`, object);
+  await page.fill(`#${on.noteField}`, note);
+  await page.click(`#${on.page} button:has(img[alt="${on.button}"])`);
   await page.waitForSelector(shown('pageActivities'));
   return object;
 }
 
+/** From the activities: scans an open object with a note on the check page. */
+export const scanObject = (page: Page, note: string, id?: string) =>
+  recordObject(page, CHECK_PAGE, note, id);
+
 /** From the activities: reports an error on an open object with a note. */
-export async function reportError(
-  page: Page,
-  note: string,
-  id?: string,
-): Promise<string | undefined> {
-  await page.click('#pageActivities button:has(img[alt="Report error"])');
-  await page.waitForSelector(shown('pageError'));
-  const open = await choices(page, 'cboErrorActivities');
-  const object = id ?? open[0]?.value;
-  if (!object) {
-    await page.click('#pageError button:has(img[alt="Back"])');
-    await page.waitForSelector(shown('pageActivities'));
-    return undefined;
-  }
-  await page.selectOption('#cboErrorActivities', object);
-  await page.fill('#txtErrorNote', note);
-  await page.click('#pageError button:has(img[alt="Report error"])');
-  await page.waitForSelector(shown('pageActivities'));
-  return object;
-}
+export const reportError = (page: Page, note: string, id?: string) =>
+  recordObject(page, ERROR_PAGE, note, id);
 
 /** The outbox indicator beside the status line, as the technician reads it. */
 export async function outboxIndicator(page: Page): Promise<string> {

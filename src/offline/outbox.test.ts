@@ -6,7 +6,7 @@ import { Widget } from '../core/widget';
 import { usePersistence } from '../platform/persistence';
 import { releaseDoubt } from '../records/queue';
 import { cycleState } from '../records/sync-cycle';
-import { activity, stringReply } from '../records/testing';
+import { activity, queuedReport, queuedScanning, stringReply } from '../records/testing';
 import type { FakeHttp } from '../service/fake-http';
 import { installService } from '../service/install';
 import { RequestDelay } from '../service/request-channel';
@@ -26,17 +26,7 @@ function qid(ms: number, n = 1): string {
 const T0 = new Date(2026, 11, 23, 9, 0, 0).getTime();
 
 function scanning(activityid: number, made: number): Record<string, unknown> {
-  return {
-    userid: '7',
-    activityid,
-    timestamp: '2026-12-23 9:0:0',
-    materialid: '0',
-    materialstat1: '',
-    materialstat2: '',
-    solvingid: -1,
-    solvingnote: '',
-    qid: qid(made),
-  };
+  return queuedScanning(activityid, qid(made));
 }
 
 function answerEveryUpload(http: FakeHttp, ids = '11'): void {
@@ -73,18 +63,7 @@ describe('the outbox indicator', () => {
   it('counts the records of every queue together and says "Alt sendt" once the service has them', async () => {
     const http = mountOffline({
       activities: [activity('11'), activity('12'), activity('13')],
-      alerts: [
-        {
-          userid: '7',
-          activityid: 12,
-          timestamp: '',
-          typeid: 1,
-          note: '',
-          alarm: false,
-          siteid: 301,
-          qid: qid(T0),
-        },
-      ],
+      alerts: [queuedReport(12, qid(T0))],
     });
     invoke('Scannings', 'Initialize');
     expect(indicator()).toBe('Udbakke: 1 venter');

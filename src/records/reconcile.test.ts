@@ -5,32 +5,15 @@ import { installAssignments } from '../assignments/install';
 import { elements, widgetdataXml } from '../assignments/testing';
 import type { FakeHttp, FakeReply } from '../service/fake-http';
 import { IN_DOUBT_MAX_WAIT_MS } from './reconcile';
-import { activity, mountRecords, stringReply } from './testing';
+import { activity, mountRecords, queuedReport, queuedScanning, stringReply } from './testing';
 
 const T0 = new Date(2026, 11, 23, 9, 0, 0).getTime();
 const HERE = { assignmentid: '17', siteid: '301' };
 
-const scanning = (activityid: number, qid: string) => ({
-  userid: '7',
-  activityid,
-  timestamp: '2026-12-23 9:0:0',
-  materialid: '0',
-  materialstat1: '',
-  materialstat2: '',
-  solvingid: -1,
-  solvingnote: 'Rens',
-  qid,
-});
-const report = (activityid: number, qid: string, siteid = 301) => ({
-  userid: '7',
-  activityid,
-  timestamp: '2026-12-23 9:0:0',
-  typeid: 1,
-  note: 'L%E5st',
-  alarm: false,
-  siteid,
-  qid,
-});
+const scanning = (activityid: number, qid: string) =>
+  queuedScanning(activityid, qid, { solvingnote: 'Rens' });
+const report = (activityid: number, qid: string, siteid = 301) =>
+  queuedReport(activityid, qid, { note: 'L%E5st', siteid });
 
 /** A mark as an earlier start of the client left it: its request went with the page. */
 function leftByEarlierStart(key: string, ids: string[], notes: unknown[], doubtSince?: number) {
