@@ -1,10 +1,9 @@
 /**
  * The queues and their uploads stay linear: time and memory of the queue operations and of an
  * upload's body and removal for 1k/10k/50k queued records, each beside its floor (one
- * JSON.parse, one JSON.stringify and one store write of that queue); and, in Chromium, the
- * recording operations with 5,000 records queued and 1,000 activities stored.
+ * JSON.parse, one JSON.stringify and one store write of that queue). The recording operations
+ * themselves are timed in Chromium by field.bench.ts.
  */
-import { browserFigures } from './browser-figures';
 import { useTextStore, type TextStore } from '../src/platform/store';
 import {
   appendRecord,
@@ -16,7 +15,6 @@ import {
 import { SCANNING } from '../src/records/record-kinds';
 import { buildBody } from '../src/records/upload-body';
 import { heapGrowthMb, median, ms, ratio } from './measure';
-import type { RecordingFigures } from './records-page';
 
 /** A store in memory: the browser store's quota (5 MB) is too small for 50k records. */
 function memoryStore(): TextStore & { data: Map<string, string> } {
@@ -95,29 +93,6 @@ function queueFigures(): void {
   useTextStore(undefined);
 }
 
-/** The recording operations, timed in Chromium on the real main page (bench/records-page.ts). */
-async function recordingFigures(): Promise<void> {
-  const result = await browserFigures<RecordingFigures>('records.html');
-  console.log(
-    '\nRecording in Chromium with 5,000 records in each activity queue and 1,000 activities ' +
-      '(median of 9, ms; whole operation, with the rebuilds of the activities, check and error pages)',
-  );
-  console.log(`floor (parse + stringify + setItem of one queue of 5,000): ${ms(result.floorMs)}`);
-  console.log(
-    'operation | time | queues of 5,000 it rewrites | × their floor | within one frame (16.7 ms)',
-  );
-  for (const f of result.figures) {
-    if (f.queues === 0) {
-      console.log(`  of which ${f.operation} alone | ${ms(f.ms)} | | |`);
-      continue;
-    }
-    console.log(
-      `${f.operation} | ${ms(f.ms)} | ${f.queues} | ${ratio(f.ms, result.floorMs * f.queues)} | ${f.ms <= 16.7 ? 'yes' : 'no'}`,
-    );
-  }
-}
-
-export async function run(): Promise<void> {
+export function run(): void {
   queueFigures();
-  await recordingFigures();
 }
