@@ -6,7 +6,7 @@ import { CreateAssignmentSite } from './site-row';
 import { mountAssignments, runRequests, siteRecord, widgetdataXml } from './testing';
 
 const picture = (button: string) =>
-  document.getElementById(button)!.querySelector('img')!.dataset.picture;
+  document.getElementById(button)!.querySelector<SVGElement>('[data-picture]')!.dataset.picture;
 const tapRow = (markup: string) => {
   const host = document.getElementById('divActiveAssignment')!;
   host.innerHTML = markup;
@@ -62,7 +62,7 @@ describe('the site row', () => {
       'Aktivitetsbeskrivelse:',
       'Tjek &lt;alt&gt;',
     ]);
-    expect(document.querySelector('.row-button img')!.getAttribute('data-picture')).toBe(
+    expect(document.querySelector('.row-button [data-picture]')!.getAttribute('data-picture')).toBe(
       'imgButton80Next',
     );
   });
@@ -72,7 +72,7 @@ describe('the site row', () => {
       CreateAssignmentSite('5', 'Vej 5', '', true, siteRecord('12', '5')) +
       CreateAssignmentSite('8', 'Site 8', '', false, null, 'search', '<span>Gade 1</span>');
     const [finished, search] = [...document.querySelectorAll('.site-row')];
-    expect(finished.querySelector('.row-button img')!.getAttribute('data-picture')).toBe(
+    expect(finished.querySelector('.row-button [data-picture]')!.getAttribute('data-picture')).toBe(
       'imgButton80Check',
     );
     expect(search.querySelector('.site-row-search')!.textContent).toBe('Site 8');
