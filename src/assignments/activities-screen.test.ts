@@ -5,6 +5,7 @@ import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
 import { notPresentBarcode, UpdateActivities } from './activities-screen';
 import { activityRecord, mountAssignments } from './testing';
+import { drawWhenCalled } from '../core/render-schedule';
 
 const page = () => document.getElementById('pageActivities')!;
 const bodyRows = () => [...page().querySelectorAll('tbody tr')];
@@ -30,6 +31,7 @@ beforeEach(() => {
   deleted = [];
   materialsRedrawn = 0;
   register('Scannings', { DeleteObject: (id: unknown) => deleted.push(id) });
+  drawWhenCalled('UpdateMaterials');
   register('Pages', { UpdateMaterials: () => materialsRedrawn++ });
 });
 

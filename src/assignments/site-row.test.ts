@@ -4,6 +4,7 @@ import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
 import { CreateAssignmentSite } from './site-row';
 import { mountAssignments, runRequests, siteRecord, widgetdataXml } from './testing';
+import { drawWhenCalled } from '../core/render-schedule';
 
 const picture = (button: string) =>
   document.getElementById(button)!.querySelector<SVGElement>('[data-picture]')!.dataset.picture;
@@ -26,6 +27,7 @@ beforeEach(() => {
   });
   http.respondWith('WidgetGetSiteData', widgetdataXml(''));
   calls = [];
+  drawWhenCalled('UpdateMaterials', 'UpdateWorkDone');
   register('Pages', {
     UpdateMaterials: () => calls.push('UpdateMaterials'),
     UpdateWorkDone: () => calls.push('UpdateWorkDone'),

@@ -12,6 +12,7 @@ import { hasPicture, pictureNames, pictureRef } from './pictures';
 import { register } from './registry';
 import { givenStore, mountMainPage, stored } from './testing';
 import { useSystemBrowser } from '../platform/browser';
+import { drawWhenCalled } from './render-schedule';
 
 const { CreateToolbarTop, CreateToolbarBottom, CreateEditMaterialBar } = Controls;
 const NORMAL = 1;
@@ -407,6 +408,7 @@ describe('what a tap runs', () => {
 
   it('"Send SMS" with a report type draws the second page and steps to it', () => {
     const calls: string[] = [];
+    drawWhenCalled('UpdateWorkDone2');
     register('Pages', {
       UpdateWorkDone2: () => calls.push('UpdateWorkDone2'),
       Increase: (n: number) => calls.push(`Increase ${n}`),

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages, PAGE } from './page-stack';
 import { register } from './registry';
 import { givenStore, mountMainPage, stored } from './testing';
+import { drawWhenCalled } from './render-schedule';
 
 function shownPages(): string[] {
   return Pages.Names.filter((n) => !document.getElementById(n)!.hidden);
@@ -248,6 +249,7 @@ describe('overlays and status line', () => {
 describe('UpdateAll', () => {
   it('calls the registered renderers in order and stops at the first failure', () => {
     const order: string[] = [];
+    drawWhenCalled('UpdateError', 'UpdateSettings');
     register('Pages', {
       UpdateActivities: () => order.push('activities'),
       UpdateAssignments: () => order.push('assignments'),

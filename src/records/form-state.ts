@@ -10,7 +10,10 @@
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
 import { Names, type PageName } from '../core/page-stack';
+import { asOwnAction, isOwnAction, resetRenderSchedule } from '../core/render-schedule';
 import { parseDecimal } from '../core/values';
+
+export { asOwnAction };
 
 interface Kept {
   value?: string;
@@ -24,21 +27,9 @@ interface Saved {
   focus?: { id: string; start: number | null; end: number | null };
 }
 
-let ownActionDepth = 0;
-
-/** Runs a recording action of the technician: the rebuilds it makes start the pages afresh. */
-export function asOwnAction<T>(action: () => T): T {
-  ownActionDepth += 1;
-  try {
-    return action();
-  } finally {
-    ownActionDepth -= 1;
-  }
-}
-
 /** Forgets an interrupted action. Tests call it between cases. */
 export function resetFormState(): void {
-  ownActionDepth = 0;
+  resetRenderSchedule();
 }
 
 /**
@@ -46,7 +37,7 @@ export function resetFormState(): void {
  * technician's own action; otherwise nothing (the page starts afresh).
  */
 export function keepTyped(page: number, ids: readonly string[]): Saved | undefined {
-  if (ownActionDepth > 0) return undefined;
+  if (isOwnAction()) return undefined;
   if (parseDecimal(Cookie.Get('currentpage')) !== page) return undefined;
   const saved: Saved = { page: Names[page], values: new Map() };
   for (const id of ids) {

@@ -7,6 +7,7 @@
  * (the synchronisation cycle and background fetches) are sent at once and never touch the buttons.
  */
 import { StoreWriteError } from '../core/cookie';
+import { runOperation } from '../core/operation';
 import { Pages } from '../core/page-stack';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
 import { parseXml } from '../platform/xml';
@@ -167,7 +168,9 @@ function CreateWebRequest2(
   }
 
   let completed = false;
-  const complete = (): void => {
+  // The reply and the steps it starts are one operation: the pages it changes are drawn once.
+  const complete = (): void => runOperation(completeNow);
+  const completeNow = (): void => {
     if (completed) return;
     completed = true;
     const status = req.status;

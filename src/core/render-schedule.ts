@@ -1,0 +1,189 @@
+/**
+ * When the page renderers draw.
+ *
+ * Renderers rebuild a page whole from the store, and the operations call them after every change:
+ * three pages after each scan, every page at start-up. On a big site building a page that nobody
+ * looks at costs more than the record itself, so:
+ * - a renderer whose pages are all hidden only marks them stale; a stale page is drawn when it is
+ *   shown, or when an operation reads one of its controls (page-controls.ts);
+ * - within one operation (a tap, a reply, a tick) the calls are gathered, and each renderer draws
+ *   once when the operation settles, for the page then showing.
+ * A page therefore shows what the last of its renderer's calls would have drawn. A drawing that
+ * waited starts the page afresh, as the drawing made at the time of the call would have (the
+ * page was hidden then, or the technician's own action asked for it), and it takes the row shading
+ * of that moment.
+ */
+import { Cookie } from './cookie';
+import { inOperation, whenOperationSettles } from './operation';
+import { Names, type PageName } from './page-table';
+import { getAlternate, setAlternate } from './row-shading';
+import { parseDecimal } from './values';
+
+type Draw = (...args: unknown[]) => unknown;
+
+/**
+ * The renderers of `Pages` that wait for their page, with the pages each draws on. Renderers that
+ * are not listed draw at once: `UpdateAssignments` may step back to the list when the expanded
+ * assignment is gone, and the lists of sites, products and site materials share their row
+ * shading with whatever is drawn next, so they must draw in the order they are called.
+ */
+type PagesOf = (args: readonly unknown[]) => readonly PageName[];
+
+const DRAWS_ON: ReadonlyMap<string, PagesOf> = new Map<string, PagesOf>([
+  ['UpdateDetails', () => ['pageDetails', 'pageSite']],
+  ['UpdateCheck', () => ['pageCheck']],
+  ['UpdateError', () => ['pageError']],
+  ['UpdateMaterials', () => ['pageAddMaterial']],
+  ['UpdateWorkDone', () => ['pageWorkDone']],
+  ['UpdateWorkDone2', () => ['pageWorkDone2']],
+  ['UpdateSiteWorkDone', () => ['pageDetails']],
+  ['UpdateSpentProductSummary', (args) => pageHolding(args[0] ?? 'divSpentProductSummary')],
+  ['UpdateSettings', () => ['pageSettings']],
+  ['UpdateEditMaterials', () => ['pageEditMaterial']],
+]);
+
+/** The page that holds the element with this id; none when the main page has no such element. */
+function pageHolding(id: unknown): PageName[] {
+  if (typeof id !== 'string' || typeof document === 'undefined') return [];
+  const page = document.getElementById(id)?.closest('#pages > *')?.id;
+  return (Names as readonly string[]).includes(page ?? '') ? [page as PageName] : [];
+}
+
+interface Pending {
+  draw: Draw;
+  pages: readonly PageName[];
+  /** The distinct argument lists of the calls, in the order of their last call. */
+  calls: Map<string, unknown[]>;
+  /** The page starts afresh: a call came from the technician's action, or while it was hidden. */
+  afresh: boolean;
+  /** The row shading at the last call. */
+  alternate: boolean;
+}
+
+/** Waiting drawings by name, in the order of their last call. */
+const pending = new Map<string, Pending>();
+
+let ownActionDepth = 0;
+
+/** Runs a recording action of the technician: the pages it redraws start afresh. */
+export function asOwnAction<T>(action: () => T): T {
+  ownActionDepth += 1;
+  try {
+    return action();
+  } finally {
+    ownActionDepth -= 1;
+  }
+}
+
+/** True while the technician's own action runs (or a drawing made on its behalf). */
+export function isOwnAction(): boolean {
+  return ownActionDepth > 0;
+}
+
+/** The page the technician is on: the stored page, also while an overlay covers it. */
+function shownPage(): PageName {
+  const p = parseDecimal(Cookie.Get('currentpage'));
+  return Names[p >= 0 && p < Names.length ? p : 0];
+}
+
+/** Asks for a drawing of `pages`; it is made now, or when the operation settles, or when shown. */
+export function requestDrawing(
+  name: string,
+  pages: readonly PageName[],
+  draw: Draw,
+  args: unknown[] = [],
+): void {
+  const shown = shownPage();
+  const entry = pending.get(name);
+  const afresh = isOwnAction() || !pages.includes(shown);
+  const calls = entry?.calls ?? new Map<string, unknown[]>();
+  const key = JSON.stringify(args);
+  calls.delete(key);
+  calls.set(key, args);
+  pending.delete(name);
+  pending.set(name, {
+    draw,
+    pages,
+    calls,
+    afresh: afresh || (entry?.afresh ?? false),
+    alternate: getAlternate(),
+  });
+  if (!inOperation()) drawPage(shown);
+}
+
+function run(entry: Pending): void {
+  const live = getAlternate();
+  setAlternate(entry.alternate);
+  try {
+    const draw = () => {
+      for (const args of entry.calls.values()) entry.draw(...args);
+    };
+    if (entry.afresh) asOwnAction(draw);
+    else draw();
+  } finally {
+    setAlternate(live);
+  }
+}
+
+/** Draws every waiting drawing of `page` now. */
+export function drawPage(page: PageName): void {
+  for (;;) {
+    let next: [string, Pending] | undefined;
+    for (const item of pending) {
+      if (item[1].pages.includes(page)) {
+        next = item;
+        break;
+      }
+    }
+    if (!next) return;
+    pending.delete(next[0]);
+    run(next[1]);
+  }
+}
+
+/** Whether `page` waits for a drawing. */
+export function isStale(page: PageName): boolean {
+  for (const entry of pending.values()) if (entry.pages.includes(page)) return true;
+  return false;
+}
+
+/** Draws what the page the technician is on still waits for (also after a page step). */
+export function drawShownPage(): void {
+  if (inOperation()) return; // the operation draws it when it settles
+  drawPage(shownPage());
+}
+
+whenOperationSettles(() => {
+  // A drawing may step to another page; that page is drawn too before the operation ends.
+  for (let shown = shownPage(); isStale(shown); shown = shownPage()) drawPage(shown);
+});
+
+/** Renderers that draw when called whatever page shows; see `drawWhenCalled`. */
+const whenCalled = new Set<string>();
+
+/**
+ * For tests of the callers, which check which renderers an operation asks for and in which order
+ * (with stand-ins registered under their names): these draw when called. Undone by the reset.
+ */
+export function drawWhenCalled(...names: string[]): void {
+  for (const n of names) whenCalled.add(n);
+}
+
+/** The renderer as the registry keeps it: listed renderers wait for their page. */
+export function scheduled(name: string, fn: Draw): Draw {
+  const pagesOf = DRAWS_ON.get(name);
+  if (!pagesOf) return fn;
+  return (...args: unknown[]) => {
+    const pages = pagesOf(args);
+    if (pages.length === 0 || whenCalled.has(name)) return fn(...args);
+    requestDrawing(name, pages, fn, args);
+    return undefined;
+  };
+}
+
+/** Forgets every waiting drawing. Tests call it between cases. */
+export function resetRenderSchedule(): void {
+  pending.clear();
+  whenCalled.clear();
+  ownActionDepth = 0;
+}
