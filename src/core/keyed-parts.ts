@@ -9,6 +9,8 @@
  * so the result is the same as setting the whole text.
  */
 
+import { drawsEverythingAtOnce } from './render-schedule';
+
 export interface KeyedRows {
   /** The part's markup before its rows, e.g. a table up to its `<tbody>`. */
   head: string;
@@ -92,6 +94,7 @@ function drawWhole(container: Element, parts: Part[]): void {
 export function drawParts(container: Element, parts: Part[]): void {
   const before = drawnInto.get(container);
   if (
+    drawsEverythingAtOnce() ||
     !before ||
     before.parts.length !== parts.length ||
     container.children.length !== parts.length ||

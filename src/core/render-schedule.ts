@@ -80,6 +80,22 @@ export function isOwnAction(): boolean {
   return ownActionDepth > 0;
 }
 
+/** Every drawing made whole and when asked, whatever page shows: the reference of the tests. */
+let everythingAtOnce = false;
+
+/**
+ * For the tests that compare what the technician sees against drawing every page whole each
+ * time it is asked for, as the renderers did before they waited for their page. Undone by the
+ * reset.
+ */
+export function drawEverythingAtOnce(on: boolean): void {
+  everythingAtOnce = on;
+}
+
+export function drawsEverythingAtOnce(): boolean {
+  return everythingAtOnce;
+}
+
 /** The page the technician is on: the stored page, also while an overlay covers it. */
 function shownPage(): PageName {
   const p = parseDecimal(Cookie.Get('currentpage'));
@@ -93,6 +109,10 @@ export function requestDrawing(
   draw: Draw,
   args: unknown[] = [],
 ): void {
+  if (everythingAtOnce) {
+    draw(...args);
+    return;
+  }
   const shown = shownPage();
   const entry = pending.get(name);
   const afresh = isOwnAction() || !pages.includes(shown);
@@ -175,7 +195,7 @@ export function scheduled(name: string, fn: Draw): Draw {
   if (!pagesOf) return fn;
   return (...args: unknown[]) => {
     const pages = pagesOf(args);
-    if (pages.length === 0 || whenCalled.has(name)) return fn(...args);
+    if (pages.length === 0 || whenCalled.has(name) || everythingAtOnce) return fn(...args);
     requestDrawing(name, pages, fn, args);
     return undefined;
   };
@@ -185,5 +205,6 @@ export function scheduled(name: string, fn: Draw): Draw {
 export function resetRenderSchedule(): void {
   pending.clear();
   whenCalled.clear();
+  everythingAtOnce = false;
   ownActionDepth = 0;
 }
