@@ -259,7 +259,8 @@ function cycleTasks(): { longest: number; longestApartFromWrites: number; count:
   return { longest, longestApartFromWrites: apart, count: longTasks.length };
 }
 
-const api = { ready, tap, recorded, floor, readyCycle, clearCounters, cyclePass, cycleTasks };
+(window as unknown as { benchInvoke: typeof invoke }).benchInvoke = invoke;
+const api = { ready, tapTarget: () => target!, tap, recorded, floor, readyCycle, clearCounters, cyclePass, cycleTasks };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;
 (window as unknown as { benchFigures: boolean }).benchFigures = true;

@@ -14,6 +14,9 @@ import { asList } from '../core/values';
 
 export const TEXT_CONFIRM_DELETE = 'Vil du fortryde registreringen?';
 
+/** Rows per group of the table: a screenful or two. */
+const ROWS_PER_GROUP = 24;
+
 /** Separates barcode, material title and message in `lastscan`. */
 const LAST_SCAN_SEPARATOR = '¿';
 
@@ -119,6 +122,9 @@ function drawActivities(): void {
           rows,
           tail: `</tbody></table></div>`,
           holder: 'tbody',
+          // Groups of rows the browser skips while they are out of sight (an even number, so
+          // the shading of every other row runs on across the groups).
+          groups: { size: ROWS_PER_GROUP, between: '</tbody><tbody>' },
         };
   drawParts(page, [
     Controls.CreateToolbarTop(6) ?? '',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drawParts, type Part } from './keyed-parts';
 
-const table = (rows: [string, string][]): Part => ({
+const table = (rows: readonly (readonly [string, string])[]): Part => ({
   head: '<div class="body"><h2>Indhold</h2><table><tbody>',
   rows: rows.map(([id, text]) => [id, `<tr><td>${id}</td><td>${text}</td></tr>`]),
   tail: '</tbody></table></div>',
@@ -26,12 +26,13 @@ describe('drawing a page in parts', () => {
     (_w, next, bar, changed) => {
       const page = document.createElement('section');
       drawParts(page, ['<div>top</div>', table([...rows]), `<div>${'bar'}</div>`]);
-      const before = [...page.querySelectorAll('tr')];
+      const before = [...page.querySelectorAll('tr')].map((tr) => tr.firstChild);
       const parts: Part[] = ['<div>top</div>', table([...next]), `<div>${bar}</div>`];
       drawParts(page, parts);
-      const after = [...page.querySelectorAll('tr')];
+      const after = [...page.querySelectorAll('tr')].map((tr) => tr.firstChild);
       expect(page.innerHTML).toBe(fresh(parts));
-      expect(after.map((tr, i) => tr !== before[i]).flatMap((c, i) => (c ? [i] : []))).toEqual(
+      // The rows whose cells are new; every other row kept its cells.
+      expect(after.map((cell, i) => cell !== before[i]).flatMap((c, i) => (c ? [i] : []))).toEqual(
         changed,
       );
     },
@@ -48,6 +49,22 @@ describe('drawing a page in parts', () => {
     drawParts(page, parts);
     expect(page.innerHTML).toBe(fresh(parts));
     expect(page.querySelector('tr')).not.toBe(first);
+  });
+
+  it('in groups of rows, changes the one row in its group', () => {
+    const grouped = (list: readonly (readonly [string, string])[]): Part => ({
+      ...(table(list) as Exclude<Part, string>),
+      groups: { size: 5, between: '</tbody><tbody>' },
+    });
+    const page = document.createElement('section');
+    drawParts(page, [grouped(rows)]);
+    expect(page.querySelectorAll('tbody')).toHaveLength(3);
+    const cells = [...page.querySelectorAll('tr')].map((tr) => tr.firstChild);
+    const next = rows.map(([id, t]) => [id, id === '7' ? 'scannet' : t] as const);
+    drawParts(page, [grouped(next)]);
+    expect(page.innerHTML).toBe(fresh([grouped(next)]));
+    const now = [...page.querySelectorAll('tr')].map((tr) => tr.firstChild);
+    expect(now.flatMap((c, i) => (c !== cells[i] ? [i] : []))).toEqual([7]);
   });
 
   it('draws everything anew when something else has written into the page', () => {

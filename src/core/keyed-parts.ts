@@ -12,13 +12,19 @@
 import { drawsEverythingAtOnce } from './render-schedule';
 
 export interface KeyedRows {
-  /** The part's markup before its rows, e.g. a table up to its `<tbody>`. */
+  /** The part's markup before its rows, e.g. a table up to its first `<tbody>`. */
   head: string;
   rows: ReadonlyArray<readonly [key: string, markup: string]>;
   /** The part's markup after its rows. */
   tail: string;
-  /** Selector of the element inside the part that holds the rows. */
+  /** Selector of the elements inside the part that hold the rows, in their order. */
   holder: string;
+  /**
+   * Rows are held in groups of this many (the last one may hold fewer), each group closed and
+   * the next opened with `between` (`</tbody><tbody>`), so the browser can skip whole groups out
+   * of sight. Without it one holder takes every row.
+   */
+  groups?: { size: number; between: string };
 }
 
 export type Part = string | KeyedRows;
@@ -33,8 +39,17 @@ const drawnInto = new WeakMap<Element, Drawn>();
 function markupOf(part: Part): string {
   if (typeof part === 'string') return part;
   let rows = '';
-  for (const [, markup] of part.rows) rows += markup;
+  part.rows.forEach(([, markup], i) => {
+    if (part.groups && i > 0 && i % part.groups.size === 0) rows += part.groups.between;
+    rows += markup;
+  });
   return part.head + rows + part.tail;
+}
+
+/** The element holding row `i`, and the row's place in it. */
+function placeOf(part: KeyedRows, i: number): [group: number, index: number] {
+  const size = part.groups?.size ?? Infinity;
+  return size === Infinity ? [0, i] : [Math.floor(i / size), i % size];
 }
 
 /** One element parsed from markup in the context of `context`; none when it is not one element. */
@@ -59,8 +74,12 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
     return false;
   }
   if (!sameKeys(before, after)) return false;
-  const holder = element.matches(after.holder) ? element : element.querySelector(after.holder);
-  if (!holder || holder.children.length !== after.rows.length) return false;
+  if (before.groups?.size !== after.groups?.size) return false;
+  const holders = element.matches(after.holder)
+    ? [element]
+    : [...element.querySelectorAll(after.holder)];
+  const count = holders.reduce((n, h) => n + h.children.length, 0);
+  if (holders.length === 0 || count !== after.rows.length) return false;
   const changed: number[] = [];
   let markup = '';
   for (let i = 0; i < after.rows.length; i++) {
@@ -71,15 +90,39 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   // When most rows changed (a reply that confirms the whole site), one drawing is cheaper.
   if (changed.length > after.rows.length / 4) return false;
   if (changed.length === 0) return true;
-  const range = holder.ownerDocument.createRange();
-  range.selectNodeContents(holder);
+  const range = element.ownerDocument.createRange();
+  range.selectNodeContents(holders[0]);
   const fresh = range.createContextualFragment(markup);
   if (fresh.childNodes.length !== changed.length || fresh.children.length !== changed.length) {
     return false;
   }
   const rows = [...fresh.children];
-  changed.forEach((i, n) => holder.children[i].replaceWith(rows[n]));
+  const targets = changed.map((i) => {
+    const [group, index] = placeOf(after, i);
+    return holders[group]?.children[index];
+  });
+  if (targets.some((t) => t === undefined)) return false;
+  targets.forEach((row, n) => renew(row!, rows[n]));
   return true;
+}
+
+/**
+ * Gives a row the attributes and content of its new drawing, keeping the row element itself:
+ * taking a row out and putting a new one in would make the browser restyle every row after it
+ * (their places in the list would have changed).
+ */
+function renew(row: Element, drawing: Element): void {
+  if (row.localName !== drawing.localName) {
+    row.replaceWith(drawing);
+    return;
+  }
+  for (const name of row.getAttributeNames()) {
+    if (!drawing.hasAttribute(name)) row.removeAttribute(name);
+  }
+  for (const { name, value } of drawing.attributes) {
+    if (row.getAttribute(name) !== value) row.setAttribute(name, value);
+  }
+  row.replaceChildren(...drawing.childNodes);
 }
 
 function drawWhole(container: Element, parts: Part[]): void {
