@@ -224,8 +224,35 @@ function floor(key: QueueName | 'activities'): number {
 
 // ---- the cycle pass ----
 
+/**
+ * The activities page with `queued` records in each activity queue, each queue on its own third
+ * of the objects, whose flags say so (as the client keeps them: taken back, scanned, reported).
+ */
 async function readyCycle(queued: number, acts: number): Promise<void> {
-  await ready('open check page', queued, acts);
+  localStorage.clear();
+  resetPagesState();
+  resetRecordsState();
+  resetCycle();
+  const third = Math.ceil(acts / 3);
+  const list = activities(acts);
+  list.forEach((a, i) => {
+    a.deleted = i < third;
+    a.scanned = i >= third && i < 2 * third;
+    a.alerted = i >= 2 * third;
+  });
+  const on = (key: QueueName, part: number) =>
+    queue(key, queued, third).map((r) => ({ ...r, activityid: r.activityid + part * third }));
+  store({
+    ...workingOn(200, 3),
+    ...assignments,
+    activities: list,
+    deletions: on('deletions', 0),
+    scannings: on('scannings', 1),
+    alerts: on('alerts', 2),
+  });
+  invoke('Pages', 'UpdateAll');
+  invoke('Pages', 'ShowCurrent');
+  await settle();
   clearCounters();
 }
 
@@ -259,8 +286,7 @@ function cycleTasks(): { longest: number; longestApartFromWrites: number; count:
   return { longest, longestApartFromWrites: apart, count: longTasks.length };
 }
 
-(window as unknown as { benchInvoke: typeof invoke }).benchInvoke = invoke;
-const api = { ready, tapTarget: () => target!, tap, recorded, floor, readyCycle, clearCounters, cyclePass, cycleTasks };
+const api = { ready, tap, recorded, floor, readyCycle, clearCounters, cyclePass, cycleTasks };
 export type BenchApi = typeof api;
 (window as unknown as { bench: BenchApi }).bench = api;
 (window as unknown as { benchFigures: boolean }).benchFigures = true;

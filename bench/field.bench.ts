@@ -113,7 +113,7 @@ async function taps(b: BenchTab): Promise<void> {
 async function cyclePasses(b: BenchTab): Promise<void> {
   console.log(
     `\nOne cycle pass on the activities page draining N records of each activity queue ` +
-      `(deletions, scannings, error reports; the service answers at once), ${ACTIVITIES} activities ` +
+      `(deletions, scannings, error reports, each on a third of the objects, flagged as the client keeps them; the service answers at once), ${ACTIVITIES} activities ` +
       `(median of 5, ms). Floor = read, decode, encode and write back each of the three queues.`,
   );
   console.log(

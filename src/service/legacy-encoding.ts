@@ -5,20 +5,19 @@
  */
 const KEEP = /[A-Za-z0-9@*_\-./]/;
 
+/** What each code unit below 256 becomes, looked up instead of worked out per character. */
+const BELOW_256: readonly string[] = Array.from({ length: 256 }, (_, code) => {
+  const ch = String.fromCharCode(code);
+  return KEEP.test(ch) ? ch : '%' + code.toString(16).toUpperCase().padStart(2, '0');
+});
+
 export function legacyEscape(text: unknown): string {
   const s = String(text ?? '');
-  let out = '';
+  const parts: string[] = new Array<string>(s.length);
   for (let i = 0; i < s.length; i++) {
-    const ch = s[i];
-    if (KEEP.test(ch)) {
-      out += ch;
-      continue;
-    }
     const code = s.charCodeAt(i);
-    out +=
-      code < 256
-        ? '%' + code.toString(16).toUpperCase().padStart(2, '0')
-        : '%u' + code.toString(16).toUpperCase().padStart(4, '0');
+    parts[i] =
+      code < 256 ? BELOW_256[code] : '%u' + code.toString(16).toUpperCase().padStart(4, '0');
   }
-  return out;
+  return parts.join('');
 }
