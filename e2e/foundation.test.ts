@@ -33,11 +33,19 @@ function storedValues(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** Ids of the page sections the technician can see. */
+/**
+ * Ids of the page sections the technician can see: visible, taking room, and with their content
+ * drawn (a hidden page keeps its layout but the browser skips its content).
+ */
 function shownPages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('section.page')]
-      .filter((s) => s.checkVisibility())
+      .filter(
+        (s) =>
+          s.checkVisibility() &&
+          s.getBoundingClientRect().height > 0 &&
+          getComputedStyle(s).contentVisibility !== 'hidden',
+      )
       .map((s) => s.id),
   );
 }
