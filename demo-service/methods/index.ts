@@ -2,16 +2,19 @@
 import type { ControlHandler, MethodHandler } from '../context';
 import { assignmentMethods } from './assignments';
 import { listDemoLogins, loginMethods } from './login';
+import { offerControls, offerMethods } from './offers';
 import { recordControls, recordMethods } from './records';
 
 export const methods: Record<string, MethodHandler> = {
   ...loginMethods,
   ...assignmentMethods,
   ...recordMethods,
+  ...offerMethods,
 };
 
 export const controls: Record<string, ControlHandler> = {
   ...recordControls,
+  ...offerControls,
 };
 
 /** Lines printed at start-up that tell a newcomer how to log in. */

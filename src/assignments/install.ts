@@ -5,13 +5,20 @@ import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
 import { GetAssignments } from './assignment-download';
 import { CreateAssignmentPanel, SelectAssignment, UpdateAssignments } from './assignment-list';
 import { UpdateDetails } from './site-details';
+import { AcceptAssignment, DeclineAssignment, GetNewAssignments } from './offers';
 import { GetSiteData } from './site-data-download';
 import { UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
 import { UpdateAssignmentSites } from './site-visit';
 
 export function installAssignments(): void {
-  register('Ajax', { GetAssignments, GetSiteData });
+  register('Ajax', {
+    GetAssignments,
+    GetSiteData,
+    GetNewAssignments,
+    AcceptAssignment,
+    DeclineAssignment,
+  });
   register('Pages', {
     UpdateAssignments,
     SelectAssignment,
