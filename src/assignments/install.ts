@@ -5,6 +5,8 @@ import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
 import { GetAssignments } from './assignment-download';
 import { CreateAssignmentPanel, SelectAssignment, UpdateAssignments } from './assignment-list';
 import { UpdateDetails } from './site-details';
+import { IframeSetSitePosition, IframeSetSource } from './position-frame';
+import { NavigateToCurrentSite } from './route-guidance';
 import { AcceptAssignment, DeclineAssignment, GetNewAssignments } from './offers';
 import { GetSiteData } from './site-data-download';
 import { UpdateSite } from './site-page';
@@ -29,5 +31,11 @@ export function installAssignments(): void {
     UpdateActivities,
     ConfirmDeleteObject,
   });
-  register('Controls', { CreateAssignmentPanel, CreateAssignmentSite });
+  register('Controls', {
+    CreateAssignmentPanel,
+    CreateAssignmentSite,
+    IframeSetSource,
+    IframeSetSitePosition,
+  });
+  register('Widget', { NavigateToCurrentSite });
 }

@@ -11,6 +11,7 @@ import { localTimeOfDay } from '../platform/clock';
 import { legacyEscape } from '../service/legacy-encoding';
 import { CreateWebRequest } from '../service/request-channel';
 import { elementsByTag, firstElement } from '../service/response-values';
+import { IframeSetSitePosition } from './position-frame';
 import {
   buildActivity,
   buildRecord,
@@ -161,6 +162,7 @@ export function GetSiteData(
   };
 
   const onEnd = (): void => {
+    if (suffix === '') IframeSetSitePosition();
     if (suffix === '' && !listsStored && !ownsLists(site)) {
       // The lists still show another site's objects. Scanning records carry no site, so
       // offering them here would mark the wrong objects: show none until this site's arrive.
