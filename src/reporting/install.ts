@@ -1,9 +1,11 @@
 /** Registers the operations of this folder under their module names. */
+import './reporting.css';
 import { register } from '../core/registry';
 import { UpdateCheck } from './check-page';
 import { GetChecklists } from './checklists';
+import { UpdateListView } from './list-view';
 
 export function installReporting(): void {
   register('Ajax', { GetChecklists });
-  register('Pages', { UpdateCheck });
+  register('Pages', { UpdateCheck, UpdateListView });
 }
