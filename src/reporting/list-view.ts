@@ -46,7 +46,7 @@ function siteOf(first: Map<string, Row>, assignment: Row): Row | undefined {
  * The block of one assignment: every heading line followed by its value, the values decoded to
  * the text the technician reads.
  */
-function block(out: string[], a: Row, site: Row): void {
+function block(out: string[], a: Row, site: Row, materials: Map<string, string>): void {
   const line = (heading: string, value: unknown) =>
     out.push(heading, '\n', shownText(text(value)), '\n');
   if (text(a.reference) !== '') line('Sag', a.reference);
@@ -64,10 +64,11 @@ function block(out: string[], a: Row, site: Row): void {
     if (activities.length > 0) {
       out.push('Materieltitel', '\n');
       for (const activity of activities) {
-        out.push(
-          shownText(text(activity && typeof activity === 'object' ? activity.material : '')),
-          '\n',
-        );
+        const material = text(activity && typeof activity === 'object' ? activity.material : '');
+        // Sites share their object types: each title is decoded once per filling.
+        let shown = materials.get(material);
+        if (shown === undefined) materials.set(material, (shown = shownText(material)));
+        out.push(shown, '\n');
       }
     }
   }
@@ -105,9 +106,10 @@ export function UpdateListView(): void {
   }
 
   const out: string[] = [];
+  const materials = new Map<string, string>();
   for (const a of assignments) {
     const site = siteOf(first, a);
-    if (site) block(out, a, site);
+    if (site) block(out, a, site, materials);
   }
   if (field) field.value = out.join('');
 }
