@@ -67,13 +67,21 @@ export interface Journey {
 export interface JourneyOptions {
   /** Phone-sized by default. */
   viewport?: { width: number; height: number };
+  /** Where the device is, with the location permission granted; none by default. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const server = await createDemoServer({ port: 0 });
   const context = await (
     await browser()
-  ).newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, locale: 'da-DK' });
+  ).newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: 'da-DK',
+    ...(options.geolocation
+      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
+      : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

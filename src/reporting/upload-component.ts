@@ -5,5 +5,8 @@ import Dropzone, { type DropzoneOptions } from 'dropzone';
 import 'dropzone/dist/dropzone.css';
 
 export function attachUploadComponent(form: HTMLElement, options: DropzoneOptions): Dropzone {
-  return new Dropzone(form, options);
+  const dz = new Dropzone(form, options);
+  // A picture that cannot be previewed is still sent; once it has arrived, its mark says so.
+  dz.on('success', (file) => file.previewElement?.classList.remove('dz-error'));
+  return dz;
 }
