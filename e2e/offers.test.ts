@@ -1,7 +1,6 @@
 /** A new job offered while the technician works: it shows during a cycle and is accepted. */
 import { afterEach, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
-import { startJourney, type Journey } from './harness';
+import { logIn, startJourney, type Journey } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -11,12 +10,7 @@ afterEach(async () => {
 
 it('an offer appears during a cycle, and once accepted it joins the assignment list', async () => {
   journey = await startJourney();
-  const page = journey.page;
-  await journey.open();
-  await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
-  await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Log ind' }).click();
-  await page.locator('#pageAssignments:not([hidden])').waitFor();
+  const page = await logIn(journey);
 
   const offer = (await journey.control('offer', {
     shortdescription: 'Akut: varmepumpe Roskilde Dyrskueplads',

@@ -5,8 +5,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
-import { startJourney, type Journey } from './harness';
+import { logIn, startJourney, type Journey } from './harness';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -23,16 +22,6 @@ const PHOTO =
 
 /** The device stands 0.01° north of the Brøndby site (12.4181, 55.6479): 1,111.94 m away. */
 const NORTH_OF_BRONDBY = { latitude: 55.6579, longitude: 12.4181 };
-
-async function logIn(j: Journey): Promise<Page> {
-  await j.open();
-  const page = j.page;
-  await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
-  await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Log ind' }).click();
-  await shown(page, 'pageAssignments').waitFor();
-  return page;
-}
 
 async function openBrondbySite(page: Page): Promise<void> {
   const list = page.locator('#divActiveAssignment');

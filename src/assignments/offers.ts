@@ -11,7 +11,7 @@ import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
 import { legacyEscape } from '../service/legacy-encoding';
-import { CreateWebRequest } from '../service/request-channel';
+import { startCycleRequest } from '../service/cycle-request';
 import { firstElement, GetDataFromElement } from '../service/response-values';
 import { buildRecord, OFFER_FIELDS, type StoredRecord } from './records';
 
@@ -26,19 +26,15 @@ export const OFFER_TEXTS = {
   declineFailed: 'Error: Could not decline assignment. Propably no connection to network.',
 } as const;
 
-function continueCycle(success: boolean): void {
-  invoke('Scannings', 'SendScannings', success);
-}
-
+/** A step of the cycle; the status line says so once it has gone out. */
 function startTimerRequest(
   webMethod: string,
   body: string,
   onReply: (doc: Document) => void,
   progressText: string,
 ): HttpRequest | undefined {
-  const req = CreateWebRequest(true, webMethod, body, onReply, continueCycle);
-  if (typeof req !== 'object') return undefined;
-  Pages.SetStatus(progressText);
+  const req = startCycleRequest(webMethod, body, onReply);
+  if (req) Pages.SetStatus(progressText);
   return req;
 }
 
