@@ -1,6 +1,7 @@
 /** Composition root: registers every module's operations, binds taps, starts the client. */
 import { installDispatcher } from './core/actions';
 import { installCore, reportUnexpected, writeStaticBars } from './core/install';
+import { installOverlayKeys } from './core/overlay-keys';
 import { Widget } from './core/widget';
 import { installService } from './service/install';
 import { installAssignments } from './assignments/install';
@@ -14,6 +15,7 @@ function start(): void {
   installRecords();
   installReporting();
   installDispatcher(document, reportUnexpected);
+  installOverlayKeys(document);
   writeStaticBars(document);
   Widget.Initialize();
   document.body.dataset.started = 'true';
