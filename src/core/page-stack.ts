@@ -3,6 +3,7 @@
  * the status line, and `UpdateAll`, which re-renders every page through the renderers that the
  * feature folders register.
  */
+import { followShownPage } from './back-navigation';
 import { Cookie } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes } from './modes';
 import { invoke } from './registry';
@@ -146,6 +147,8 @@ function ShowCurrent(): void {
   const confirm = byId('divConfirm');
   if (confirm && setVisible(confirm, showConfirm) && showConfirm) focusAnswer();
   if (p === 0) showWaitingOnLogin();
+  // Every page but the login and assignment pages, and every overlay, has a way back.
+  followShownPage(p === -1 || p >= 2);
   const activities = byId('divAlertActivities');
   if (activities) {
     // Reporting a new assignment (no assignment chosen) has no objects to pick from.
