@@ -15,7 +15,9 @@ export function pageElement(page: PageName, id: string): HTMLElement | null {
   if (!PLAIN_ID.test(id)) throw new Error(`Not a control id: ${id}`);
   if (typeof document === 'undefined') return null;
   const root = document.getElementById(page);
-  return root ? root.querySelector<HTMLElement>(`#${id}`) : null;
+  // By attribute, not "#id": some selector engines answer "#id" from the document's first
+  // element with that id and then find nothing inside the page.
+  return root ? root.querySelector<HTMLElement>(`[id="${id}"]`) : null;
 }
 
 /** The text field, text area or drop-down list with this id inside the page, or null. */
