@@ -3,7 +3,8 @@
  * on the real main page with 5,000 records in each activity queue and 1,000 activities stored,
  * each beside its floor: one JSON.parse, one JSON.stringify and one localStorage.setItem of
  * `scannings`. Each operation is timed whole, with the rebuilds of the activities, check and
- * error pages it makes.
+ * error pages it makes. `CreateWorkDone` is timed the same way with 1,000 work-done reports
+ * queued, beside the floor of `workdones`.
  */
 import mainPage from '../src/pages/index.html?raw';
 import { installCore } from '../src/core/install';
@@ -24,10 +25,13 @@ export interface RecordingFigure {
 export interface RecordingFigures {
   floorMs: number;
   figures: RecordingFigure[];
+  /** `CreateWorkDone` with `queued` work-done records, beside the floor of that queue. */
+  workDone: { queued: number; floorMs: number; ms: number };
 }
 
 const QUEUED = 5_000;
 const ACTIVITIES = 1_000;
+const WORK_DONE_QUEUED = 1_000;
 
 document.body.innerHTML = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(mainPage)?.[1] ?? '').replace(
   /<script[\s\S]*?<\/script>/gi,
@@ -86,6 +90,49 @@ const texts = {
   ),
 };
 
+function workDoneRecord(i: number): Record<string, unknown> {
+  const r: Record<string, unknown> = {
+    userid: '7',
+    assignmentid: 17,
+    siteid: 301,
+    activityid: 7001,
+    checklist: i % 2 ? 1 : 1000011,
+    solvingid: 31,
+    solving2id: -1,
+    solving3id: -1,
+    errortypeid: -1,
+    note: 'Pakning%20skiftet%2C%20ventil%20renset',
+    errornote: '',
+    kilometer: '12%2C5',
+    paymentresponsibilityid: 2,
+    materialnote: 'SN%2044-12',
+    spentproductsnote: '',
+    workarea: 3,
+    timevalueadjustid: -1,
+    timevaluetransportid: 9,
+    timevalueovertimeid: -1,
+    timestamp: '2026-12-23 9:5:2',
+  };
+  for (let n = 1; n <= 30; n++) r[`question${n}`] = n <= 12 ? 1 : -1;
+  r.alarm = false;
+  r.qid = `w${i}`;
+  return r;
+}
+
+const workDoneText = JSON.stringify(
+  Array.from({ length: WORK_DONE_QUEUED }, (_, i) => workDoneRecord(i)),
+);
+
+/** The second work-done page filled in for a service report, with 1,000 reports queued. */
+function givenWorkDone(): void {
+  given(14);
+  localStorage.setItem('vntl.workdones', workDoneText);
+  (document.getElementById('cboErrorActivityRapport') as HTMLSelectElement).value = '1';
+  invoke('Pages', 'UpdateWorkDone2');
+  (document.getElementById('txtWorkDoneSolvingText') as HTMLTextAreaElement).value =
+    'Pakning skiftet, ventil renset';
+}
+
 /** The stored state before each sample: the given page, the queues and the activities. */
 function given(page: number): void {
   localStorage.clear();
@@ -138,8 +185,17 @@ function run(): RecordingFigures {
     ms: rebuild(name),
     queues: 0,
   }));
+  const workDoneFloor = timed(() => {
+    const v: unknown = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]');
+    localStorage.setItem('vntl.workdones', JSON.stringify(v));
+  }, givenWorkDone);
+  const workDone = timed(() => invoke('Scannings', 'CreateWorkDone'), givenWorkDone);
+  const filed = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]') as unknown[];
+  if (filed.length !== WORK_DONE_QUEUED + 1)
+    throw new Error('CreateWorkDone did not file its report');
   return {
     floorMs,
+    workDone: { queued: WORK_DONE_QUEUED, floorMs: workDoneFloor, ms: workDone },
     figures: [
       // ScanObject and AlertObject rewrite their queue and drop the activity from `deletions`;
       // DeleteObject appends a deletion and withdraws from `scannings` and `alerts`.
