@@ -14,6 +14,7 @@ import { installRecords } from '../src/records/install';
 import { installReporting } from '../src/reporting/install';
 import { resetCycle } from '../src/records/sync-cycle';
 import { median } from './median';
+import { benchWorkDone } from './work-done-record';
 
 export interface RecordingFigure {
   operation: string;
@@ -90,37 +91,8 @@ const texts = {
   ),
 };
 
-function workDoneRecord(i: number): Record<string, unknown> {
-  const r: Record<string, unknown> = {
-    userid: '7',
-    assignmentid: 17,
-    siteid: 301,
-    activityid: 7001,
-    checklist: i % 2 ? 1 : 1000011,
-    solvingid: 31,
-    solving2id: -1,
-    solving3id: -1,
-    errortypeid: -1,
-    note: 'Pakning%20skiftet%2C%20ventil%20renset',
-    errornote: '',
-    kilometer: '12%2C5',
-    paymentresponsibilityid: 2,
-    materialnote: 'SN%2044-12',
-    spentproductsnote: '',
-    workarea: 3,
-    timevalueadjustid: -1,
-    timevaluetransportid: 9,
-    timevalueovertimeid: -1,
-    timestamp: '2026-12-23 9:5:2',
-  };
-  for (let n = 1; n <= 30; n++) r[`question${n}`] = n <= 12 ? 1 : -1;
-  r.alarm = false;
-  r.qid = `w${i}`;
-  return r;
-}
-
 const workDoneText = JSON.stringify(
-  Array.from({ length: WORK_DONE_QUEUED }, (_, i) => workDoneRecord(i)),
+  Array.from({ length: WORK_DONE_QUEUED }, (_, i) => benchWorkDone(i)),
 );
 
 /** The second work-done page filled in for a service report, with 1,000 reports queued. */

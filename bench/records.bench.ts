@@ -17,6 +17,7 @@ import {
 import { SCANNING, WORK_DONE } from '../src/records/record-kinds';
 import { buildBody } from '../src/records/upload-body';
 import { heapGrowthMb, median, ms, ratio } from './measure';
+import { benchWorkDone } from './work-done-record';
 import type { RecordingFigures } from './records-page';
 
 /** A store in memory: the browser store's quota (5 MB) is too small for 50k records. */
@@ -96,24 +97,6 @@ function queueFigures(): void {
   useTextStore(undefined);
 }
 
-function workDone(i: number): QueueRecord {
-  const r: QueueRecord = {
-    userid: '7',
-    assignmentid: 17,
-    siteid: 301,
-    activityid: 7001,
-    checklist: i % 2 ? 1 : 1000011,
-    solvingid: 31,
-    note: 'Pakning%20skiftet%2C%20ventil%20renset',
-    kilometer: '12%2C5',
-    timestamp: '2026-12-23 9:5:2',
-    alarm: i % 3 === 0,
-    qid: `w${i}`,
-  };
-  for (let n = 1; n <= 30; n++) r[`question${n}`] = n <= 12 ? 1 : -1;
-  return r;
-}
-
 /** The 51-field work-done body grows with the queue alone: its cost per record stays flat. */
 function workDoneBodyFigures(): void {
   console.log('\nWork-done upload body (median of 7, ms; × = against the floor of `workdones`)');
@@ -123,7 +106,7 @@ function workDoneBodyFigures(): void {
     useTextStore(store);
     store.setItem(
       'vntl.workdones',
-      JSON.stringify(Array.from({ length: n }, (_, i) => workDone(i))),
+      JSON.stringify(Array.from({ length: n }, (_, i) => benchWorkDone(i))),
     );
     const f = floor(store, 'vntl.workdones');
     const body = median(() => buildBody(WORK_DONE, takeBatch('workdones').records));

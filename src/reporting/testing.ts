@@ -85,3 +85,35 @@ export function chooseReport(value: number): void {
   control('pageWorkDone', 'cboErrorActivityRapport').value = String(value);
   tapButton('pageWorkDone', 'Send SMS');
 }
+
+/**
+ * A stored work-done record, its members written out in their fixed order: every choice -1,
+ * every text empty, no alarm, unless `over` says otherwise.
+ */
+export function storedWorkDone(over: Record<string, unknown> = {}): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    userid: '7',
+    assignmentid: 17,
+    siteid: 301,
+    activityid: 901,
+    checklist: -1,
+    solvingid: -1,
+    solving2id: -1,
+    solving3id: -1,
+    errortypeid: -1,
+    note: '',
+    errornote: '',
+    kilometer: '',
+    paymentresponsibilityid: -1,
+    materialnote: '',
+    spentproductsnote: '',
+    workarea: -1,
+    timevalueadjustid: -1,
+    timevaluetransportid: -1,
+    timevalueovertimeid: -1,
+    timestamp: '2026-12-23 9:5:2',
+  };
+  for (let n = 1; n <= 30; n++) record[`question${n}`] = -1;
+  record.alarm = false;
+  return { ...record, ...over };
+}

@@ -5,7 +5,15 @@ import { stored } from '../core/testing';
 import { Modes } from '../core/modes';
 import { RequestDelay } from '../service/request-channel';
 import type { FakeHttp } from '../service/fake-http';
-import { checklist, chooseReport, control, enter, mountWorkDone, tapButton } from './testing';
+import {
+  checklist,
+  chooseReport,
+  control,
+  enter,
+  mountWorkDone,
+  storedWorkDone,
+  tapButton,
+} from './testing';
 
 let http: FakeHttp;
 
@@ -15,34 +23,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** A work-done record as filed with nothing entered: every choice -1, every text empty. */
-function untouched(over: Record<string, unknown> = {}): Record<string, unknown> {
-  const record: Record<string, unknown> = {
-    userid: '7',
-    assignmentid: 17,
-    siteid: 301,
-    activityid: 901,
-    checklist: -1,
-    solvingid: -1,
-    solving2id: -1,
-    solving3id: -1,
-    errortypeid: -1,
-    note: '',
-    errornote: '',
-    kilometer: '',
-    paymentresponsibilityid: -1,
-    materialnote: '',
-    spentproductsnote: '',
-    workarea: -1,
-    timevalueadjustid: -1,
-    timevaluetransportid: -1,
-    timevalueovertimeid: -1,
-    timestamp: '2026-12-23 9:5:2',
-  };
-  for (let n = 1; n <= 30; n++) record[`question${n}`] = -1;
-  record.alarm = false;
-  return { ...record, ...over };
-}
+/** A work-done record as filed from site 301 of assignment 17 with nothing entered. */
+const untouched = storedWorkDone;
 
 /** The queue as stored, without the queue identity that never goes on the wire. */
 function queued(): Record<string, unknown>[] {

@@ -7,6 +7,7 @@ import { mountRecords, stringReply } from '../records/testing';
 import { WORK_DONE } from '../records/record-kinds';
 import { buildBody } from '../records/upload-body';
 import type { FakeHttp } from '../service/fake-http';
+import { storedWorkDone } from './testing';
 
 const status = () => document.getElementById('VT_InfoText')?.textContent ?? '';
 const alertText = () =>
@@ -14,33 +15,21 @@ const alertText = () =>
     ? undefined
     : document.getElementById('txtAlert')?.textContent;
 
-/** A stored service report; members left out stand for records of an earlier version. */
+/** The service report of the request example: user 12, assignment 34, site 56, no activity. */
 function workDone(over: Record<string, unknown> = {}): Record<string, unknown> {
-  const r: Record<string, unknown> = {
+  return storedWorkDone({
     userid: '12',
     assignmentid: 34,
     siteid: 56,
     activityid: -1,
     checklist: 1,
     solvingid: 7,
-    solving2id: -1,
-    solving3id: -1,
-    errortypeid: -1,
     note: 'Skiftet%20filter',
-    errornote: '',
     kilometer: '12',
-    paymentresponsibilityid: -1,
-    materialnote: '',
-    spentproductsnote: '',
     workarea: 3,
-    timevalueadjustid: -1,
-    timevaluetransportid: -1,
-    timevalueovertimeid: -1,
     timestamp: '2015-3-7 9:5:2',
-  };
-  for (let n = 1; n <= 30; n++) r[`question${n}`] = -1;
-  r.alarm = false;
-  return { ...r, ...over };
+    ...over,
+  });
 }
 
 /** "question1=-1&...&question30=-1", or with the given answers in front. */
