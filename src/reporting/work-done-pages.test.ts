@@ -150,6 +150,20 @@ describe('the second work-done page', () => {
     expect(document.querySelector('#pageWorkDone2 b')).toBeNull();
   });
 
+  it('drawn anew while it shows keeps what the technician entered, the solvings of the area too', () => {
+    mountWorkDone();
+    chooseReport(1);
+    enter('cboWorkDoneWorkAreas', '4');
+    enter('cboWorkDoneSolvings3', '43');
+    enter('txtWorkDoneKilometer', '12,5');
+    enter('chkWorkDoneAlarm', true);
+    invoke('Pages', 'UpdateWorkDone2');
+    expect(control('pageWorkDone2', 'cboWorkDoneWorkAreas').value).toBe('4');
+    expect(control('pageWorkDone2', 'cboWorkDoneSolvings3').value).toBe('43');
+    expect(control<HTMLInputElement>('pageWorkDone2', 'txtWorkDoneKilometer').value).toBe('12,5');
+    expect(control<HTMLInputElement>('pageWorkDone2', 'chkWorkDoneAlarm').checked).toBe(true);
+  });
+
   it('after a restart shows the checklist form without questions until a report is chosen', () => {
     mountWorkDone({ currentpage: 14 });
     Pages.UpdateAll();
