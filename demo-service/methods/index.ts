@@ -3,15 +3,20 @@ import type { ControlHandler, MethodHandler } from '../context';
 import { assignmentMethods } from './assignments';
 import { listDemoLogins, loginMethods } from './login';
 import { recordControls, recordMethods } from './records';
+import { visitControls, visitMethods } from './visits';
+import { workDoneMethods } from './work-done';
 
 export const methods: Record<string, MethodHandler> = {
   ...loginMethods,
   ...assignmentMethods,
   ...recordMethods,
+  ...workDoneMethods,
+  ...visitMethods,
 };
 
 export const controls: Record<string, ControlHandler> = {
   ...recordControls,
+  ...visitControls,
 };
 
 /** Lines printed at start-up that tell a newcomer how to log in. */

@@ -9,9 +9,10 @@ import { GetSiteData } from './site-data-download';
 import { UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
 import { UpdateAssignmentSites } from './site-visit';
+import { VisitEventOperations } from './visit-events';
 
 export function installAssignments(): void {
-  register('Ajax', { GetAssignments, GetSiteData });
+  register('Ajax', { GetAssignments, GetSiteData, ...VisitEventOperations });
   register('Pages', {
     UpdateAssignments,
     SelectAssignment,
