@@ -12,6 +12,7 @@ import { GetSiteData } from './site-data-download';
 import { UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
 import { UpdateAssignmentSites } from './site-visit';
+import { VisitEventOperations } from './visit-events';
 
 export function installAssignments(): void {
   register('Ajax', {
@@ -20,6 +21,7 @@ export function installAssignments(): void {
     GetNewAssignments,
     AcceptAssignment,
     DeclineAssignment,
+    ...VisitEventOperations,
   });
   register('Pages', {
     UpdateAssignments,

@@ -29,7 +29,7 @@ function updatedStatus(entries: readonly string[]): string {
   return `${entries.length} activities updated`;
 }
 
-interface Upload<M extends string> {
+export interface Upload<M extends string> {
   kind: RecordKind<M>;
   sendingText: string;
   /**
@@ -39,7 +39,11 @@ interface Upload<M extends string> {
   onResult: (batch: Batch, text: string) => void;
 }
 
-function send<M extends string>(upload: Upload<M>): HttpRequest | undefined {
+/**
+ * Sends the whole queue of the upload's kind as one timer request of the cycle; the request, or
+ * undefined when the queue is empty or the request did not go out.
+ */
+export function sendQueue<M extends string>(upload: Upload<M>): HttpRequest | undefined {
   const batch = takeBatch(upload.kind.queue);
   if (batch.records.length === 0) return undefined;
   const req = startCycleRequest(
@@ -59,7 +63,7 @@ function send<M extends string>(upload: Upload<M>): HttpRequest | undefined {
 }
 
 function SendDeletions(): HttpRequest | undefined {
-  return send({
+  return sendQueue({
     kind: DELETION,
     sendingText: 'Sending deletions...',
     onResult(batch, text) {
@@ -82,7 +86,7 @@ function SendDeletions(): HttpRequest | undefined {
 }
 
 function SendScannings(): HttpRequest | undefined {
-  return send({
+  return sendQueue({
     kind: SCANNING,
     sendingText: 'Sending scannings...',
     onResult(batch, text) {
@@ -109,7 +113,7 @@ function SendScannings(): HttpRequest | undefined {
 }
 
 function SendAlerts(): HttpRequest | undefined {
-  return send({
+  return sendQueue({
     kind: ERROR_REPORT,
     sendingText: 'Sending errors...',
     onResult(batch, text) {
