@@ -1,7 +1,7 @@
 /**
  * What a technician reaches beside the work itself: the list view of the day's assignments, the
- * distance to the site and route guidance, uploading a photo for the assignment, and the
- * customer's signature.
+ * distance to the site and route guidance, and from the work-done form a photo uploaded for the
+ * assignment and the customer's signature.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -79,15 +79,16 @@ describe('beside the work on a site', () => {
     await map.close();
   });
 
-  it('a photo uploaded from the error report reaches the service under the assignment', async () => {
+  it('from the work-done form a photo goes to the service under the assignment, and the customer signs', async () => {
     journey = await startJourney();
     const page = await logIn(journey);
     await openBrondbySite(page);
-    await page.getByRole('button', { name: 'Aktiviteter' }).click();
-    await shown(page, 'pageActivities').waitFor();
-    await page.locator('#pageActivities').getByRole('button', { name: 'Report error' }).click();
-    await shown(page, 'pageError').waitFor();
-    await page.locator('#pageError').getByRole('button', { name: 'Upload' }).click();
+    await page.click('#startreporting');
+    await shown(page, 'pageWorkDone').waitFor();
+    await page.selectOption('#cboErrorActivityRapport', '1');
+    await page.locator('#pageWorkDone').getByRole('button', { name: 'Send SMS' }).click();
+    await shown(page, 'pageWorkDone2').waitFor();
+    await page.locator('#pageWorkDone2').getByRole('button', { name: 'Upload' }).click();
     await shown(page, 'pageUpload').waitFor();
 
     await page.locator('input.dz-hidden-input').setInputFiles({
@@ -104,26 +105,25 @@ describe('beside the work on a site', () => {
       { assignmentId: '31001', name: 'tavle.png', size: Buffer.from(PHOTO, 'base64').length },
     ]);
 
-    // Back closes the page: the file list is emptied and the error report is there again.
+    // Back closes the page: the file list is emptied and the work-done form is there again.
     await page.locator('#pageUpload').getByRole('button', { name: 'Back' }).first().click();
-    await shown(page, 'pageError').waitFor();
+    await shown(page, 'pageWorkDone2').waitFor();
     expect(await page.locator('.dz-preview').count()).toBe(0);
-  });
 
-  it('the customer signs with a finger on the signature page', async () => {
-    journey = await startJourney();
-    const page = journey.page;
-    await page.goto(
-      `${journey.server.url}/frmWidgetjSignature.asp?assignmentid=31001&siteid=501&userid=1042`,
-    );
-    const pad = (await page.locator('#pad').boundingBox())!;
-    await page.mouse.move(pad.x + 20, pad.y + 60);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++)
-      await page.mouse.move(pad.x + 20 + i * 25, pad.y + 60 + (i % 3) * 30);
-    await page.mouse.up();
-    await page.getByRole('button', { name: 'Gem underskrift' }).click();
-    await expect.poll(() => page.locator('#status').textContent()).toBe('Underskriften er gemt.');
+    // The signature page opens outside the client, for this visit; a finger signs there.
+    const opened = journey.context.waitForEvent('page');
+    await page.locator('#pageWorkDone2').getByRole('button', { name: 'Signature' }).click();
+    const sign = await opened;
+    await sign.waitForURL(/frmWidgetjSignature\.asp/);
+    const pad = (await sign.locator('#pad').boundingBox())!;
+    await sign.mouse.move(pad.x + 20, pad.y + 60);
+    await sign.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await sign.mouse.move(pad.x + 20 + i * 25, pad.y + 60 + (i % 3) * 30);
+    }
+    await sign.mouse.up();
+    await sign.getByRole('button', { name: 'Gem underskrift' }).click();
+    await expect.poll(() => sign.locator('#status').textContent()).toBe('Underskriften er gemt.');
     expect(journey.server.ctx.peek('signatures')).toMatchObject([
       { assignmentid: '31001', siteid: '501', userid: '1042' },
     ]);
