@@ -10,6 +10,7 @@ import { isConfirmShowing, Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
+import { shownText } from '../core/shown-text';
 import { asList } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import { entityEncode } from '../service/response-values';
@@ -77,22 +78,6 @@ function asRequest(value: unknown): StepRequest | undefined {
 /** A step whose request function is not built (or sends nothing) counts as nothing to send. */
 function sendBy(name: string): () => StepOutcome {
   return () => asRequest(invoke('Ajax', name));
-}
-
-/** The character references of the service's texts, in the order they are turned back: "#" last. */
-const ENTITY_REFERENCES: ReadonlyArray<readonly [string, string]> = [
-  ['%', '&#37;'],
-  ["'", '&#39;'],
-  ['"', '&#34;'],
-  ['/', '&#47;'],
-  ['<', '&#60;'],
-  ['>', '&#62;'],
-  ['#', '&#35;'],
-];
-
-/** The service's character references back to the characters the technician sees. */
-function shownText(encoded: string): string {
-  return ENTITY_REFERENCES.reduce((t, [ch, ref]) => t.split(ref).join(ch), encoded);
 }
 
 /**
