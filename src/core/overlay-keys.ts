@@ -1,8 +1,9 @@
 /**
- * The keyboard while an overlay shows: Escape answers "Nej" (or closes the alert), and Tab moves
- * only between the overlay's own controls, so nothing behind it can be reached until it is answered.
+ * The keyboard while an overlay shows: Escape answers "Nej" (or closes the alert), unless both
+ * answers act; Tab moves only between the overlay's own controls, so nothing behind it can be
+ * reached until it is answered.
  */
-import { isAlertShowing, isConfirmShowing, Pages } from './page-stack';
+import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Pages } from './page-stack';
 
 const FOCUSABLE = 'button:not([hidden]):not([disabled]), a[href], input, select, textarea';
 
@@ -40,7 +41,7 @@ export function installOverlayKeys(doc: Document): void {
     if (ev.key === 'Escape') {
       ev.preventDefault();
       if (isAlertShowing()) Pages.CloseAlert();
-      else Pages.ConfirmResult(false);
+      else if (!isQuestionToAnswer()) Pages.ConfirmResult(false);
     } else if (ev.key === 'Tab') {
       keepFocusInside(ev, overlay);
     }

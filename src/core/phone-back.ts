@@ -1,5 +1,5 @@
 /** What the phone's Back does inside the client: what the shown page's own "Back" does. */
-import { isAlertShowing, isConfirmShowing, Names, Pages } from './page-stack';
+import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Names, Pages } from './page-stack';
 import { Cookie } from './cookie';
 import { parseDecimal } from './values';
 
@@ -20,7 +20,8 @@ export function phoneBack(): boolean {
     return true;
   }
   if (isConfirmShowing()) {
-    Pages.ConfirmResult(false);
+    // A job offer is accepted or declined only by the technician's own answer.
+    if (!isQuestionToAnswer()) Pages.ConfirmResult(false);
     return true;
   }
   const p = storedPage();

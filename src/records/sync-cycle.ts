@@ -131,17 +131,24 @@ function offerStep(): StepOutcome {
   const offer = offers.find((o) => typeof o === 'object' && o !== null);
   if (!offer) return undefined;
   state.AwaitingAnswer = true;
-  Pages.Confirm(offerMarkup(offer), (yes) => {
-    state.AwaitingAnswer = false;
-    const req = asRequest(invoke('Ajax', yes ? 'AcceptAssignment' : 'DeclineAssignment', offer.id));
-    if (req) {
-      state.CurrentRequest = req;
-      // The answer gets the same time-out as every step, so a hanging answer cannot stop the loop.
-      startTimeout();
-    } else {
-      SendScannings(true);
-    }
-  });
+  Pages.Confirm(
+    offerMarkup(offer),
+    (yes) => {
+      state.AwaitingAnswer = false;
+      const req = asRequest(
+        invoke('Ajax', yes ? 'AcceptAssignment' : 'DeclineAssignment', offer.id),
+      );
+      if (req) {
+        state.CurrentRequest = req;
+        // The answer gets the same time-out as every step, so a hanging answer cannot stop the loop.
+        startTimeout();
+      } else {
+        SendScannings(true);
+      }
+    },
+    // Declining is an answer of its own: only the technician's "Nej" sends it.
+    { mustAnswer: true },
+  );
   return 'waiting';
 }
 
