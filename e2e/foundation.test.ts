@@ -170,7 +170,9 @@ describe('overlays', () => {
 
     await j.page.getByRole('button', { name: 'Log ud' }).click();
     await j.page.locator('#divConfirm').waitFor({ state: 'visible' });
-    expect(await j.page.locator('#txtConfirm').textContent()).toBe('Vil du logge ud?');
+    expect(await j.page.locator('#txtConfirm').innerText()).toBe(
+      'Vil du logge ud?\n\n1 registrering venter på at blive sendt. Den sendes efter næste login.',
+    );
     expect(await shownPages(j.page)).toEqual([]);
     await j.page.getByRole('button', { name: 'Nej' }).click();
     expect(await shownPages(j.page)).toEqual(['pageSite']);
@@ -217,7 +219,6 @@ describe('page steps', () => {
     ['pageSite', 2, 'Back', 'pageAssignments', { currentsite: -1, currentmode: 1 }],
     ['pageDriving', 10, 'Back', 'pageSite', {}],
     ['pageSignature', 15, 'Back', 'pageWorkDone2', {}],
-    ['pageUpload', 12, 'Back', 'pageWorkDone2', {}],
     [
       'pageAssignments',
       1,
@@ -250,6 +251,17 @@ describe('page steps', () => {
       expect(await storedValues(j.page)).toMatchObject(after);
     },
   );
+
+  it('"Back" on the upload page returns to the page the upload was opened from', async () => {
+    const j = await begin();
+    await restartWith(j, { ...LOGGED_IN, currentpage: 12, previouspage: [14] });
+    await j.page
+      .locator('#pageUpload .toolbar')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
+    expect(await shownPages(j.page)).toEqual(['pageWorkDone2']);
+    expect(await storedValues(j.page)).toMatchObject({ currentpage: 14, previouspage: [] });
+  });
 
   it('"Refresh" on the list view returns to the assignment list and asks for the assignments', async () => {
     const j = await begin();

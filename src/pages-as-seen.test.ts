@@ -73,6 +73,8 @@ function start(): void {
     });
   }
   http.respondWith('WidgetCheckNewScannings2', stringReply(''));
+  // No new assignment is offered.
+  http.respondWith('WidgetGetNewAssignments', widgetdataXml(''));
   invoke('Widget', 'Initialize');
 }
 

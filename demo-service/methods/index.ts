@@ -2,16 +2,24 @@
 import type { ControlHandler, MethodHandler } from '../context';
 import { assignmentMethods } from './assignments';
 import { listDemoLogins, loginMethods } from './login';
+import { offerControls, offerMethods } from './offers';
 import { recordControls, recordMethods } from './records';
+import { visitControls, visitMethods } from './visits';
+import { workDoneMethods } from './work-done';
 
 export const methods: Record<string, MethodHandler> = {
   ...loginMethods,
   ...assignmentMethods,
   ...recordMethods,
+  ...workDoneMethods,
+  ...visitMethods,
+  ...offerMethods,
 };
 
 export const controls: Record<string, ControlHandler> = {
   ...recordControls,
+  ...visitControls,
+  ...offerControls,
 };
 
 /** Lines printed at start-up that tell a newcomer how to log in. */

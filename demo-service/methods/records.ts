@@ -42,14 +42,18 @@ export function received(ctx: DemoContext): Received {
   return ctx.section<Received>('received', () => ({ scannings: [], deletions: [], alerts: [] }));
 }
 
-function badRequest(text: string): Reply {
+export function badRequest(text: string): Reply {
   return { status: 400, statusText: text, body: text, contentType: 'text/plain; charset=utf-8' };
 }
 
 /** The lists of one upload, checked to hold one entry per record. */
-type Lists = { ok: true; v: Record<string, string[]> } | { ok: false; reply: Reply };
+export type Lists = { ok: true; v: Record<string, string[]> } | { ok: false; reply: Reply };
 
-function lists(fields: FormFields, comma: readonly string[], texts: readonly string[]): Lists {
+export function lists(
+  fields: FormFields,
+  comma: readonly string[],
+  texts: readonly string[],
+): Lists {
   const v: Record<string, string[]> = {};
   for (const name of comma) v[name] = fields.commaList(name);
   for (const name of texts) v[name] = fields.textList(name);

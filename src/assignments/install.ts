@@ -5,13 +5,24 @@ import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
 import { GetAssignments } from './assignment-download';
 import { CreateAssignmentPanel, SelectAssignment, UpdateAssignments } from './assignment-list';
 import { UpdateDetails } from './site-details';
+import { IframeSetSitePosition, IframeSetSource } from './position-frame';
+import { NavigateToCurrentSite } from './route-guidance';
+import { AcceptAssignment, DeclineAssignment, GetNewAssignments } from './offers';
 import { GetSiteData } from './site-data-download';
 import { UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
 import { UpdateAssignmentSites } from './site-visit';
+import { VisitEventOperations } from './visit-events';
 
 export function installAssignments(): void {
-  register('Ajax', { GetAssignments, GetSiteData });
+  register('Ajax', {
+    GetAssignments,
+    GetSiteData,
+    GetNewAssignments,
+    AcceptAssignment,
+    DeclineAssignment,
+    ...VisitEventOperations,
+  });
   register('Pages', {
     UpdateAssignments,
     SelectAssignment,
@@ -22,5 +33,11 @@ export function installAssignments(): void {
     UpdateActivities,
     ConfirmDeleteObject,
   });
-  register('Controls', { CreateAssignmentPanel, CreateAssignmentSite });
+  register('Controls', {
+    CreateAssignmentPanel,
+    CreateAssignmentSite,
+    IframeSetSource,
+    IframeSetSitePosition,
+  });
+  register('Widget', { NavigateToCurrentSite });
 }

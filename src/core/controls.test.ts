@@ -135,20 +135,13 @@ describe('top bars', () => {
       [refresh(['Ajax.GetSiteData', false]), b('Running', 'imgICORunningTime')],
     ],
     ['signature', 7, false, NORMAL, [b('Back', BACK, ['Pages.Decrease', 1])]],
-    ['upload back in Normal', 12, false, NORMAL, [b('Back', BACK, ['Pages.Increase', 2])]],
+    ['upload back in Normal', 12, false, NORMAL, [b('Back', BACK, ['FileUpload.ClosePage'])]],
     [
-      'upload back in AddMaterial',
-      12,
-      false,
-      ADD_MATERIAL,
-      [b('Back', BACK, ['Pages.Increase', 2])],
-    ],
-    [
-      'upload back in ReportError',
+      'upload back in ReportError too',
       12,
       false,
       REPORT_ERROR,
-      [b('Back', BACK, ['Pages.Decrease', 6])],
+      [b('Back', BACK, ['FileUpload.ClosePage'])],
     ],
     ['no bar 9', 9, true, NORMAL, []],
     ['no bar 0', 0, false, NORMAL, []],
@@ -470,6 +463,7 @@ describe('panel blocks', () => {
   it.each([
     ['only the main text', ['GPS Position'], 'GPS Position', NBSP],
     ['no texts', [], NBSP, NBSP],
+    ['empty texts', ['', ''], NBSP, NBSP],
     ['markup in the texts', ['<b>Bem&aelig;rkninger</b>', '<i>(x)</i>'], 'Bemærkninger', '(x)'],
   ])('%s', (_what, args, main, secondary) => {
     const block = render(Controls.CreateBullet(...args)).firstElementChild!;

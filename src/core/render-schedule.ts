@@ -9,9 +9,9 @@
  * - within one operation (a tap, a reply, a tick) the calls are gathered, and each renderer draws
  *   once when the operation settles, for the page then showing.
  * A page therefore shows what the last of its renderer's calls would have drawn. A drawing that
- * waited starts the page afresh, as the drawing made at the time of the call would have (the
- * page was hidden then, or the technician's own action asked for it), and it takes the row shading
- * of that moment.
+ * waited is made as it would have been made when it was asked for: afresh when the technician's
+ * own action asked for it, keeping what was typed only as the pages shown then allow (see
+ * `pagesAskedOn`), and with the row shading of that moment.
  */
 import { Cookie } from './cookie';
 import { inOperation, whenOperationSettles } from './operation';
@@ -20,42 +20,32 @@ import { getAlternate, setAlternate } from './row-shading';
 import { parseDecimal } from './values';
 
 type Draw = (...args: unknown[]) => unknown;
-
-/**
- * The renderers of `Pages` that wait for their page, with the pages each draws on. Renderers that
- * are not listed draw at once: `UpdateAssignments` may step back to the list when the expanded
- * assignment is gone, and the lists of sites, products and site materials share their row
- * shading with whatever is drawn next, so they must draw in the order they are called.
- */
 type PagesOf = (args: readonly unknown[]) => readonly PageName[];
 
+/**
+ * The renderers of `Pages` that wait for their page, with the pages each draws on: those of the
+ * big lists of a site. Renderers that are not listed draw when called, as before:
+ * `UpdateAssignments` may step back to the list when the expanded assignment is gone, the lists
+ * of sites, products and site materials share their row shading with whatever is drawn next, so
+ * they must draw in the order they are called, and the work-done, material and product pages
+ * draw when called until each is known to draw nothing but its page (then it joins the table).
+ */
 const DRAWS_ON: ReadonlyMap<string, PagesOf> = new Map<string, PagesOf>([
   ['UpdateDetails', () => ['pageDetails', 'pageSite']],
   ['UpdateCheck', () => ['pageCheck']],
   ['UpdateError', () => ['pageError']],
-  ['UpdateMaterials', () => ['pageAddMaterial']],
-  ['UpdateWorkDone', () => ['pageWorkDone']],
-  ['UpdateWorkDone2', () => ['pageWorkDone2']],
-  ['UpdateSiteWorkDone', () => ['pageDetails']],
-  ['UpdateSpentProductSummary', (args) => pageHolding(args[0] ?? 'divSpentProductSummary')],
   ['UpdateSettings', () => ['pageSettings']],
-  ['UpdateEditMaterials', () => ['pageEditMaterial']],
 ]);
-
-/** The page that holds the element with this id; none when the main page has no such element. */
-function pageHolding(id: unknown): PageName[] {
-  if (typeof id !== 'string' || typeof document === 'undefined') return [];
-  const page = document.getElementById(id)?.closest('#pages > *')?.id;
-  return (Names as readonly string[]).includes(page ?? '') ? [page as PageName] : [];
-}
 
 interface Pending {
   draw: Draw;
   pages: readonly PageName[];
   /** The distinct argument lists of the calls, in the order of their last call. */
   calls: Map<string, unknown[]>;
-  /** The page starts afresh: a call came from the technician's action, or while it was hidden. */
-  afresh: boolean;
+  /** A call came from the technician's own action: the page starts afresh. */
+  own: boolean;
+  /** The pages shown when it was asked for (the stored page of each call). */
+  askedOn: number[];
   /** The row shading at the last call. */
   alternate: boolean;
 }
@@ -78,6 +68,17 @@ export function asOwnAction<T>(action: () => T): T {
 /** True while the technician's own action runs (or a drawing made on its behalf). */
 export function isOwnAction(): boolean {
   return ownActionDepth > 0;
+}
+
+/** While a drawing that waited is made: the pages that were shown when it was asked for. */
+let askedOnPages: readonly number[] | undefined;
+
+/**
+ * The pages shown when the drawing now being made was asked for, or undefined for a drawing
+ * made when asked. A page keeps what was typed into it only if every call would have kept it.
+ */
+export function pagesAskedOn(): readonly number[] | undefined {
+  return askedOnPages;
 }
 
 /** Every drawing made whole and when asked, whatever page shows: the reference of the tests. */
@@ -115,7 +116,10 @@ export function requestDrawing(
   }
   const shown = shownPage();
   const entry = pending.get(name);
-  const afresh = isOwnAction() || !pages.includes(shown);
+  const storedPage = parseDecimal(Cookie.Get('currentpage'));
+  const askedOn = entry?.askedOn.includes(storedPage)
+    ? entry.askedOn
+    : [...(entry?.askedOn ?? []), storedPage];
   const calls = entry?.calls ?? new Map<string, unknown[]>();
   const key = JSON.stringify(args);
   calls.delete(key);
@@ -125,7 +129,8 @@ export function requestDrawing(
     draw,
     pages,
     calls,
-    afresh: afresh || (entry?.afresh ?? false),
+    own: isOwnAction() || (entry?.own ?? false),
+    askedOn,
     alternate: getAlternate(),
   });
   if (!inOperation()) drawPage(shown);
@@ -133,15 +138,18 @@ export function requestDrawing(
 
 function run(entry: Pending): void {
   const live = getAlternate();
+  const outer = askedOnPages;
   setAlternate(entry.alternate);
+  askedOnPages = entry.askedOn;
   try {
     const draw = () => {
       for (const args of entry.calls.values()) entry.draw(...args);
     };
-    if (entry.afresh) asOwnAction(draw);
+    if (entry.own) asOwnAction(draw);
     else draw();
   } finally {
     setAlternate(live);
+    askedOnPages = outer;
   }
 }
 
@@ -204,6 +212,7 @@ export function scheduled(name: string, fn: Draw): Draw {
 /** Forgets every waiting drawing. Tests call it between cases. */
 export function resetRenderSchedule(): void {
   pending.clear();
+  askedOnPages = undefined;
   whenCalled.clear();
   everythingAtOnce = false;
   ownActionDepth = 0;

@@ -10,7 +10,12 @@
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
 import { Names, type PageName } from '../core/page-stack';
-import { asOwnAction, isOwnAction, resetRenderSchedule } from '../core/render-schedule';
+import {
+  asOwnAction,
+  isOwnAction,
+  pagesAskedOn,
+  resetRenderSchedule,
+} from '../core/render-schedule';
 import { parseDecimal } from '../core/values';
 
 export { asOwnAction };
@@ -33,12 +38,19 @@ export function resetFormState(): void {
 }
 
 /**
- * The values of these controls when their page is showing and the rebuild is not the
- * technician's own action; otherwise nothing (the page starts afresh).
+ * The values of these controls of `page` when that page is showing (or one of `whileShowing`,
+ * the pages of the same piece of work) and the rebuild is not the technician's own action;
+ * otherwise nothing (the page starts afresh).
  */
-export function keepTyped(page: number, ids: readonly string[]): Saved | undefined {
+export function keepTyped(
+  page: number,
+  ids: readonly string[],
+  whileShowing: readonly number[] = [page],
+): Saved | undefined {
   if (isOwnAction()) return undefined;
-  if (parseDecimal(Cookie.Get('currentpage')) !== page) return undefined;
+  // A drawing that waited for its page keeps what it would have kept when it was asked for.
+  const askedOn = pagesAskedOn() ?? [parseDecimal(Cookie.Get('currentpage'))];
+  if (!askedOn.every((p) => whileShowing.includes(p))) return undefined;
   const saved: Saved = { page: Names[page], values: new Map() };
   for (const id of ids) {
     const el = pageControl(saved.page, id);
