@@ -161,10 +161,12 @@ for (const [size, assignments, activities] of [
       ),
       size,
     },
-    {
-      ...measure('UpdateActivities', UpdateActivities, ['pageActivities'], ['activities']),
-      size,
-    },
   );
+  // The activities page draws while it is the page shown.
+  put('currentpage', 3);
+  figures.push({
+    ...measure('UpdateActivities', UpdateActivities, ['pageActivities'], ['activities']),
+    size,
+  });
 }
 (window as unknown as { benchFigures: Figure[] }).benchFigures = figures;
