@@ -14,6 +14,7 @@ import { cycleState, resetCycle } from '../src/records/sync-cycle';
 import { resetRecordsState } from '../src/records/install';
 import { activities, assignmentLists, FIRST_ACTIVITY, queue, workingOn } from './fixtures';
 import { median } from './median';
+import { nextPaint } from './paint';
 
 export type Operation = 'scan' | 'take-back' | 'error report' | 'open check page';
 
@@ -87,18 +88,6 @@ invoke('Scannings', 'Cleanup'); // the bench runs the cycle itself
 
 function store(values: Record<string, unknown>): void {
   for (const [k, v] of Object.entries(values)) localStorage.setItem('vntl.' + k, JSON.stringify(v));
-}
-
-/** After the next frame has been painted. */
-function nextPaint(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const frame = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(frame);
-      channel.port2.postMessage(0);
-    }),
-  );
 }
 
 async function settle(): Promise<void> {

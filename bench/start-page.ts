@@ -8,20 +8,10 @@ import mainPage from '../src/pages/index.html?raw';
 import '../src/pages/style.css';
 import { startClient } from '../src/start';
 import { activities, assignmentLists, workingOn } from './fixtures';
+import { nextPaint } from './paint';
 
 const params = new URLSearchParams(location.search);
 const seed = params.get('seed');
-
-function nextPaint(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const frame = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(frame);
-      channel.port2.postMessage(0);
-    }),
-  );
-}
 
 async function run(): Promise<unknown> {
   if (seed !== null) {

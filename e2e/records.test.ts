@@ -4,9 +4,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { received } from '../demo-service/methods/records';
 import { startJourney, type Journey } from './harness';
+import { shown, toActivities } from './journey-steps';
 
 /** Runs one journey in its own browser context and demo service, and closes both after it. */
 async function withJourney(steps: (j: Journey) => Promise<void>): Promise<void> {
@@ -18,28 +18,8 @@ async function withJourney(steps: (j: Journey) => Promise<void>): Promise<void> 
   }
 }
 
-const shown = (id: string) => `#${id}:not([hidden])`;
-
 async function status(page: Page): Promise<string> {
   return (await page.textContent('#VT_InfoText')) ?? '';
-}
-
-/** Logs in and opens the activities of the first site of the first assignment. */
-async function toActivities(j: Journey): Promise<void> {
-  const page = j.page;
-  await j.open();
-  await page.fill('#txtUsername', DEMO_LOGIN.username);
-  await page.fill('#txtPassword', DEMO_LOGIN.password);
-  await page.click('#cmdLogin');
-  await page.waitForSelector(shown('pageAssignments'));
-  await page.locator('#divActiveAssignment .assignment-toggle').first().click();
-  await page.locator('#divActiveAssignment .site-row button').first().click();
-  await page.waitForSelector(shown('pageSite'));
-  await page.click('#cmdSiteActivities');
-  await page.waitForSelector(shown('pageActivities'));
-  await page.waitForFunction(() =>
-    (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
-  );
 }
 
 /** The values and texts of a drop-down's real choices (without "Vælg"). */

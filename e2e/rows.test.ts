@@ -4,29 +4,15 @@
  * are not shown offer nothing to tap or to read out.
  */
 import { describe, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { startJourney } from './harness';
-
-const shown = (id: string) => `#${id}:not([hidden])`;
+import { shown, toActivities } from './journey-steps';
 
 describe('on the activities page', () => {
   it('a scan and its take-back change only their row, and hidden pages offer nothing', async () => {
     const j = await startJourney();
     try {
       const page = j.page;
-      await j.open();
-      await page.fill('#txtUsername', DEMO_LOGIN.username);
-      await page.fill('#txtPassword', DEMO_LOGIN.password);
-      await page.click('#cmdLogin');
-      await page.waitForSelector(shown('pageAssignments'));
-      await page.locator('#divActiveAssignment .assignment-toggle').first().click();
-      await page.locator('#divActiveAssignment .site-row button').first().click();
-      await page.waitForSelector(shown('pageSite'));
-      await page.click('#cmdSiteActivities');
-      await page.waitForSelector(shown('pageActivities'));
-      await page.waitForFunction(() =>
-        (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
-      );
+      await toActivities(j);
 
       // Every row is marked, so that a row drawn anew would show up without the mark.
       const rows = page.locator('#pageActivities tbody tr');
