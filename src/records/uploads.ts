@@ -44,7 +44,7 @@ function updatedStatus(entries: readonly string[]): string {
   return `${entries.length} activities updated`;
 }
 
-interface Upload<M extends string> {
+export interface Upload<M extends string> {
   kind: RecordKind<M>;
   sendingText: string;
   /**
@@ -54,7 +54,7 @@ interface Upload<M extends string> {
   onResult: (batch: Batch, text: string) => void;
 }
 
-function send<M extends string>(upload: Upload<M>): HttpRequest | undefined {
+export function send<M extends string>(upload: Upload<M>): HttpRequest | undefined {
   const batch = takeBatch(upload.kind.queue);
   if (batch.records.length === 0) return undefined;
   const req = startTimerRequest(
