@@ -8,10 +8,11 @@ import { UpdateDetails } from './site-details';
 import { GetSiteData } from './site-data-download';
 import { UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
+import { SearchSites, UpdateSearchSites } from './site-search';
 import { UpdateAssignmentSites } from './site-visit';
 
 export function installAssignments(): void {
-  register('Ajax', { GetAssignments, GetSiteData });
+  register('Ajax', { GetAssignments, GetSiteData, SearchSites });
   register('Pages', {
     UpdateAssignments,
     SelectAssignment,
@@ -21,6 +22,7 @@ export function installAssignments(): void {
     UpdateSite,
     UpdateActivities,
     ConfirmDeleteObject,
+    UpdateSearchSites,
   });
   register('Controls', { CreateAssignmentPanel, CreateAssignmentSite });
 }
