@@ -49,6 +49,7 @@ const PICTURES: Record<string, [icon: string, colour: string]> = {
   imgPickMaterial: ['package-search', BLUE],
   imgSpentProduct: ['package-minus', BLUE],
   imgSettings: ['settings', '#ffffff'],
+  imgCameraScan: ['scan-barcode', BLUE],
 };
 
 function tinted(icon: string, colour: string): string {
