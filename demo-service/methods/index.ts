@@ -2,12 +2,18 @@
 import type { ControlHandler, MethodHandler } from '../context';
 import { assignmentMethods } from './assignments';
 import { listDemoLogins, loginMethods } from './login';
+import { materialMethods } from './materials';
+import { productMethods } from './products';
 import { recordControls, recordMethods } from './records';
+import { siteSearchMethods } from './site-search';
 
 export const methods: Record<string, MethodHandler> = {
   ...loginMethods,
   ...assignmentMethods,
   ...recordMethods,
+  ...materialMethods,
+  ...productMethods,
+  ...siteSearchMethods,
 };
 
 export const controls: Record<string, ControlHandler> = {

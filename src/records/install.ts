@@ -1,4 +1,5 @@
 /** Registers the operations of this folder under their module names. */
+import './materials.css';
 import { register } from '../core/registry';
 import { AlertObject } from './error-reports';
 import { UpdateError, UpdateErrorSolvingsCombo, UpdateErrorSolvingsCombos } from './error-page';

@@ -1,4 +1,5 @@
 /** Registers the operations of this folder under their module names. */
+import './products.css';
 import { register } from '../core/registry';
 import { UpdateCheck } from './check-page';
 import { GetChecklists } from './checklists';
