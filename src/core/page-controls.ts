@@ -15,7 +15,9 @@ export function pageElement(page: PageName, id: string): HTMLElement | null {
   if (!PLAIN_ID.test(id)) throw new Error(`Not a control id: ${id}`);
   if (typeof document === 'undefined') return null;
   const root = document.getElementById(page);
-  return root ? root.querySelector<HTMLElement>(`#${id}`) : null;
+  // An attribute match, not "#id": a selector engine may answer "#id" with the document's first
+  // element of that id and then find it outside the page (jsdom does).
+  return root ? root.querySelector<HTMLElement>(`[id="${id}"]`) : null;
 }
 
 /** The text field, text area or drop-down list with this id inside the page, or null. */
