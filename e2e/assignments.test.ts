@@ -184,4 +184,22 @@ describe('the road from the assignment list to a site', () => {
     expect(await page.locator('#pageActivities tbody tr').count()).toBe(0);
     expect(await page.locator('#pageActivities').innerText()).not.toContain('Cirkulationspumpe');
   });
+
+  it("the phone's Back steps back inside the client, and leaves it from the assignment list", async () => {
+    const page = await logInAndSeeList();
+    await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
+    await openSite(page, 'Højstens Boulevard 2');
+    await page.getByRole('button', { name: 'Detaljer' }).click();
+    await shown(page, 'pageDetails').waitFor();
+
+    await page.goBack();
+    await shown(page, 'pageSite').waitFor();
+    await page.goBack();
+    await shown(page, 'pageAssignments').waitFor();
+    expect(page.url()).toBe(journey!.server.url + '/');
+
+    // From the assignment list Back leaves the client, as on any other page of the web.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
 });

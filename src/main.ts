@@ -1,6 +1,9 @@
 /** Composition root: registers every module's operations, binds taps, starts the client. */
 import { installDispatcher } from './core/actions';
 import { installCore, reportUnexpected, writeStaticBars } from './core/install';
+import { installBackNavigation } from './core/back-navigation';
+import { installOverlayKeys } from './core/overlay-keys';
+import { hasWayBack, phoneBack } from './core/phone-back';
 import { Widget } from './core/widget';
 import { installService } from './service/install';
 import { installAssignments } from './assignments/install';
@@ -14,6 +17,8 @@ function start(): void {
   installRecords();
   installReporting();
   installDispatcher(document, reportUnexpected);
+  installOverlayKeys(document);
+  installBackNavigation(window, phoneBack, hasWayBack);
   writeStaticBars(document);
   Widget.Initialize();
   document.body.dataset.started = 'true';

@@ -81,9 +81,13 @@ function activityRow(a: Activity, state: ActivityState): string {
 
 /** The delete button's tap: asks, and takes the registration back only on yes. */
 export function ConfirmDeleteObject(id: string | number | null): void {
-  Pages.Confirm(TEXT_CONFIRM_DELETE, (yes) => {
-    if (yes) invoke('Scannings', 'DeleteObject', id);
-  });
+  Pages.Confirm(
+    TEXT_CONFIRM_DELETE,
+    (yes) => {
+      if (yes) invoke('Scannings', 'DeleteObject', id);
+    },
+    { focusNo: true },
+  );
 }
 
 /** Redraws the whole activities page from `activities` and `lastscan`. */

@@ -66,6 +66,21 @@ export function runCalls(calls: readonly Call[]): void {
 }
 
 /**
+ * Marks the container of markup that the service wrote (case documents, installation notes).
+ * Nothing inside it is the client's own, so no tap or choice there ever runs an operation, whatever
+ * attributes the markup carries.
+ */
+export const SERVICE_MARKUP_ATTRIBUTE = 'data-service-markup';
+
+/** The element that declares what this event runs, or null when nothing of the client's does. */
+function declaringElement(ev: Event, attribute: string): Element | null {
+  const origin = ev.target instanceof Element ? ev.target : null;
+  if (!origin || origin.closest(`[${SERVICE_MARKUP_ATTRIBUTE}]`)) return null;
+  const target = origin.closest(`[${attribute}]`);
+  return target && target.isConnected ? target : null;
+}
+
+/**
  * One delegated listener for the whole page. Renderers replace whole containers, so a tap on an
  * element that is no longer in the document is ignored.
  */
@@ -75,8 +90,8 @@ export function installDispatcher(root: Document, onError: (e: unknown) => void)
   if (dispatching.has(root)) return;
   dispatching.add(root);
   root.addEventListener('click', (ev) => {
-    const target = ev.target instanceof Element ? ev.target.closest('[data-action]') : null;
-    if (!target || !target.isConnected) return;
+    const target = declaringElement(ev, 'data-action');
+    if (!target) return;
     const calls = parseCalls(target);
     if (calls.length === 0) return;
     ev.preventDefault();
@@ -87,8 +102,8 @@ export function installDispatcher(root: Document, onError: (e: unknown) => void)
     }
   });
   root.addEventListener('change', (ev) => {
-    const target = ev.target instanceof Element ? ev.target.closest('[data-change]') : null;
-    if (!target || !target.isConnected) return;
+    const target = declaringElement(ev, 'data-change');
+    if (!target) return;
     try {
       runCalls(parseCalls(target, 'data-change'));
     } catch (e) {

@@ -168,6 +168,11 @@ export function OpenBarcodeScanner(page: PageName, fieldId: string, then?: strin
   void start(s);
 }
 
+/** True while the scanner overlay shows. */
+export function isScannerShowing(): boolean {
+  return session !== undefined;
+}
+
 /** Closes a scanner left open. Tests call it between cases. */
 export function resetScanner(): void {
   CloseBarcodeScanner();

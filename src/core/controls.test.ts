@@ -463,6 +463,7 @@ describe('panel blocks', () => {
   it.each([
     ['only the main text', ['GPS Position'], 'GPS Position', NBSP],
     ['no texts', [], NBSP, NBSP],
+    ['empty texts', ['', ''], NBSP, NBSP],
     ['markup in the texts', ['<b>Bem&aelig;rkninger</b>', '<i>(x)</i>'], 'Bemærkninger', '(x)'],
   ])('%s', (_what, args, main, secondary) => {
     const block = render(Controls.CreateBullet(...args)).firstElementChild!;

@@ -7,7 +7,9 @@ import type { PageName } from './page-stack';
 
 export type FormControl = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
-// The client's own ids are plain names, so they can go into a selector unescaped.
+// The client's own ids are plain names, so they can go into a selector unescaped. The attribute
+// form finds the element inside the page even when an element elsewhere has the same id (some
+// selector engines answer an id selector with the document's first element of that id).
 const PLAIN_ID = /^[A-Za-z][A-Za-z0-9_-]*$/;
 
 /** The element with this id inside the page `page`, or null. */
@@ -15,8 +17,6 @@ export function pageElement(page: PageName, id: string): HTMLElement | null {
   if (!PLAIN_ID.test(id)) throw new Error(`Not a control id: ${id}`);
   if (typeof document === 'undefined') return null;
   const root = document.getElementById(page);
-  // An attribute match, not "#id": a selector engine may answer "#id" with the document's first
-  // element of that id and then find it outside the page (jsdom does).
   return root ? root.querySelector<HTMLElement>(`[id="${id}"]`) : null;
 }
 

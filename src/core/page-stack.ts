@@ -3,11 +3,13 @@
  * the status line, and `UpdateAll`, which re-renders every page through the renderers that the
  * feature folders register.
  */
+import { followShownPage } from './back-navigation';
 import { Cookie } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes } from './modes';
 import { invoke } from './registry';
 import { getReportFromBarcode, setReportFromBarcode } from './report-from-barcode';
 import { parseDecimal } from './values';
+import { waitingRecordCount, waitingUntilLoginText } from './waiting-records';
 
 export { getReportFromBarcode, setReportFromBarcode };
 
@@ -75,8 +77,14 @@ export const UPDATE_ALL_RENDERERS = [
 let showAlert = false;
 let showConfirm = false;
 let confirmFunction: ((result: boolean) => void) | null = null;
+let confirmFocusNo = false;
 
-interface Question {
+export interface QuestionOptions {
+  /** "Ja" ends or destroys something (logout, a take-back): focus starts on "Nej". */
+  focusNo?: boolean;
+}
+
+interface Question extends QuestionOptions {
   text: string;
   callback: (result: boolean) => void;
 }
@@ -88,6 +96,7 @@ export function resetPagesState(): void {
   showAlert = false;
   showConfirm = false;
   confirmFunction = null;
+  confirmFocusNo = false;
   waitingQuestions.length = 0;
   setReportFromBarcode('');
 }
@@ -136,12 +145,24 @@ function ShowCurrent(): void {
   const alert = byId('divAlert');
   if (alert && setVisible(alert, showAlert) && showAlert) byId('cmdCloseAlert')?.focus();
   const confirm = byId('divConfirm');
-  if (confirm && setVisible(confirm, showConfirm) && showConfirm) byId('cmdConfirmYes')?.focus();
+  if (confirm && setVisible(confirm, showConfirm) && showConfirm) focusAnswer();
+  if (p === 0) showWaitingOnLogin();
+  // Every page but the login and assignment pages, and every overlay, has a way back.
+  followShownPage(p === -1 || p >= 2);
   const activities = byId('divAlertActivities');
   if (activities) {
     // Reporting a new assignment (no assignment chosen) has no objects to pick from.
     activities.hidden = parseDecimal(Cookie.Get('currentassignment')) < 1;
   }
+}
+
+/** The login page says how many records of an earlier login still wait to be sent. */
+function showWaitingOnLogin(): void {
+  const note = byId('lblLoginWaiting');
+  if (!note) return;
+  const n = waitingRecordCount();
+  note.textContent = n > 0 ? waitingUntilLoginText(n) : '';
+  note.hidden = n === 0;
 }
 
 function GoToPage(num: number): void {
@@ -241,9 +262,14 @@ function CloseAlert(): void {
   ShowCurrent();
 }
 
+function focusAnswer(): void {
+  byId(confirmFocusNo ? 'cmdConfirmNo' : 'cmdConfirmYes')?.focus();
+}
+
 function showQuestion(el: HTMLElement, question: Question): void {
   el.innerHTML = question.text;
   confirmFunction = question.callback;
+  confirmFocusNo = question.focusNo === true;
   showConfirm = true;
 }
 
@@ -252,14 +278,18 @@ function showQuestion(el: HTMLElement, question: Question): void {
  * question shows, the new one waits its turn: a background question must never take over the
  * answer the technician is about to give to another one.
  */
-function Confirm(text: string, callback: (result: boolean) => void): void {
+function Confirm(
+  text: string,
+  callback: (result: boolean) => void,
+  options: QuestionOptions = {},
+): void {
   const el = byId('txtConfirm');
   if (!el) return;
   if (showConfirm) {
-    waitingQuestions.push({ text, callback });
+    waitingQuestions.push({ text, callback, ...options });
     return;
   }
-  showQuestion(el, { text, callback });
+  showQuestion(el, { text, callback, ...options });
   ShowCurrent();
 }
 
@@ -275,6 +305,7 @@ function ConfirmResult(result: boolean): void {
     const el = byId('txtConfirm');
     if (next && el) showQuestion(el, next);
     ShowCurrent();
+    if (next && el) focusAnswer();
   }
 }
 
@@ -287,6 +318,11 @@ function ClearRelocateProduct(): void {
 /** True while the confirmation overlay waits for an answer. */
 export function isConfirmShowing(): boolean {
   return showConfirm;
+}
+
+/** True while the alert overlay shows. */
+export function isAlertShowing(): boolean {
+  return showAlert;
 }
 
 export const Pages = {

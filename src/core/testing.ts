@@ -3,6 +3,7 @@
  * clean store, registry and in-memory state.
  */
 import { installDispatcher } from './actions';
+import { resetClientFaults } from './client-fault';
 import { resetControlsState } from './controls';
 import { installCore } from './install';
 import { resetPagesState } from './page-stack';
@@ -27,6 +28,7 @@ export function mountMainPage(options: MountOptions = {}): void {
   if (!options.keepStore) localStorage.clear();
   resetRegistry();
   resetPagesState();
+  resetClientFaults();
   resetWidgetState();
   resetControlsState();
   document.body.innerHTML = mainPageBody();

@@ -333,3 +333,46 @@ describe('the work-area filter of the solving drop-downs', () => {
     expect(entries('cboWorkDoneSolvings')).toEqual([['-1', 'Vælg', true]]);
   });
 });
+
+describe('controls of the same ids elsewhere in the document', () => {
+  // Markup on the details page stands before the check and error pages in the document.
+  const BORROWED =
+    '<select id="cboCheckActivities"><option value="12" selected>x</option></select>' +
+    '<select id="cboErrorSolvings"><option value="9" selected>x</option></select>' +
+    '<textarea id="txtSolvingText">lånt</textarea><input id="txtMaterialStat1" value="99">' +
+    '<select id="cboErrorActivities"><option value="56" selected>x</option></select>' +
+    '<select id="cboErrorTypes"><option value="8" selected>x</option></select>' +
+    '<textarea id="txtErrorNote">lånt</textarea><input type="checkbox" id="chkErrorAlarm" checked>';
+  const onPage = <T extends HTMLElement>(page: string, id: string) =>
+    document.getElementById(page)!.querySelector(`[id="${id}"]`) as T;
+
+  it('never stand in for what the technician chose and typed on the check and error pages', () => {
+    onCheckPage({
+      etypes: [{ id: '3', name: 'Ingen adgang', subtype: '' }],
+      activities: [activity('11'), activity('12'), activity('55')],
+    });
+    invoke('Pages', 'UpdateError');
+    el('divPageDetailsMain').innerHTML = BORROWED;
+    expect(document.getElementById('txtSolvingText')!.textContent).toBe('lånt');
+
+    onPage<HTMLSelectElement>('pageCheck', 'cboCheckActivities').value = '11';
+    onPage<HTMLTextAreaElement>('pageCheck', 'txtSolvingText').value = 'egen';
+    invoke('Scannings', 'ScanObject');
+    expect(stored('scannings')).toEqual([
+      expect.objectContaining({
+        activityid: 11,
+        solvingid: -1,
+        solvingnote: 'egen',
+        materialstat1: '',
+      }),
+    ]);
+
+    onPage<HTMLSelectElement>('pageError', 'cboErrorActivities').value = '55';
+    onPage<HTMLSelectElement>('pageError', 'cboErrorTypes').value = '3';
+    onPage<HTMLTextAreaElement>('pageError', 'txtErrorNote').value = 'egen';
+    invoke('Scannings', 'AlertObject');
+    expect(stored('alerts')).toEqual([
+      expect.objectContaining({ activityid: 55, typeid: 3, note: 'egen', alarm: false }),
+    ]);
+  });
+});

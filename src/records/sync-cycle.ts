@@ -8,6 +8,7 @@ import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { isConfirmShowing, Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
+import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
 import { asList } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
@@ -220,11 +221,15 @@ function clearAllCheck(): void {
   const lastscan = text(Cookie.Get('lastscan'));
   if (lastscan.split(TEXT_SEPARATOR)[0] !== state.ClearAllBarcode) return;
   Cookie.Set('lastscan', '');
-  Pages.Confirm(TEXTS.askLogout, (yes) => {
-    if (!yes) return;
-    Cleanup();
-    Widget.Initialize(true, true, true);
-  });
+  Pages.Confirm(
+    withWaitingNote(TEXTS.askLogout, waitingDiscardedText),
+    (yes) => {
+      if (!yes) return;
+      Cleanup();
+      Widget.Initialize(true, true, true);
+    },
+    { focusNo: true },
+  );
 }
 
 function fail(): void {
