@@ -31,20 +31,35 @@ function findChromium(): string {
 
 let sharedBrowser: Promise<Browser> | undefined;
 
-function browser(): Promise<Browser> {
-  sharedBrowser ??= chromium.launch({
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...BROWSER_ARGS, ...extraArgs],
   });
+}
+
+function browser(): Promise<Browser> {
+  sharedBrowser ??= launch();
   return sharedBrowser;
+}
+
+/** A browser whose camera shows `video` (a Y4M file), the camera allowed without asking. */
+function browserWithCamera(video: string): Promise<Browser> {
+  return launch([
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+    '--use-fake-ui-for-media-stream',
+  ]);
 }
 
 export interface Journey {
@@ -67,13 +82,17 @@ export interface Journey {
 export interface JourneyOptions {
   /** Phone-sized by default. */
   viewport?: { width: number; height: number };
+  /** A video file (Y4M) the camera shows; the journey then gets a browser of its own. */
+  camera?: string;
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const server = await createDemoServer({ port: 0 });
-  const context = await (
-    await browser()
-  ).newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, locale: 'da-DK' });
+  const own = options.camera ? await browserWithCamera(options.camera) : undefined;
+  const context = await (own ?? (await browser())).newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: 'da-DK',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -102,6 +121,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     },
     async close() {
       await context.close();
+      await own?.close();
       await server.close();
       if (errors.length) throw new Error(`Uncaught errors in the page:\n${errors.join('\n')}`);
     },

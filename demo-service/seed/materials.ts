@@ -131,7 +131,7 @@ export function seedMaterials(): SeedMaterial[] {
       materialtypeid: '1',
       materialtitleid: '1',
       note: 'Pulverslukker ved hovedtrappe',
-      barcode: '5790000123457',
+      barcode: '5790000123452',
       serialnr: 'GL-6-00321',
       servicestartdate: '2022-03-01',
       serviceenddate: '2027-02-28',

@@ -8,7 +8,6 @@ import { tapAction } from '../core/actions';
 import { cameraButton } from '../core/barcode-scanner';
 import { Controls, nextRowClass } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { escapeAttr, markupText } from '../core/escape';
 import { pageControl } from '../core/page-controls';
 import { getReportFromBarcode, Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
@@ -127,14 +126,14 @@ export function CreateSearchMaterial(id: unknown = -1, material?: Material | nul
       `Serienr: ${text(material.serialnr)}`
     : '';
   const n = parseDecimal(id);
-  const label =
-    'Rediger materiel' + (material ? ': ' + markupText(text(material.materialtitle)) : '');
+  // The title is the service's entity-encoded text, which an attribute holds as it is.
+  const label = 'Rediger materiel' + (material ? ': ' + text(material.materialtitle) : '');
   return (
     `<div class="${shade} material-row">` +
     picture('imgSmallClock', '', 'row-picture') +
     `<div class="row-main">${lines}</div>` +
     `<button type="button" class="row-button"${tapAction(['Pages.OpenSiteMaterial', Number.isNaN(n) ? -1 : n])}` +
-    ` aria-label="${escapeAttr(label)}">` +
+    ` aria-label="${label}">` +
     picture('imgButton80Next', 'Rediger') +
     `</button></div>`
   );
@@ -283,7 +282,7 @@ export function CreateMaterial(
       ['Cookie.Set', 'currentmaterial', Number.isNaN(n) ? -1 : n],
       ['Scannings.ScanObject'],
     ) +
-    ` aria-label="${escapeAttr('Scan med materiel ' + markupText(text(text3) || text(text4)))}">` +
+    ` aria-label="Scan med materiel ${text(text3) || text(text4)}">` +
     picture('imgButton80Check', 'Scan') +
     `</button></div>`
   );

@@ -147,6 +147,20 @@ describe('the quantity steppers', () => {
   });
 });
 
+describe('a product whose id is no plain name', () => {
+  it('is stepped and spent all the same', () => {
+    given({ searchproducts: [product('A&#47;1 "x"', '3')] });
+    const row = $('#divSpentProduct .product-row');
+    row.querySelectorAll<HTMLElement>('.qty-button')[1].click();
+    expect(row.querySelector('input')!.value).toBe('1');
+    invoke('Ajax', 'CreateSpentProduct');
+    send();
+    expect(http.last('WidgetCreateSpentProduct')?.body).toMatch(
+      /^storageproduct_ids=NaN&storageproduct_qty=1&/,
+    );
+  });
+});
+
 describe('spending products', () => {
   const three = [product('17', '5'), product('18', '5'), product('19', '5')];
 

@@ -8,7 +8,7 @@
 import { tapAction } from '../core/actions';
 import { Controls, nextRowClass } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { escapeAttr, markupText } from '../core/escape';
+import { escapeAttr } from '../core/escape';
 import { pageControl, pageValue } from '../core/page-controls';
 import { Pages, type PageName } from '../core/page-stack';
 import { picture } from '../core/pictures';
@@ -79,22 +79,24 @@ export function CreateProduct(
   page: PageName = SPENDING_PAGE,
 ): string {
   const shade = nextRowClass();
-  const key = text(id);
-  const name = markupText(text(productname));
+  const key = escapeAttr(text(id));
+  const raw = text(id);
+  // The product name is the service's entity-encoded text, which an attribute holds as it is.
+  const name = text(productname);
   const step = (delta: number) =>
-    tapAction(['Controls.StepProductQty', page, key, delta, text(qty)]);
+    tapAction(['Controls.StepProductQty', page, raw, delta, text(qty)]);
   return (
     `<div class="${shade} product-row">` +
     picture('imgSpentProduct', '', 'row-picture') +
     `<div class="row-main">Lagerplads:${text(storagename)}<br />Materiale:${text(productname)}` +
     `<br />Lagerbeholdning:${text(qty)}</div>` +
     `<div class="product-qty">` +
-    `<button type="button" class="qty-button"${step(-1)} aria-label="${escapeAttr('Én færre: ' + name)}">-</button>` +
-    `<form class="qty-form" name="f_${escapeAttr(key)}" id="f_${escapeAttr(key)}">` +
-    `<input id="qty_${escapeAttr(key)}" name="qty_${escapeAttr(key)}" data-product="${escapeAttr(key)}"` +
+    `<button type="button" class="qty-button"${step(-1)} aria-label="Én færre: ${name}">-</button>` +
+    `<form class="qty-form" name="f_${key}" id="f_${key}">` +
+    `<input id="qty_${key}" name="qty_${key}" data-product="${key}"` +
     ` type="text" inputmode="numeric" size="2" maxlength="2" value="0" autocomplete="off"` +
-    ` aria-label="${escapeAttr('Antal: ' + name)}" /></form>` +
-    `<button type="button" class="qty-button"${step(1)} aria-label="${escapeAttr('Én mere: ' + name)}">+</button>` +
+    ` aria-label="Antal: ${name}" /></form>` +
+    `<button type="button" class="qty-button"${step(1)} aria-label="Én mere: ${name}">+</button>` +
     `</div></div>`
   );
 }
