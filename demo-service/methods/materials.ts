@@ -81,21 +81,21 @@ function refId(v: string): string {
   return /^\d+$/.test(v) && Number(v) > 0 ? v : '';
 }
 
+/** The lists both material uploads carry, as the client joins them. */
+const SHARED_LISTS = {
+  timestamps: 'comma',
+  state_ids: 'comma',
+  type_ids: 'comma',
+  title_ids: 'comma',
+  descriptions: '$',
+  barcodes: ',',
+  serialnrs: ',',
+} as const;
+
 const WidgetCreateMaterials: MethodHandler = (fields, ctx) => {
   const c = columns(
     fields,
-    {
-      user_ids: 'comma',
-      timestamps: 'comma',
-      sites: 'comma',
-      state_ids: 'comma',
-      type_ids: 'comma',
-      title_ids: 'comma',
-      descriptions: '$',
-      barcodes: ',',
-      serialnrs: ',',
-      create_alarms: 'comma',
-    },
+    { user_ids: 'comma', sites: 'comma', create_alarms: 'comma', ...SHARED_LISTS },
     'user_ids',
   );
   if (!c.ok) return c.reply;
@@ -144,21 +144,7 @@ const WidgetCreateMaterials: MethodHandler = (fields, ctx) => {
 };
 
 const WidgetSaveMaterials: MethodHandler = (fields, ctx) => {
-  const c = columns(
-    fields,
-    {
-      ids: 'comma',
-      timestamps: 'comma',
-      state_ids: 'comma',
-      brand_ids: 'comma',
-      type_ids: 'comma',
-      title_ids: 'comma',
-      descriptions: '$',
-      barcodes: ',',
-      serialnrs: ',',
-    },
-    'ids',
-  );
+  const c = columns(fields, { ids: 'comma', brand_ids: 'comma', ...SHARED_LISTS }, 'ids');
   if (!c.ok) return c.reply;
   const v = c.v;
   const data = materialsData(ctx);
