@@ -3,7 +3,8 @@
  * on the real main page with 5,000 records in each activity queue and 1,000 activities stored,
  * each beside its floor: one JSON.parse, one JSON.stringify and one localStorage.setItem of
  * `scannings`. Each operation is timed whole, with the rebuilds of the activities, check and
- * error pages it makes.
+ * error pages it makes. `CreateWorkDone` is timed the same way with 1,000 work-done reports
+ * queued, beside the floor of `workdones`.
  */
 import mainPage from '../src/pages/index.html?raw';
 import { installCore } from '../src/core/install';
@@ -13,6 +14,7 @@ import { installRecords } from '../src/records/install';
 import { installReporting } from '../src/reporting/install';
 import { resetCycle } from '../src/records/sync-cycle';
 import { median } from './median';
+import { benchWorkDone } from './work-done-record';
 
 export interface RecordingFigure {
   operation: string;
@@ -24,10 +26,13 @@ export interface RecordingFigure {
 export interface RecordingFigures {
   floorMs: number;
   figures: RecordingFigure[];
+  /** `CreateWorkDone` with `queued` work-done records, beside the floor of that queue. */
+  workDone: { queued: number; floorMs: number; ms: number };
 }
 
 const QUEUED = 5_000;
 const ACTIVITIES = 1_000;
+const WORK_DONE_QUEUED = 1_000;
 
 document.body.innerHTML = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(mainPage)?.[1] ?? '').replace(
   /<script[\s\S]*?<\/script>/gi,
@@ -86,6 +91,20 @@ const texts = {
   ),
 };
 
+const workDoneText = JSON.stringify(
+  Array.from({ length: WORK_DONE_QUEUED }, (_, i) => benchWorkDone(i)),
+);
+
+/** The second work-done page filled in for a service report, with 1,000 reports queued. */
+function givenWorkDone(): void {
+  given(14);
+  localStorage.setItem('vntl.workdones', workDoneText);
+  (document.getElementById('cboErrorActivityRapport') as HTMLSelectElement).value = '1';
+  invoke('Pages', 'UpdateWorkDone2');
+  (document.getElementById('txtWorkDoneSolvingText') as HTMLTextAreaElement).value =
+    'Pakning skiftet, ventil renset';
+}
+
 /** The stored state before each sample: the given page, the queues and the activities. */
 function given(page: number): void {
   localStorage.clear();
@@ -138,8 +157,17 @@ function run(): RecordingFigures {
     ms: rebuild(name),
     queues: 0,
   }));
+  const workDoneFloor = timed(() => {
+    const v: unknown = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]');
+    localStorage.setItem('vntl.workdones', JSON.stringify(v));
+  }, givenWorkDone);
+  const workDone = timed(() => invoke('Scannings', 'CreateWorkDone'), givenWorkDone);
+  const filed = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]') as unknown[];
+  if (filed.length !== WORK_DONE_QUEUED + 1)
+    throw new Error('CreateWorkDone did not file its report');
   return {
     floorMs,
+    workDone: { queued: WORK_DONE_QUEUED, floorMs: workDoneFloor, ms: workDone },
     figures: [
       // ScanObject and AlertObject rewrite their queue and drop the activity from `deletions`;
       // DeleteObject appends a deletion and withdraws from `scannings` and `alerts`.

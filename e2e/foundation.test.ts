@@ -162,7 +162,9 @@ describe('overlays', () => {
 
     await j.page.getByRole('button', { name: 'Log ud' }).click();
     await j.page.locator('#divConfirm').waitFor({ state: 'visible' });
-    expect(await j.page.locator('#txtConfirm').textContent()).toBe('Vil du logge ud?');
+    expect(await j.page.locator('#txtConfirm').innerText()).toBe(
+      'Vil du logge ud?\n\n1 registrering venter på at blive sendt. Den sendes efter næste login.',
+    );
     expect(await shownPages(j.page)).toEqual([]);
     await j.page.getByRole('button', { name: 'Nej' }).click();
     expect(await shownPages(j.page)).toEqual(['pageSite']);

@@ -190,7 +190,9 @@ describe('records made without a connection', () => {
         await j.control('lastscan', { clearAll: true });
 
         await page.waitForSelector(shown('divConfirm'), { timeout: 25_000 });
-        expect(await page.textContent('#txtConfirm')).toBe('Vil du logge ud?');
+        expect(await page.innerText('#txtConfirm')).toBe(
+          'Vil du logge ud?\n\n1 registrering er ikke sendt og slettes.',
+        );
         expect((await queues(page)).scannings).toHaveLength(1);
         await page.click('#cmdConfirmYes');
 

@@ -6,6 +6,8 @@ import { materialMethods } from './materials';
 import { productMethods } from './products';
 import { recordControls, recordMethods } from './records';
 import { siteSearchMethods } from './site-search';
+import { visitControls, visitMethods } from './visits';
+import { workDoneMethods } from './work-done';
 
 export const methods: Record<string, MethodHandler> = {
   ...loginMethods,
@@ -14,10 +16,13 @@ export const methods: Record<string, MethodHandler> = {
   ...materialMethods,
   ...productMethods,
   ...siteSearchMethods,
+  ...workDoneMethods,
+  ...visitMethods,
 };
 
 export const controls: Record<string, ControlHandler> = {
   ...recordControls,
+  ...visitControls,
 };
 
 /** Lines printed at start-up that tell a newcomer how to log in. */

@@ -44,7 +44,11 @@ export function received(ctx: DemoContext): Received {
 }
 
 /** The lists of an activity upload: comma lists, and "¿"-joined texts. */
-function lists(fields: FormFields, comma: readonly string[], texts: readonly string[]): Columns {
+export function lists(
+  fields: FormFields,
+  comma: readonly string[],
+  texts: readonly string[],
+): Columns {
   const joining: Record<string, Joining> = {};
   for (const name of comma) joining[name] = 'comma';
   for (const name of texts) joining[name] = '¿';

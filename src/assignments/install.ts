@@ -10,9 +10,10 @@ import { UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
 import { SearchSites, UpdateSearchSites } from './site-search';
 import { UpdateAssignmentSites } from './site-visit';
+import { VisitEventOperations } from './visit-events';
 
 export function installAssignments(): void {
-  register('Ajax', { GetAssignments, GetSiteData, SearchSites });
+  register('Ajax', { GetAssignments, GetSiteData, SearchSites, ...VisitEventOperations });
   register('Pages', {
     UpdateAssignments,
     SelectAssignment,

@@ -42,12 +42,17 @@ export function resetFormState(): void {
 }
 
 /**
- * The values of these controls when their page is showing and the rebuild is not the
- * technician's own action; otherwise nothing (the page starts afresh).
+ * The values of these controls of `page` when that page is showing (or one of `whileShowing`,
+ * the pages of the same piece of work) and the rebuild is not the technician's own action;
+ * otherwise nothing (the page starts afresh).
  */
-export function keepTyped(page: number, ids: readonly string[]): Saved | undefined {
+export function keepTyped(
+  page: number,
+  ids: readonly string[],
+  whileShowing: readonly number[] = [page],
+): Saved | undefined {
   if (ownActionDepth > 0) return undefined;
-  if (parseDecimal(Cookie.Get('currentpage')) !== page) return undefined;
+  if (!whileShowing.includes(parseDecimal(Cookie.Get('currentpage')))) return undefined;
   const saved: Saved = { page: Names[page], values: new Map() };
   for (const id of ids) {
     const el = pageControl(saved.page, id);

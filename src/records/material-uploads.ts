@@ -11,7 +11,7 @@ import { TEXTS } from './constants';
 import { SearchSiteMaterials } from './material-searches';
 import { leadingPart, removeBatch, type QueueRecord } from './queue';
 import { MATERIAL, type RecordKind, SITE_MATERIAL } from './record-kinds';
-import { send } from './uploads';
+import { sendQueue } from './uploads';
 
 /** How the technician recognises a refused material: its barcode, else its serial number. */
 function materialName(record: QueueRecord): string {
@@ -43,7 +43,7 @@ function sendMaterialQueue<M extends string>(
   refusal: string,
   afterReceipt: () => void = () => undefined,
 ): HttpRequest | undefined {
-  return send({
+  return sendQueue({
     kind,
     sendingText: 'Sending materials...',
     onResult(batch, text) {

@@ -1,8 +1,8 @@
 /**
- * The field records (scanning, deletion, error report, new material, material edit): the members
- * of each record in their stored order, and beside them the request fields built from those
- * members. Records and request bodies are both made from these lists, so the two cannot drift
- * apart.
+ * The field records (scanning, deletion, error report, work done, new material, material edit):
+ * the members of each record in their stored order, and beside them the request fields built from
+ * those members. Records and request bodies are both made from these lists, so the two cannot
+ * drift apart.
  */
 import type { QueueKey } from '../core/store-keys';
 
@@ -182,3 +182,83 @@ export function buildRecord<M extends string>(
   for (const m of kind.members) record[m] = values[m] === undefined ? null : values[m];
   return record;
 }
+
+/** The answers of a checklist that a work-done record carries: question 1 to 30. */
+export const WORK_DONE_ANSWERS = 30;
+
+const QUESTIONS = Array.from({ length: WORK_DONE_ANSWERS }, (_, i) => `question${i + 1}` as const);
+type QuestionMember = (typeof QUESTIONS)[number];
+
+const WORK_DONE_MEMBERS = [
+  'userid',
+  'assignmentid',
+  'siteid',
+  'activityid',
+  'checklist',
+  'solvingid',
+  'solving2id',
+  'solving3id',
+  'errortypeid',
+  'note',
+  'errornote',
+  'kilometer',
+  'paymentresponsibilityid',
+  'materialnote',
+  'spentproductsnote',
+  'workarea',
+  'timevalueadjustid',
+  'timevaluetransportid',
+  'timevalueovertimeid',
+  'timestamp',
+  ...QUESTIONS,
+  'alarm',
+] as const;
+export type WorkDoneMember = (typeof WORK_DONE_MEMBERS)[number];
+
+const whole = <M extends string>(field: string, member: M): WireField<M> => ({
+  field,
+  member,
+  entry: 'whole',
+  list: 'comma',
+});
+const texts = <M extends string>(field: string, member: M): WireField<M> => ({
+  field,
+  member,
+  entry: 'text',
+  list: 'texts',
+});
+
+/**
+ * A report of the work done on a site: the service report (`checklist` 1) or an answered
+ * checklist (its id + 1000000). The request lists its fields in an order of its own, not the
+ * order of the stored members; the service reads both orders as they stand.
+ */
+export const WORK_DONE: RecordKind<WorkDoneMember> = {
+  queue: 'workdones',
+  webMethod: 'WidgetCreateWorkDone_2',
+  members: WORK_DONE_MEMBERS,
+  wire: [
+    whole('user_ids', 'userid'),
+    whole('assignment_ids', 'assignmentid'),
+    whole('site_ids', 'siteid'),
+    whole('checklist', 'checklist'),
+    { field: 'timestamps', member: 'timestamp', entry: 'textIfNonEmpty', list: 'comma' },
+    whole('solving_ids', 'solvingid'),
+    whole('solving2_ids', 'solving2id'),
+    whole('solving3_ids', 'solving3id'),
+    texts('note_texts', 'note'),
+    whole('errortype_ids', 'errortypeid'),
+    texts('error_notes', 'errornote'),
+    texts('kilometers', 'kilometer'),
+    whole('timeadjust_ids', 'timevalueadjustid'),
+    whole('timetransport_ids', 'timevaluetransportid'),
+    ...QUESTIONS.map((q: QuestionMember) => whole(q, q)),
+    { field: 'create_alarms', member: 'alarm', entry: 'truth', list: 'comma' },
+    whole('paymentresponsibility_ids', 'paymentresponsibilityid'),
+    texts('materialnote_texts', 'materialnote'),
+    texts('spentproductsnote_texts', 'spentproductsnote'),
+    whole('activity_ids', 'activityid'),
+    whole('workarea_ids', 'workarea'),
+    whole('timeovertime_ids', 'timevalueovertimeid'),
+  ],
+};

@@ -308,15 +308,19 @@ describe('the work-area filter of the solving drop-downs', () => {
       esolvings2: [{ id: '7', name: 'Justering', subtype: '', workareaid: '3' }],
       esolvings3: [],
     });
-    document.body.insertAdjacentHTML(
-      'beforeend',
+    // Service markup on another page may carry the same ids; only the work-done page's count.
+    el('divPageDetailsMain').innerHTML =
+      '<select id="cboWorkDoneWorkAreas"><option value="4" selected>El</option></select>' +
+      '<select id="cboWorkDoneSolvings"><option value="x">fremmed</option></select>';
+    el('divWorkDone2').innerHTML =
       '<select id="cboWorkDoneWorkAreas"><option value="-1">Vælg</option><option value="3" selected>VVS</option></select>' +
-        '<select id="cboWorkDoneSolvings"></select><select id="cboWorkDoneSolvings2"></select>' +
-        '<select id="cboWorkDoneSolvings3"><option value="9">gammel</option></select>',
-    );
+      '<select id="cboWorkDoneSolvings"></select><select id="cboWorkDoneSolvings2"></select>' +
+      '<select id="cboWorkDoneSolvings3"><option value="9">gammel</option></select>';
     const entries = (id: string) =>
-      [...el<HTMLSelectElement>(id).options].map((o) => [o.value, o.textContent, o.selected]);
-    invoke('Pages', 'UpdateErrorSolvingsCombos', el('cboWorkDoneWorkAreas'));
+      [...document.querySelectorAll<HTMLSelectElement>(`#pageWorkDone2 #${id}`)[0].options].map(
+        (o) => [o.value, o.textContent, o.selected],
+      );
+    invoke('Pages', 'UpdateErrorSolvingsCombos', 'cboWorkDoneWorkAreas');
     expect(entries('cboWorkDoneSolvings')).toEqual([
       ['-1', 'Vælg', true],
       ['1', 'Rensning', false],
@@ -327,8 +331,11 @@ describe('the work-area filter of the solving drop-downs', () => {
       ['7', 'Justering', false],
     ]);
     expect(entries('cboWorkDoneSolvings3')).toEqual([['-1', 'Vælg', true]]);
+    expect(document.querySelector('#pageDetails #cboWorkDoneSolvings')?.textContent).toBe(
+      'fremmed',
+    );
     // Choosing "Vælg" as work area leaves "Vælg" alone.
-    el<HTMLSelectElement>('cboWorkDoneWorkAreas').value = '-1';
+    document.querySelector<HTMLSelectElement>('#pageWorkDone2 #cboWorkDoneWorkAreas')!.value = '-1';
     invoke('Pages', 'UpdateErrorSolvingsCombos', 'cboWorkDoneWorkAreas');
     expect(entries('cboWorkDoneSolvings')).toEqual([['-1', 'Vælg', true]]);
   });

@@ -24,6 +24,7 @@ describe('encoded text', () => {
     ['linje 1\nlinje 2', 'linje%201%0Alinje%202'],
     ['1+1', '1%2B1'],
     ['€', '%u20AC'],
+    ['😀 ok', '%uD83D%uDE00%20ok'],
   ])('%j is stored as %j', (typed, stored) => {
     expect(encodeText(typed)).toBe(stored);
   });

@@ -54,7 +54,11 @@ export interface Upload<M extends string> {
   onResult: (batch: Batch, text: string) => void;
 }
 
-export function send<M extends string>(upload: Upload<M>): HttpRequest | undefined {
+/**
+ * Sends the whole queue of the upload's kind as one timer request of the cycle; the request, or
+ * undefined when the queue is empty or the request did not go out.
+ */
+export function sendQueue<M extends string>(upload: Upload<M>): HttpRequest | undefined {
   const batch = takeBatch(upload.kind.queue);
   if (batch.records.length === 0) return undefined;
   const req = startTimerRequest(
@@ -74,7 +78,7 @@ export function send<M extends string>(upload: Upload<M>): HttpRequest | undefin
 }
 
 function SendDeletions(): HttpRequest | undefined {
-  return send({
+  return sendQueue({
     kind: DELETION,
     sendingText: 'Sending deletions...',
     onResult(batch, text) {
@@ -97,7 +101,7 @@ function SendDeletions(): HttpRequest | undefined {
 }
 
 function SendScannings(): HttpRequest | undefined {
-  return send({
+  return sendQueue({
     kind: SCANNING,
     sendingText: 'Sending scannings...',
     onResult(batch, text) {
@@ -124,7 +128,7 @@ function SendScannings(): HttpRequest | undefined {
 }
 
 function SendAlerts(): HttpRequest | undefined {
-  return send({
+  return sendQueue({
     kind: ERROR_REPORT,
     sendingText: 'Sending errors...',
     onResult(batch, text) {

@@ -1,5 +1,6 @@
 /** Registers the operations of this folder under their module names. */
 import './products.css';
+import './reporting.css';
 import { register } from '../core/registry';
 import { UpdateCheck } from './check-page';
 import { GetChecklists } from './checklists';
@@ -14,15 +15,29 @@ import {
   UpdateSpentProduct,
   UpdateSpentProductSummary,
 } from './products';
+import { UpdateSiteWorkDone } from './site-work-done';
+import { UpdateWorkDone, UpdateWorkDone2 } from './work-done-pages';
+import { CreateWorkDone } from './work-done-record';
+import { SendWorkDone } from './work-done-upload';
 
 export function installReporting(): void {
-  register('Ajax', { GetChecklists, SearchProducts, CreateSpentProduct, CreateRelocateProduct });
+  register('Ajax', {
+    GetChecklists,
+    SendWorkDone,
+    SearchProducts,
+    CreateSpentProduct,
+    CreateRelocateProduct,
+  });
   register('Pages', {
     UpdateCheck,
+    UpdateWorkDone,
+    UpdateWorkDone2,
+    UpdateSiteWorkDone,
     UpdateSpentProduct,
     UpdateRelocateProduct,
     UpdateSpentProductSummary,
   });
+  register('Scannings', { CreateWorkDone });
   register('Controls', { CreateProduct, StepProductQty });
   if (typeof document !== 'undefined') installQuantityForms(document);
 }
