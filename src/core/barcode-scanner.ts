@@ -65,7 +65,7 @@ export function cameraButton(page: PageName, fieldId: string, then?: string): st
     `<button type="button" class="camera-button"` +
     tapAction(['Pages.OpenBarcodeScanner', page, fieldId, then ?? null]) +
     ` aria-controls="${escapeAttr(fieldId)}">` +
-    picture('imgCameraScan', 'Scan stregkode med kameraet') +
+    picture('imgCameraScan', 'Læs stregkode med kameraet') +
     `</button>`
   );
 }

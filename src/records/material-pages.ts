@@ -282,8 +282,8 @@ export function CreateMaterial(
       ['Cookie.Set', 'currentmaterial', Number.isNaN(n) ? -1 : n],
       ['Scannings.ScanObject'],
     ) +
-    ` aria-label="Scan med materiel ${text(text3) || text(text4)}">` +
-    picture('imgButton80Check', 'Scan') +
+    ` aria-label="Vælg materiel ${text(text3) || text(text4)}">` +
+    picture('imgButton80Check', 'Vælg') +
     `</button></div>`
   );
 }
