@@ -13,6 +13,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: 'src/pages/index.html',
+        gpsgate: 'src/pages/gpsgate.html',
       },
     },
   },

@@ -211,7 +211,6 @@ describe('page steps', () => {
     ['pageSite', 2, 'Back', 'pageAssignments', { currentsite: -1, currentmode: 1 }],
     ['pageDriving', 10, 'Back', 'pageSite', {}],
     ['pageSignature', 15, 'Back', 'pageWorkDone2', {}],
-    ['pageUpload', 12, 'Back', 'pageWorkDone2', {}],
     [
       'pageAssignments',
       1,
@@ -244,6 +243,17 @@ describe('page steps', () => {
       expect(await storedValues(j.page)).toMatchObject(after);
     },
   );
+
+  it('"Back" on the upload page returns to the page the upload was opened from', async () => {
+    const j = await begin();
+    await restartWith(j, { ...LOGGED_IN, currentpage: 12, previouspage: [14] });
+    await j.page
+      .locator('#pageUpload .toolbar')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
+    expect(await shownPages(j.page)).toEqual(['pageWorkDone2']);
+    expect(await storedValues(j.page)).toMatchObject({ currentpage: 14, previouspage: [] });
+  });
 
   it('"Refresh" on the list view returns to the assignment list and asks for the assignments', async () => {
     const j = await begin();

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDemoServer, type DemoServer } from '../demo-service/server';
 import type { Fault, LoggedRequest } from '../demo-service/context';
+import { DEMO_LOGIN } from '../demo-service/methods/login';
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -84,6 +85,8 @@ export interface JourneyOptions {
   viewport?: { width: number; height: number };
   /** A video file (Y4M) the camera shows; the journey then gets a browser of its own. */
   camera?: string;
+  /** Where the device is, with the location permission granted; none by default. */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
@@ -92,6 +95,9 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const context = await (own ?? (await browser())).newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     locale: 'da-DK',
+    ...(options.geolocation
+      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
+      : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -126,4 +132,15 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       if (errors.length) throw new Error(`Uncaught errors in the page:\n${errors.join('\n')}`);
     },
   };
+}
+
+/** Opens the client and logs in as the demo technician, as a technician does; ends on the list. */
+export async function logIn(journey: Journey): Promise<Page> {
+  await journey.open();
+  const page = journey.page;
+  await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
+  await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
+  await page.getByRole('button', { name: 'Log ind' }).click();
+  await page.locator('#pageAssignments:not([hidden])').waitFor();
+  return page;
 }

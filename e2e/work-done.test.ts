@@ -123,16 +123,19 @@ describe('work reporting', () => {
       expect(await page.textContent('#txtAlert')).toBe('De indberettede data er modtaget');
       expect(await queued(page)).toBe(0);
       await page.click('#cmdCloseAlert');
-      // The next cycle has nothing to send: once its last-scan reply is in, step 5 is past.
+      // The next cycle has nothing to send: once it has asked for offers (the step after the
+      // work done), its step 5 is past.
       const sends = j.requests('WidgetCreateWorkDone_2').length;
-      await page.waitForFunction(
-        () =>
-          (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(
-            'New scannings fetched',
-          ),
-        undefined,
-        { timeout: 25_000 },
-      );
+      const checks = j.requests('WidgetCheckNewScannings2').length;
+      const nextCyclePastWorkDone = () => {
+        const log = j.server.ctx.log;
+        const nextCheck = log.filter((r) => r.method === 'WidgetCheckNewScannings2')[checks];
+        if (!nextCheck) return false;
+        return log
+          .slice(log.indexOf(nextCheck))
+          .some((r) => r.method === 'WidgetGetNewAssignments');
+      };
+      await expect.poll(nextCyclePastWorkDone, { timeout: 25_000 }).toBe(true);
       expect(j.requests('WidgetCreateWorkDone_2')).toHaveLength(sends);
       const sent = receivedWorkDone(j.server.ctx);
       expect(sent.map((r) => [r.checklist, r.note, r.kilometer, r.alarm])).toEqual([

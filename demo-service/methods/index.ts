@@ -4,6 +4,7 @@ import { assignmentMethods } from './assignments';
 import { listDemoLogins, loginMethods } from './login';
 import { materialMethods } from './materials';
 import { productMethods } from './products';
+import { offerControls, offerMethods } from './offers';
 import { recordControls, recordMethods } from './records';
 import { siteSearchMethods } from './site-search';
 import { visitControls, visitMethods } from './visits';
@@ -18,11 +19,13 @@ export const methods: Record<string, MethodHandler> = {
   ...siteSearchMethods,
   ...workDoneMethods,
   ...visitMethods,
+  ...offerMethods,
 };
 
 export const controls: Record<string, ControlHandler> = {
   ...recordControls,
   ...visitControls,
+  ...offerControls,
 };
 
 /** Lines printed at start-up that tell a newcomer how to log in. */

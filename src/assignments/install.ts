@@ -5,6 +5,9 @@ import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
 import { GetAssignments } from './assignment-download';
 import { CreateAssignmentPanel, SelectAssignment, UpdateAssignments } from './assignment-list';
 import { UpdateDetails } from './site-details';
+import { IframeSetSitePosition, IframeSetSource } from './position-frame';
+import { NavigateToCurrentSite } from './route-guidance';
+import { AcceptAssignment, DeclineAssignment, GetNewAssignments } from './offers';
 import { GetSiteData } from './site-data-download';
 import { UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
@@ -13,7 +16,15 @@ import { UpdateAssignmentSites } from './site-visit';
 import { VisitEventOperations } from './visit-events';
 
 export function installAssignments(): void {
-  register('Ajax', { GetAssignments, GetSiteData, SearchSites, ...VisitEventOperations });
+  register('Ajax', {
+    GetAssignments,
+    GetSiteData,
+    SearchSites,
+    GetNewAssignments,
+    AcceptAssignment,
+    DeclineAssignment,
+    ...VisitEventOperations,
+  });
   register('Pages', {
     UpdateAssignments,
     SelectAssignment,
@@ -25,5 +36,11 @@ export function installAssignments(): void {
     ConfirmDeleteObject,
     UpdateSearchSites,
   });
-  register('Controls', { CreateAssignmentPanel, CreateAssignmentSite });
+  register('Controls', {
+    CreateAssignmentPanel,
+    CreateAssignmentSite,
+    IframeSetSource,
+    IframeSetSitePosition,
+  });
+  register('Widget', { NavigateToCurrentSite });
 }

@@ -107,6 +107,20 @@ export const SITE_WORK_DONE_FIELDS = fields([
 ]);
 
 /**
+ * A new assignment offered to the technician. Unlike the assignment record, an empty priority is
+ * the empty text here.
+ */
+export const OFFER_FIELDS = fields([
+  ['id', 'id', 'textOrAbsent'],
+  ['shortdescription', 'shortdescription', 'text'],
+  ['techstartdrivingdate', 'techstartdrivingdate', 'text'],
+  ['deadlinedate', 'deadlinedate', 'text'],
+  ['longdescription', 'longdescription', 'text'],
+  ['note', 'note', 'text'],
+  ['priority', 'priority', 'text'],
+]);
+
+/**
  * The first element of every local name below `row`, found in one walk over the row, so a
  * record costs the size of its row however many fields it has.
  */

@@ -5,6 +5,7 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { SERVICE_MARKUP_ATTRIBUTE } from '../core/actions';
 import { escapeAttr, escapeHtml } from '../core/escape';
+import { shownText } from '../core/shown-text';
 import { StringReplaceAll } from '../service/response-values';
 
 let purifier: Purifier | undefined;
@@ -126,14 +127,6 @@ export function serviceMarkup(raw: unknown): string {
   return `<div class="service-markup" ${SERVICE_MARKUP_ATTRIBUTE}>${clean}</div>`;
 }
 
-/** The text behind an entity-encoded service text (numeric character references resolved). */
-export function decodeEntities(encoded: string): string {
-  return encoded.replace(/&#(\d+);/g, (ref, code: string) => {
-    const n = Number(code);
-    return n <= 0x10ffff ? String.fromCodePoint(n) : ref;
-  });
-}
-
 /** The address when it is an absolute http: or https: address, else undefined. */
 export function webAddress(text: string): string | undefined {
   try {
@@ -150,7 +143,7 @@ export function webAddress(text: string): string | undefined {
  */
 export function linkMarkup(encoded: unknown): string {
   if (typeof encoded !== 'string' || encoded === '') return '';
-  const text = decodeEntities(encoded);
+  const text = shownText(encoded);
   const href = webAddress(text);
   if (!href) return escapeHtml(text);
   return (

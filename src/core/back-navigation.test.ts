@@ -55,6 +55,19 @@ describe("the phone's Back", () => {
     expect(stored('currentpage')).toBe(4);
   });
 
+  it('never answers a job offer: the question stays and the client stays', () => {
+    const answers: boolean[] = [];
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    givenStore({ currentpage: 1 });
+    Pages.ShowCurrent();
+    Pages.Confirm('Vil du acceptere dette job?', (r) => answers.push(r), { mustAnswer: true });
+    pressBack();
+    expect(answers).toEqual([]);
+    expect(document.getElementById('divConfirm')!.hidden).toBe(false);
+    expect(back).not.toHaveBeenCalled();
+    expect(ownEntry()).toBe(true);
+  });
+
   it.each([
     ['the login page', 0],
     ['the assignment list', 1],

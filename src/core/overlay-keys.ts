@@ -1,10 +1,10 @@
 /**
  * The keyboard while an overlay shows: Escape answers "Nej" (or closes the alert or the camera
- * scanner), and Tab moves
- * only between the overlay's own controls, so nothing behind it can be reached until it is answered.
+ * scanner), unless both answers act; Tab moves only between the overlay's own controls, so nothing
+ * behind it can be reached until it is answered.
  */
 import { CloseBarcodeScanner, isScannerShowing } from './barcode-scanner';
-import { isAlertShowing, isConfirmShowing, Pages } from './page-stack';
+import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Pages } from './page-stack';
 
 const FOCUSABLE = 'button:not([hidden]):not([disabled]), a[href], input, select, textarea';
 
@@ -43,8 +43,9 @@ export function installOverlayKeys(doc: Document): void {
     if (ev.key === 'Escape') {
       ev.preventDefault();
       if (isAlertShowing()) Pages.CloseAlert();
-      else if (isConfirmShowing()) Pages.ConfirmResult(false);
-      else CloseBarcodeScanner();
+      else if (isConfirmShowing()) {
+        if (!isQuestionToAnswer()) Pages.ConfirmResult(false);
+      } else CloseBarcodeScanner();
     } else if (ev.key === 'Tab') {
       keepFocusInside(ev, overlay);
     }

@@ -317,6 +317,14 @@ describe('the keyboard while an overlay shows', () => {
     expect(answers).toEqual([false]);
   });
 
+  it('leaves a question open whose both answers act (a job offer)', () => {
+    const answers: boolean[] = [];
+    Pages.Confirm('Vil du acceptere dette job?', (r) => answers.push(r), { mustAnswer: true });
+    press('Escape');
+    expect(answers).toEqual([]);
+    expect(document.getElementById('divConfirm')!.hidden).toBe(false);
+  });
+
   it('does nothing to the keys when no overlay shows', () => {
     const ev = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true });
     document.dispatchEvent(ev);

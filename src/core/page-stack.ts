@@ -78,10 +78,13 @@ let showAlert = false;
 let showConfirm = false;
 let confirmFunction: ((result: boolean) => void) | null = null;
 let confirmFocusNo = false;
+let confirmMustAnswer = false;
 
 export interface QuestionOptions {
   /** "Ja" ends or destroys something (logout, a take-back): focus starts on "Nej". */
   focusNo?: boolean;
+  /** Both answers act (accept or decline a job): Escape and the phone's Back leave it open. */
+  mustAnswer?: boolean;
 }
 
 interface Question extends QuestionOptions {
@@ -97,6 +100,7 @@ export function resetPagesState(): void {
   showConfirm = false;
   confirmFunction = null;
   confirmFocusNo = false;
+  confirmMustAnswer = false;
   waitingQuestions.length = 0;
   setReportFromBarcode('');
 }
@@ -270,6 +274,7 @@ function showQuestion(el: HTMLElement, question: Question): void {
   el.innerHTML = question.text;
   confirmFunction = question.callback;
   confirmFocusNo = question.focusNo === true;
+  confirmMustAnswer = question.mustAnswer === true;
   showConfirm = true;
 }
 
@@ -318,6 +323,11 @@ function ClearRelocateProduct(): void {
 /** True while the confirmation overlay waits for an answer. */
 export function isConfirmShowing(): boolean {
   return showConfirm;
+}
+
+/** True while a question shows that only "Ja" or "Nej" itself may answer. */
+export function isQuestionToAnswer(): boolean {
+  return showConfirm && confirmMustAnswer;
 }
 
 /** True while the alert overlay shows. */

@@ -1,6 +1,6 @@
 /** What the phone's Back does inside the client: what the shown page's own "Back" does. */
 import { CloseBarcodeScanner, isScannerShowing } from './barcode-scanner';
-import { isAlertShowing, isConfirmShowing, Names, Pages } from './page-stack';
+import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Names, Pages } from './page-stack';
 import { Cookie } from './cookie';
 import { parseDecimal } from './values';
 
@@ -21,7 +21,8 @@ export function phoneBack(): boolean {
     return true;
   }
   if (isConfirmShowing()) {
-    Pages.ConfirmResult(false);
+    // A job offer is accepted or declined only by the technician's own answer.
+    if (!isQuestionToAnswer()) Pages.ConfirmResult(false);
     return true;
   }
   if (isScannerShowing()) {

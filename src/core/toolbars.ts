@@ -137,11 +137,9 @@ export function topBarSlots(p: unknown = 1, par3 = false): TopSlot[] {
     case 7:
       return [back(['Pages.Decrease', 1])];
     case 12:
-      return [
-        GetCurrentMode() === Modes.ReportError
-          ? back(['Pages.Decrease', 6])
-          : back(['Pages.Increase', 2]),
-      ];
+      // Back closes the upload page: the chosen files go, and the technician returns to the
+      // page the upload was opened from (a fixed step would miss it).
+      return [back(['FileUpload.ClosePage'])];
     default:
       return [];
   }

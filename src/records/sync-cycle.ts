@@ -10,6 +10,7 @@ import { isConfirmShowing, Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
+import { shownText } from '../core/shown-text';
 import { asList } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import { entityEncode } from '../service/response-values';
@@ -79,22 +80,6 @@ function sendBy(name: string): () => StepOutcome {
   return () => asRequest(invoke('Ajax', name));
 }
 
-/** The character references of the service's texts, in the order they are turned back: "#" last. */
-const ENTITY_REFERENCES: ReadonlyArray<readonly [string, string]> = [
-  ['%', '&#37;'],
-  ["'", '&#39;'],
-  ['"', '&#34;'],
-  ['/', '&#47;'],
-  ['<', '&#60;'],
-  ['>', '&#62;'],
-  ['#', '&#35;'],
-];
-
-/** The service's character references back to the characters the technician sees. */
-function shownText(encoded: string): string {
-  return ENTITY_REFERENCES.reduce((t, [ch, ref]) => t.split(ref).join(ch), encoded);
-}
-
 /**
  * The header of the offer: longer than 20 characters as the technician reads them is cut to 17
  * and "...". Counted on the shown text, so a cut never splits a character reference ("1&#47;2").
@@ -146,17 +131,24 @@ function offerStep(): StepOutcome {
   const offer = offers.find((o) => typeof o === 'object' && o !== null);
   if (!offer) return undefined;
   state.AwaitingAnswer = true;
-  Pages.Confirm(offerMarkup(offer), (yes) => {
-    state.AwaitingAnswer = false;
-    const req = asRequest(invoke('Ajax', yes ? 'AcceptAssignment' : 'DeclineAssignment', offer.id));
-    if (req) {
-      state.CurrentRequest = req;
-      // The answer gets the same time-out as every step, so a hanging answer cannot stop the loop.
-      startTimeout();
-    } else {
-      SendScannings(true);
-    }
-  });
+  Pages.Confirm(
+    offerMarkup(offer),
+    (yes) => {
+      state.AwaitingAnswer = false;
+      const req = asRequest(
+        invoke('Ajax', yes ? 'AcceptAssignment' : 'DeclineAssignment', offer.id),
+      );
+      if (req) {
+        state.CurrentRequest = req;
+        // The answer gets the same time-out as every step, so a hanging answer cannot stop the loop.
+        startTimeout();
+      } else {
+        SendScannings(true);
+      }
+    },
+    // Declining is an answer of its own: only the technician's "Nej" sends it.
+    { mustAnswer: true },
+  );
   return 'waiting';
 }
 

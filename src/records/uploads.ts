@@ -10,7 +10,7 @@ import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
 import { legacyEscape } from '../service/legacy-encoding';
-import { Ajax } from '../service/request-channel';
+import { startCycleRequest } from '../service/cycle-request';
 import { firstElement, GetDataFromElement } from '../service/response-values';
 import { ACTIVITIES_PAGE, SITE_DATA_RETRY_MS, TEXT_SEPARATOR, TEXTS } from './constants';
 import { changeActivities, localDateTime, replyIds } from './activity-state';
@@ -18,21 +18,6 @@ import { type Batch, removeBatch, takeBatch } from './queue';
 import { DELETION, ERROR_REPORT, type RecordKind, SCANNING } from './record-kinds';
 import { rebuildActivityPages } from './rebuild';
 import { buildBody } from './upload-body';
-
-/** Hands the step's outcome to the cycle, which runs the next step (or ends on a failure). */
-function continueCycle(success: boolean): void {
-  invoke('Scannings', 'SendScannings', success);
-}
-
-/** Starts a step's timer request; the request handle, or undefined when it did not go out. */
-function startTimerRequest(
-  webMethod: string,
-  body: string,
-  onReply: (doc: Document) => void,
-): HttpRequest | undefined {
-  const req = Ajax.CreateWebRequest(true, webMethod, body, onReply, continueCycle);
-  return typeof req === 'object' ? req : undefined;
-}
 
 /** The result text of an upload reply: undefined without a `string` element, else its text. */
 function resultText(doc: Document): string | undefined {
@@ -61,7 +46,7 @@ export interface Upload<M extends string> {
 export function sendQueue<M extends string>(upload: Upload<M>): HttpRequest | undefined {
   const batch = takeBatch(upload.kind.queue);
   if (batch.records.length === 0) return undefined;
-  const req = startTimerRequest(
+  const req = startCycleRequest(
     upload.kind.webMethod,
     buildBody(upload.kind, batch.records),
     (doc) => {
@@ -186,7 +171,7 @@ function idValue(name: string): string {
 function CheckNewScannings(): HttpRequest | undefined {
   const body =
     'assignment_id=' + idValue('currentassignment') + '&user_id=' + idValue('currentuser');
-  const req = startTimerRequest('WidgetCheckNewScannings2', body, (doc) => {
+  const req = startCycleRequest('WidgetCheckNewScannings2', body, (doc) => {
     const text = resultText(doc) ?? '';
     Cookie.Set('lastscan', text);
     if (text.split(TEXT_SEPARATOR).join('') !== '') requestSiteData();

@@ -4,6 +4,8 @@ import './reporting.css';
 import { register } from '../core/registry';
 import { UpdateCheck } from './check-page';
 import { GetChecklists } from './checklists';
+import { FileUpload } from './file-upload';
+import { UpdateListView } from './list-view';
 import {
   CreateProduct,
   CreateRelocateProduct,
@@ -33,11 +35,15 @@ export function installReporting(): void {
     UpdateWorkDone,
     UpdateWorkDone2,
     UpdateSiteWorkDone,
+    UpdateListView,
     UpdateSpentProduct,
     UpdateRelocateProduct,
     UpdateSpentProductSummary,
   });
   register('Scannings', { CreateWorkDone });
   register('Controls', { CreateProduct, StepProductQty });
+  register('FileUpload', FileUpload);
+  // The upload component's settings are in place before it first attaches.
+  FileUpload.Init();
   if (typeof document !== 'undefined') installQuantityForms(document);
 }

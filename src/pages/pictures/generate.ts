@@ -50,6 +50,9 @@ const PICTURES: Record<string, [icon: string, colour: string]> = {
   imgSpentProduct: ['package-minus', BLUE],
   imgSettings: ['settings', '#ffffff'],
   imgCameraScan: ['scan-barcode', BLUE],
+  'BUTUPL-01-choose': ['folder-open', BLUE],
+  'BUTUPL-02-upload': ['cloud-upload', '#ffffff'],
+  'BUTUPL-03-clear': ['trash-2', RED],
 };
 
 function tinted(icon: string, colour: string): string {
