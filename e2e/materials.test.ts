@@ -224,10 +224,11 @@ describe('products', () => {
         for (let i = 0; i < 3; i++) await row.locator('button', { hasText: '+' }).click();
         await row.locator('button', { hasText: '-' }).click();
         expect(await row.locator('input').inputValue()).toBe('2');
-        // Two quick taps book the products once.
-        const spend = barButton(page, 'pageSpentProduct', 'Spent product');
-        await spend.click();
-        await spend.click({ force: true });
+        // Two quick taps (within the channel's 50 ms delay) book the products once.
+        await barButton(page, 'pageSpentProduct', 'Spent product').evaluate((button) => {
+          (button as HTMLElement).click();
+          (button as HTMLElement).click();
+        });
         await statusStarts(page, 'Site data fetched');
         expect(j.requests('WidgetCreateSpentProduct').map((r) => r.fields)).toEqual([
           {
