@@ -32,20 +32,35 @@ function findChromium(): string {
 
 let sharedBrowser: Promise<Browser> | undefined;
 
-function browser(): Promise<Browser> {
-  sharedBrowser ??= chromium.launch({
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...BROWSER_ARGS, ...extraArgs],
   });
+}
+
+function browser(): Promise<Browser> {
+  sharedBrowser ??= launch();
   return sharedBrowser;
+}
+
+/** A browser whose camera shows `video` (a Y4M file), the camera allowed without asking. */
+function browserWithCamera(video: string): Promise<Browser> {
+  return launch([
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+    '--use-fake-ui-for-media-stream',
+  ]);
 }
 
 export interface Journey {
@@ -68,15 +83,16 @@ export interface Journey {
 export interface JourneyOptions {
   /** Phone-sized by default. */
   viewport?: { width: number; height: number };
+  /** A video file (Y4M) the camera shows; the journey then gets a browser of its own. */
+  camera?: string;
   /** Where the device is, with the location permission granted; none by default. */
   geolocation?: { latitude: number; longitude: number };
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const server = await createDemoServer({ port: 0 });
-  const context = await (
-    await browser()
-  ).newContext({
+  const own = options.camera ? await browserWithCamera(options.camera) : undefined;
+  const context = await (own ?? (await browser())).newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     locale: 'da-DK',
     ...(options.geolocation
@@ -111,6 +127,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     },
     async close() {
       await context.close();
+      await own?.close();
       await server.close();
       if (errors.length) throw new Error(`Uncaught errors in the page:\n${errors.join('\n')}`);
     },

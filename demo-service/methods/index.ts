@@ -2,8 +2,11 @@
 import type { ControlHandler, MethodHandler } from '../context';
 import { assignmentMethods } from './assignments';
 import { listDemoLogins, loginMethods } from './login';
+import { materialMethods } from './materials';
+import { productMethods } from './products';
 import { offerControls, offerMethods } from './offers';
 import { recordControls, recordMethods } from './records';
+import { siteSearchMethods } from './site-search';
 import { visitControls, visitMethods } from './visits';
 import { workDoneMethods } from './work-done';
 
@@ -11,6 +14,9 @@ export const methods: Record<string, MethodHandler> = {
   ...loginMethods,
   ...assignmentMethods,
   ...recordMethods,
+  ...materialMethods,
+  ...productMethods,
+  ...siteSearchMethods,
   ...workDoneMethods,
   ...visitMethods,
   ...offerMethods,

@@ -11,6 +11,7 @@ import { AcceptAssignment, DeclineAssignment, GetNewAssignments } from './offers
 import { GetSiteData } from './site-data-download';
 import { UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
+import { SearchSites, UpdateSearchSites } from './site-search';
 import { UpdateAssignmentSites } from './site-visit';
 import { VisitEventOperations } from './visit-events';
 
@@ -18,6 +19,7 @@ export function installAssignments(): void {
   register('Ajax', {
     GetAssignments,
     GetSiteData,
+    SearchSites,
     GetNewAssignments,
     AcceptAssignment,
     DeclineAssignment,
@@ -32,6 +34,7 @@ export function installAssignments(): void {
     UpdateSite,
     UpdateActivities,
     ConfirmDeleteObject,
+    UpdateSearchSites,
   });
   register('Controls', {
     CreateAssignmentPanel,

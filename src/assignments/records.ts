@@ -21,7 +21,9 @@ export interface FieldDef {
 /** A downloaded record: texts, or null for an absent value. */
 export type StoredRecord = Record<string, string | null>;
 
-function fields(list: ReadonlyArray<readonly [string, string, ReadRule]>): readonly FieldDef[] {
+export function fields(
+  list: ReadonlyArray<readonly [string, string, ReadRule]>,
+): readonly FieldDef[] {
   return list.map(([field, element, rule]) => ({ field, element, rule }));
 }
 

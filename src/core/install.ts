@@ -1,4 +1,5 @@
 /** Registers the core modules and the start-up pieces of the main page. */
+import { CloseBarcodeScanner, OpenBarcodeScanner } from './barcode-scanner';
 import { Controls, writeStaticBars } from './controls';
 import { reportClientFault } from './client-fault';
 import { Cookie, setStoreWriteFailureHandler } from './cookie';
@@ -17,6 +18,7 @@ export function installCore(): void {
   register('Widget', Widget);
   register('Pages', Pages);
   register('Controls', Controls);
+  register('Pages', { OpenBarcodeScanner, CloseBarcodeScanner });
   setStoreWriteFailureHandler(() => Pages.Alert(STORE_FAILURE_TEXT));
 }
 

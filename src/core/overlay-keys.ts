@@ -1,8 +1,9 @@
 /**
- * The keyboard while an overlay shows: Escape answers "Nej" (or closes the alert), unless both
- * answers act; Tab moves only between the overlay's own controls, so nothing behind it can be
- * reached until it is answered.
+ * The keyboard while an overlay shows: Escape answers "Nej" (or closes the alert or the camera
+ * scanner), unless both answers act; Tab moves only between the overlay's own controls, so nothing
+ * behind it can be reached until it is answered.
  */
+import { CloseBarcodeScanner, isScannerShowing } from './barcode-scanner';
 import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Pages } from './page-stack';
 
 const FOCUSABLE = 'button:not([hidden]):not([disabled]), a[href], input, select, textarea';
@@ -13,6 +14,7 @@ function shownOverlay(doc: Document): HTMLElement | null {
   // The alert stands in front: it is answered first.
   if (isAlertShowing()) return doc.getElementById('divAlert');
   if (isConfirmShowing()) return doc.getElementById('divConfirm');
+  if (isScannerShowing()) return doc.getElementById('divScanner');
   return null;
 }
 
@@ -41,7 +43,9 @@ export function installOverlayKeys(doc: Document): void {
     if (ev.key === 'Escape') {
       ev.preventDefault();
       if (isAlertShowing()) Pages.CloseAlert();
-      else if (!isQuestionToAnswer()) Pages.ConfirmResult(false);
+      else if (isConfirmShowing()) {
+        if (!isQuestionToAnswer()) Pages.ConfirmResult(false);
+      } else CloseBarcodeScanner();
     } else if (ev.key === 'Tab') {
       keepFocusInside(ev, overlay);
     }

@@ -1,4 +1,5 @@
 /** What the phone's Back does inside the client: what the shown page's own "Back" does. */
+import { CloseBarcodeScanner, isScannerShowing } from './barcode-scanner';
 import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Names, Pages } from './page-stack';
 import { Cookie } from './cookie';
 import { parseDecimal } from './values';
@@ -10,7 +11,7 @@ function storedPage(): number {
 }
 
 export function hasWayBack(): boolean {
-  return isAlertShowing() || isConfirmShowing() || storedPage() >= 2;
+  return isAlertShowing() || isConfirmShowing() || isScannerShowing() || storedPage() >= 2;
 }
 
 /** One Back: closes an overlay, or taps the page's own Back; false on the first two pages. */
@@ -22,6 +23,10 @@ export function phoneBack(): boolean {
   if (isConfirmShowing()) {
     // A job offer is accepted or declined only by the technician's own answer.
     if (!isQuestionToAnswer()) Pages.ConfirmResult(false);
+    return true;
+  }
+  if (isScannerShowing()) {
+    CloseBarcodeScanner();
     return true;
   }
   const p = storedPage();

@@ -78,15 +78,26 @@ export function dropActivityRecords(key: string, activityId: number): number {
   return dropped;
 }
 
-/** What a request is about to carry: the whole queue as it is now. */
-export function takeBatch(key: string): Batch {
-  const records = readQueue(key);
+function batchOf(key: string, records: readonly QueueRecord[]): Batch {
   const identities = new Map<string, number>();
   for (const r of records) {
     const id = identity(r);
     identities.set(id, (identities.get(id) ?? 0) + 1);
   }
   return { key, records, identities };
+}
+
+/** What a request is about to carry: the whole queue as it is now. */
+export function takeBatch(key: string): Batch {
+  return batchOf(key, readQueue(key));
+}
+
+/**
+ * The first `count` records of a batch, as a batch of their own: the records a reply answered
+ * when it answers fewer than the request carried.
+ */
+export function leadingPart(batch: Batch, count: number): Batch {
+  return count >= batch.records.length ? batch : batchOf(batch.key, batch.records.slice(0, count));
 }
 
 /** Removes from the queue, as it is now, exactly the records that the batch carried. */

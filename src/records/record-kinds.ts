@@ -1,8 +1,10 @@
 /**
- * The field records (scanning, deletion, error report, work done): the members of each record in
- * their stored order, and beside them the request fields built from those members.
- * Records and request bodies are both made from these lists, so the two cannot drift apart.
+ * The field records (scanning, deletion, error report, work done, new material, material edit):
+ * the members of each record in their stored order, and beside them the request fields built from
+ * those members. Records and request bodies are both made from these lists, so the two cannot
+ * drift apart.
  */
+import type { QueueKey } from '../core/store-keys';
 
 /** How one member becomes one entry of a request list. */
 export type EntryKind =
@@ -16,10 +18,19 @@ export type EntryKind =
   | 'truth';
 
 /**
- * How the entries of all records are joined: a comma list is percent-encoded as a whole; a text
- * list holds encoded texts already and is joined with the raw separator.
+ * How the entries of all records are joined: a comma list is percent-encoded as a whole; the
+ * text lists hold encoded texts already and are joined with a raw separator, which an encoded
+ * text can never contain ("¿" is replaced before encoding; "$" and "," travel as %24 and %2C).
  */
-export type ListKind = 'comma' | 'texts';
+export type ListKind =
+  /** joined with ",", then percent-encoded as a whole */
+  | 'comma'
+  /** encoded texts joined with a raw "¿" */
+  | 'texts'
+  /** encoded texts joined with a raw "$" (the descriptions of materials) */
+  | 'dollarTexts'
+  /** encoded texts joined with a raw "," (barcodes and serial numbers of materials) */
+  | 'commaTexts';
 
 export interface WireField<M extends string> {
   field: string;
@@ -29,7 +40,7 @@ export interface WireField<M extends string> {
 }
 
 export interface RecordKind<M extends string> {
-  queue: 'scannings' | 'deletions' | 'alerts' | 'workdones';
+  queue: QueueKey;
   webMethod: string;
   members: readonly M[];
   wire: readonly WireField<M>[];
@@ -94,6 +105,68 @@ export const ERROR_REPORT: RecordKind<(typeof ALERT_MEMBERS)[number]> = {
     { field: 'type_ids', member: 'typeid', entry: 'whole', list: 'comma' },
     { field: 'type_texts', member: 'note', entry: 'text', list: 'texts' },
     { field: 'create_alarms', member: 'alarm', entry: 'truth', list: 'comma' },
+  ],
+};
+
+const MATERIAL_MEMBERS = [
+  'userid',
+  'timestamp',
+  'site',
+  'state',
+  'type',
+  'title',
+  'description',
+  'serialnr',
+  'alarm',
+  'barcode',
+] as const;
+
+/** A material registered at a site; the service answers each with a result code. */
+export const MATERIAL: RecordKind<(typeof MATERIAL_MEMBERS)[number]> = {
+  queue: 'materials',
+  webMethod: 'WidgetCreateMaterials',
+  members: MATERIAL_MEMBERS,
+  wire: [
+    { field: 'user_ids', member: 'userid', entry: 'whole', list: 'comma' },
+    { field: 'timestamps', member: 'timestamp', entry: 'textIfNonEmpty', list: 'comma' },
+    { field: 'sites', member: 'site', entry: 'whole', list: 'comma' },
+    { field: 'state_ids', member: 'state', entry: 'whole', list: 'comma' },
+    { field: 'type_ids', member: 'type', entry: 'whole', list: 'comma' },
+    { field: 'title_ids', member: 'title', entry: 'whole', list: 'comma' },
+    { field: 'descriptions', member: 'description', entry: 'text', list: 'dollarTexts' },
+    { field: 'barcodes', member: 'barcode', entry: 'text', list: 'commaTexts' },
+    { field: 'serialnrs', member: 'serialnr', entry: 'text', list: 'commaTexts' },
+    { field: 'create_alarms', member: 'alarm', entry: 'truth', list: 'comma' },
+  ],
+};
+
+const SITE_MATERIAL_MEMBERS = [
+  'id',
+  'timestamp',
+  'state',
+  'brand',
+  'type',
+  'title',
+  'description',
+  'serialnr',
+  'barcode',
+] as const;
+
+/** A change to a material found by the site-material search. */
+export const SITE_MATERIAL: RecordKind<(typeof SITE_MATERIAL_MEMBERS)[number]> = {
+  queue: 'sitematerials',
+  webMethod: 'WidgetSaveMaterials',
+  members: SITE_MATERIAL_MEMBERS,
+  wire: [
+    { field: 'ids', member: 'id', entry: 'whole', list: 'comma' },
+    { field: 'timestamps', member: 'timestamp', entry: 'textIfNonEmpty', list: 'comma' },
+    { field: 'state_ids', member: 'state', entry: 'whole', list: 'comma' },
+    { field: 'brand_ids', member: 'brand', entry: 'whole', list: 'comma' },
+    { field: 'type_ids', member: 'type', entry: 'whole', list: 'comma' },
+    { field: 'title_ids', member: 'title', entry: 'whole', list: 'comma' },
+    { field: 'descriptions', member: 'description', entry: 'text', list: 'dollarTexts' },
+    { field: 'barcodes', member: 'barcode', entry: 'text', list: 'commaTexts' },
+    { field: 'serialnrs', member: 'serialnr', entry: 'text', list: 'commaTexts' },
   ],
 };
 

@@ -19,3 +19,12 @@ function escapeUnit(unit: string): string {
 export function legacyEscape(text: unknown): string {
   return String(text ?? '').replace(ESCAPED, escapeUnit);
 }
+
+/** The text that `legacyEscape` encoded: "%uXXXX" and "%XX" back to their code units. */
+export function legacyUnescape(text: unknown): string {
+  return String(text ?? '').replace(
+    /%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g,
+    (_m, u: string | undefined, x: string | undefined) =>
+      String.fromCharCode(parseInt(u ?? x ?? '', 16)),
+  );
+}

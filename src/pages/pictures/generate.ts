@@ -49,6 +49,7 @@ const PICTURES: Record<string, [icon: string, colour: string]> = {
   imgPickMaterial: ['package-search', BLUE],
   imgSpentProduct: ['package-minus', BLUE],
   imgSettings: ['settings', '#ffffff'],
+  imgCameraScan: ['scan-barcode', BLUE],
   'BUTUPL-01-choose': ['folder-open', BLUE],
   'BUTUPL-02-upload': ['cloud-upload', '#ffffff'],
   'BUTUPL-03-clear': ['trash-2', RED],
