@@ -8,6 +8,7 @@
  */
 import mainPage from '../src/pages/index.html?raw';
 import { installCore } from '../src/core/install';
+import { pageControl } from '../src/core/page-controls';
 import { invoke } from '../src/core/registry';
 import { installAssignments } from '../src/assignments/install';
 import { installRecords } from '../src/records/install';
@@ -118,8 +119,9 @@ function given(page: number): void {
   set('lastscan', '""');
   for (const [k, v] of Object.entries(texts)) set(k, v);
   invoke('Pages', 'UpdateAll');
-  (document.getElementById('cboCheckActivities') as HTMLSelectElement).value = '7500';
-  (document.getElementById('cboErrorActivities') as HTMLSelectElement).value = '7500';
+  // Read through the pages, which are drawn first when they wait for a drawing.
+  pageControl('pageCheck', 'cboCheckActivities')!.value = '7500';
+  pageControl('pageError', 'cboErrorActivities')!.value = '7500';
 }
 
 /** Nine timed runs after one warm-up. */
@@ -147,16 +149,19 @@ function run(): RecordingFigures {
   );
   const stored = JSON.parse(localStorage.getItem('vntl.alerts') ?? '[]') as unknown[];
   if (stored.length !== QUEUED + 1) throw new Error('AlertObject did not record its report');
-  const rebuild = (name: string) =>
+  // Each page rebuilt alone while it is the page shown (a hidden page only waits for it).
+  const rebuild = (name: string, page: number) =>
     timed(
       () => invoke('Pages', name),
-      () => given(6),
+      () => given(page),
     );
-  const pages = ['UpdateActivities', 'UpdateCheck', 'UpdateError'].map((name) => ({
-    operation: name,
-    ms: rebuild(name),
-    queues: 0,
-  }));
+  const pages = (
+    [
+      ['UpdateActivities', 3],
+      ['UpdateCheck', 6],
+      ['UpdateError', 5],
+    ] as const
+  ).map(([name, page]) => ({ operation: name, ms: rebuild(name, page), queues: 0 }));
   const workDoneFloor = timed(() => {
     const v: unknown = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]');
     localStorage.setItem('vntl.workdones', JSON.stringify(v));

@@ -33,11 +33,19 @@ function storedValues(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** Ids of the page sections the technician can see. */
+/**
+ * Ids of the page sections the technician can see: visible, taking room, and with their content
+ * drawn (a hidden page keeps its layout but the browser skips its content).
+ */
 function shownPages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('section.page')]
-      .filter((s) => s.checkVisibility())
+      .filter(
+        (s) =>
+          s.checkVisibility() &&
+          s.getBoundingClientRect().height > 0 &&
+          getComputedStyle(s).contentVisibility !== 'hidden',
+      )
       .map((s) => s.id),
   );
 }
@@ -292,9 +300,20 @@ describe('at phone width', () => {
       for (const img of document.querySelectorAll('img')) {
         if (!img.hasAttribute('alt')) problems.push('img without alt: ' + describe(img));
       }
+      // A picture either has a name (role img with a label) or is hidden as decoration.
+      for (const pic of document.querySelectorAll('[data-picture]')) {
+        const named = pic.getAttribute('role') === 'img' && pic.getAttribute('aria-label');
+        if (!named && pic.getAttribute('aria-hidden') !== 'true') {
+          problems.push('picture without a name: ' + describe(pic));
+        }
+      }
       for (const b of document.querySelectorAll<HTMLElement>('button, [role="button"]')) {
         const imgAlt = [...b.querySelectorAll('img')].map((i) => i.alt).join('');
-        const name = (b.getAttribute('aria-label') ?? '') + (b.textContent ?? '').trim() + imgAlt;
+        const picAlt = [...b.querySelectorAll('[role="img"]')]
+          .map((i) => i.getAttribute('aria-label') ?? '')
+          .join('');
+        const name =
+          (b.getAttribute('aria-label') ?? '') + (b.textContent ?? '').trim() + imgAlt + picAlt;
         if (!name.trim()) problems.push('button without a name: ' + describe(b));
       }
       for (const f of document.querySelectorAll<HTMLElement>('input, select, textarea')) {
@@ -349,10 +368,28 @@ describe('at phone width', () => {
     expect(bottom.overflow).toBeLessThanOrEqual(0);
 
     const broken = await j.page.evaluate(async () => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('img[data-picture]')];
-      await Promise.all(imgs.map((i) => i.decode().catch(() => undefined)));
-      return imgs.filter((i) => !(i.naturalWidth > 0)).map((i) => i.dataset.picture);
+      // Every picture draws a symbol of the sprite, and those on the shown page paint a drawing.
+      const pics = [...document.querySelectorAll<SVGSVGElement>('svg[data-picture]')];
+      return pics
+        .filter((pic) => {
+          const use = pic.querySelector('use');
+          const symbol = use && document.querySelector(use.getAttribute('href') ?? '');
+          if (!(symbol instanceof SVGSymbolElement) || !symbol.querySelector('g > *')) {
+            return true;
+          }
+          const shown = pic.getBoundingClientRect().width > 0;
+          return shown && !(use!.getBBox().width > 0);
+        })
+        .map((pic) => pic.dataset.picture);
     });
     expect(broken).toEqual([]);
+    // Pictures come with the page: none of them is fetched as a file of its own.
+    const fetched = await j.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => name.includes('/pictures/') || name.endsWith('.svg')),
+    );
+    expect(fetched).toEqual([]);
   });
 });

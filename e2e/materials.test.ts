@@ -40,7 +40,7 @@ const statusStarts = (page: Page, text: string, timeout = 15_000) =>
     { timeout },
   );
 const barButton = (page: Page, pageId: string, alt: string) =>
-  page.locator(`#${pageId} .toolbar button:has(img[alt="${alt}"])`);
+  page.locator(`#${pageId} .toolbar button:has([role="img"][aria-label="${alt}"])`);
 
 async function logIn(j: Journey): Promise<Page> {
   await j.open();

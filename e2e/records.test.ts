@@ -4,9 +4,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { received } from '../demo-service/methods/records';
 import { startJourney, type Journey } from './harness';
+import { shown, toActivities } from './journey-steps';
 
 /** Runs one journey in its own browser context and demo service, and closes both after it. */
 async function withJourney(steps: (j: Journey) => Promise<void>): Promise<void> {
@@ -18,28 +18,8 @@ async function withJourney(steps: (j: Journey) => Promise<void>): Promise<void> 
   }
 }
 
-const shown = (id: string) => `#${id}:not([hidden])`;
-
 async function status(page: Page): Promise<string> {
   return (await page.textContent('#VT_InfoText')) ?? '';
-}
-
-/** Logs in and opens the activities of the first site of the first assignment. */
-async function toActivities(j: Journey): Promise<void> {
-  const page = j.page;
-  await j.open();
-  await page.fill('#txtUsername', DEMO_LOGIN.username);
-  await page.fill('#txtPassword', DEMO_LOGIN.password);
-  await page.click('#cmdLogin');
-  await page.waitForSelector(shown('pageAssignments'));
-  await page.locator('#divActiveAssignment .assignment-toggle').first().click();
-  await page.locator('#divActiveAssignment .site-row button').first().click();
-  await page.waitForSelector(shown('pageSite'));
-  await page.click('#cmdSiteActivities');
-  await page.waitForSelector(shown('pageActivities'));
-  await page.waitForFunction(() =>
-    (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
-  );
 }
 
 /** The values and texts of a drop-down's real choices (without "Vælg"). */
@@ -86,23 +66,23 @@ describe('records made without a connection', () => {
         j.fault('*', fault);
 
         // Scan an object on the check page.
-        await page.click('#pageActivities button:has(img[alt="Scan"])');
+        await page.click('#pageActivities button:has([role="img"][aria-label="Scan"])');
         await page.waitForSelector(shown('pageCheck'));
         const [scanned, reported] = await choices(page, 'cboCheckActivities');
         expect(scanned && reported).toBeTruthy();
         await page.selectOption('#cboCheckActivities', scanned.value);
         await page.fill('#txtSolvingText', 'Pakning skiftet, ventil renset');
         await page.fill('#txtMaterialStat1', '12');
-        await page.click('#pageCheck button:has(img[alt="Scan"])');
+        await page.click('#pageCheck button:has([role="img"][aria-label="Scan"])');
         await page.waitForSelector(shown('pageActivities'));
 
         // Report an error on another object.
-        await page.click('#pageActivities button:has(img[alt="Report error"])');
+        await page.click('#pageActivities button:has([role="img"][aria-label="Report error"])');
         await page.waitForSelector(shown('pageError'));
         await page.selectOption('#cboErrorActivities', reported.value);
         await page.fill('#txtErrorNote', 'Ingen adgang – låst dør');
         await page.check('#chkErrorAlarm');
-        await page.click('#pageError button:has(img[alt="Report error"])');
+        await page.click('#pageError button:has([role="img"][aria-label="Report error"])');
         await page.waitForSelector(shown('pageActivities'));
 
         // A cycle tries and fails; nothing leaves the queues.
@@ -156,7 +136,7 @@ describe('records made without a connection', () => {
         expect(await status(page)).not.toMatch(/^Error/);
 
         // A fresh download from the service tells the same.
-        await page.click('#pageActivities button:has(img[alt="Refresh"])');
+        await page.click('#pageActivities button:has([role="img"][aria-label="Refresh"])');
         await page.waitForFunction(() =>
           (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(
             'Site data fetched',
@@ -181,11 +161,11 @@ describe('records made without a connection', () => {
         // The scanning upload is answered with something unreadable: the scan stays queued while the
         // cycle goes on to ask for the last scan.
         j.fault('WidgetCreateScanningsV2', { nonXml: true });
-        await page.click('#pageActivities button:has(img[alt="Scan"])');
+        await page.click('#pageActivities button:has([role="img"][aria-label="Scan"])');
         await page.waitForSelector(shown('pageCheck'));
         const [object] = await choices(page, 'cboCheckActivities');
         await page.selectOption('#cboCheckActivities', object.value);
-        await page.click('#pageCheck button:has(img[alt="Scan"])');
+        await page.click('#pageCheck button:has([role="img"][aria-label="Scan"])');
         await page.waitForSelector(shown('pageActivities'));
         await j.control('lastscan', { clearAll: true });
 

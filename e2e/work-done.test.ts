@@ -12,7 +12,7 @@ import { startJourney } from './harness';
 const shown = (id: string) => `#${id}:not([hidden])`;
 
 const pictureOf = (page: Page, id: string) =>
-  page.locator(`#${id} img`).getAttribute('data-picture');
+  page.locator(`#${id} [data-picture]`).getAttribute('data-picture');
 
 /** The first real choice (not "Vælg") of a drop-down. */
 async function firstChoice(page: Page, selector: string): Promise<{ value: string; text: string }> {
@@ -58,7 +58,7 @@ describe('work reporting', () => {
       await expect.poll(() => j.requests('WidgetCreateStartReporting').length).toBe(1);
       await expect.poll(() => page.textContent('#VT_InfoText')).toBe('Sender afgangstidspunkt...');
       expect(await pictureOf(page, 'startreporting')).toBe('imgButton80Matcard');
-      await page.click('#pageWorkDone button:has(img[alt="Back"])');
+      await page.click('#pageWorkDone button:has([role="img"][aria-label="Back"])');
       await page.waitForSelector(shown('pageSite'));
       await expect.poll(() => page.textContent('#VT_InfoText')).toBe('PauseReporting date saved.');
 
@@ -69,7 +69,7 @@ describe('work reporting', () => {
       await page.click('#startreporting');
       await dismissAlert(page, REFUSED);
       await page.selectOption('#cboErrorActivityRapport', '1');
-      await page.click('#pageWorkDone button:has(img[alt="Send SMS"])');
+      await page.click('#pageWorkDone button:has([role="img"][aria-label="Send SMS"])');
       await page.waitForSelector(shown('pageWorkDone2'));
       // The long form fits a phone's width.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
@@ -82,7 +82,7 @@ describe('work reporting', () => {
       await page.fill('#txtWorkDoneSolvingText', 'Pakning skiftet, ventil renset');
       await page.fill('#txtWorkDoneKilometer', '12,5');
       await page.check('#chkWorkDoneAlarm');
-      await page.click('#pageWorkDone2 button:has(img[alt="Report"])');
+      await page.click('#pageWorkDone2 button:has([role="img"][aria-label="Report"])');
       await page.waitForSelector(shown('pageSite'));
       await dismissAlert(page, REFUSED);
 
@@ -94,12 +94,12 @@ describe('work reporting', () => {
         text: o.textContent ?? '',
       }));
       await page.selectOption('#cboErrorActivityRapport', checklist.value);
-      await page.click('#pageWorkDone button:has(img[alt="Send SMS"])');
+      await page.click('#pageWorkDone button:has([role="img"][aria-label="Send SMS"])');
       await page.waitForSelector(shown('pageWorkDone2'));
       expect(await page.locator('#pageWorkDone2 .question-text').count()).toBeGreaterThan(0);
       const answer = await firstChoice(page, '#cboWorkDone_Answer1');
       await page.selectOption('#cboWorkDone_Answer1', answer.value);
-      await page.click('#pageWorkDone2 button:has(img[alt="Report"])');
+      await page.click('#pageWorkDone2 button:has([role="img"][aria-label="Report"])');
       await page.waitForSelector(shown('pageSite'));
       await dismissAlert(page, REFUSED);
       expect(await queued(page)).toBe(2);
@@ -153,7 +153,7 @@ describe('work reporting', () => {
       // The site's next download shows both reports in its history.
       await page.click('#cmdSiteDetails');
       await page.waitForSelector(shown('pageDetails'));
-      await page.click('#pageDetails button:has(img[alt="Refresh"])');
+      await page.click('#pageDetails button:has([role="img"][aria-label="Refresh"])');
       await page.waitForFunction(() =>
         (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
       );
@@ -162,7 +162,7 @@ describe('work reporting', () => {
       expect(history).toContain(checklist.text);
 
       // With the service answering again, the start of reporting switches the picture.
-      await page.click('#pageDetails button:has(img[alt="Back"])');
+      await page.click('#pageDetails button:has([role="img"][aria-label="Back"])');
       await page.waitForSelector(shown('pageSite'));
       await page.click('#startreporting');
       await expect.poll(() => pictureOf(page, 'startreporting')).toBe('imgButton80MatcardPause');

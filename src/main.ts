@@ -1,28 +1,5 @@
-/** Composition root: registers every module's operations, binds taps, starts the client. */
-import { installDispatcher } from './core/actions';
-import { installCore, reportUnexpected, writeStaticBars } from './core/install';
-import { installBackNavigation } from './core/back-navigation';
-import { installOverlayKeys } from './core/overlay-keys';
-import { hasWayBack, phoneBack } from './core/phone-back';
-import { Widget } from './core/widget';
-import { installService } from './service/install';
-import { installAssignments } from './assignments/install';
-import { installRecords } from './records/install';
-import { installReporting } from './reporting/install';
+/** Composition root: starts the client once its main page has loaded. */
+import { startClient } from './start';
 
-function start(): void {
-  installCore();
-  installService();
-  installAssignments();
-  installRecords();
-  installReporting();
-  installDispatcher(document, reportUnexpected);
-  installOverlayKeys(document);
-  installBackNavigation(window, phoneBack, hasWayBack);
-  writeStaticBars(document);
-  Widget.Initialize();
-  document.body.dataset.started = 'true';
-}
-
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-else start();
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startClient);
+else startClient();

@@ -11,6 +11,7 @@ import {
   widgetdata,
   widgetdataXml,
 } from './testing';
+import { drawWhenCalled } from '../core/render-schedule';
 
 const statusLine = () => document.getElementById('VT_InfoText')!.textContent;
 const activityXml = (id: string, extra: Record<string, string> = {}) =>
@@ -31,6 +32,8 @@ beforeEach(() => {
     deletions: [],
   });
   redraws = [];
+  // These tests follow which pages the download asks for; the pages draw when asked.
+  drawWhenCalled('UpdateDetails', 'UpdateWorkDone', 'UpdateCheck', 'UpdateError');
   for (const name of [
     'UpdateActivities',
     'UpdateDetails',

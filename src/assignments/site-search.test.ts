@@ -76,7 +76,9 @@ describe('the site search', () => {
       ['', 'Park Allé ', '2605 Brøndby'],
       ['Hallen', ' 30', '2605 Brøndby'],
     ]);
-    expect($('#divAvailableSites .toolbar-bottom img').getAttribute('alt')).toBe('Back');
+    expect($('#divAvailableSites .toolbar-bottom [role="img"]').getAttribute('aria-label')).toBe(
+      'Back',
+    );
   });
 
   it.each([

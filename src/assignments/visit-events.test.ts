@@ -10,7 +10,7 @@ const alertText = () =>
     ? undefined
     : document.getElementById('txtAlert')?.textContent;
 const picture = (button: string) =>
-  document.getElementById(button)!.querySelector('img')!.dataset.picture;
+  document.getElementById(button)!.querySelector<SVGElement>('[data-picture]')!.dataset.picture;
 const pictures = () => ['startactivity', 'startreporting', 'startdriving'].map(picture);
 const UNTOUCHED = ['imgButton80Flag', 'imgButton80Matcard', 'imgButton80Driveoff'];
 

@@ -5,6 +5,7 @@
  * A drop-down list declares what its change runs with `data-change` / `data-change-args`.
  */
 import { escapeAttr } from './escape';
+import { runOperation } from './operation';
 import { lookup } from './registry';
 
 export type ActionArg = string | number | boolean | null;
@@ -96,7 +97,7 @@ export function installDispatcher(root: Document, onError: (e: unknown) => void)
     if (calls.length === 0) return;
     ev.preventDefault();
     try {
-      runCalls(calls);
+      runOperation(() => runCalls(calls));
     } catch (e) {
       onError(e);
     }
@@ -105,7 +106,7 @@ export function installDispatcher(root: Document, onError: (e: unknown) => void)
     const target = declaringElement(ev, 'data-change');
     if (!target) return;
     try {
-      runCalls(parseCalls(target, 'data-change'));
+      runOperation(() => runCalls(parseCalls(target, 'data-change')));
     } catch (e) {
       onError(e);
     }

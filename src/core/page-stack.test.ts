@@ -3,6 +3,7 @@ import { installOverlayKeys } from './overlay-keys';
 import { Pages, PAGE } from './page-stack';
 import { register } from './registry';
 import { givenStore, mountMainPage, stored } from './testing';
+import { drawWhenCalled } from './render-schedule';
 
 function shownPages(): string[] {
   return Pages.Names.filter((n) => !document.getElementById(n)!.hidden);
@@ -249,6 +250,7 @@ describe('overlays and status line', () => {
 describe('UpdateAll', () => {
   it('calls the registered renderers in order and stops at the first failure', () => {
     const order: string[] = [];
+    drawWhenCalled('UpdateError', 'UpdateSettings');
     register('Pages', {
       UpdateActivities: () => order.push('activities'),
       UpdateAssignments: () => order.push('assignments'),

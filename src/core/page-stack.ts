@@ -7,39 +7,15 @@ import { followShownPage } from './back-navigation';
 import { Cookie } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes } from './modes';
 import { invoke } from './registry';
+import { drawShownPage, resetRenderSchedule } from './render-schedule';
 import { getReportFromBarcode, setReportFromBarcode } from './report-from-barcode';
+import { Names, PAGE, type PageName } from './page-table';
 import { parseDecimal } from './values';
 import { waitingRecordCount, waitingUntilLoginText } from './waiting-records';
 
+export { Names, PAGE, type PageName };
+
 export { getReportFromBarcode, setReportFromBarcode };
-
-/** The page table: index → id of the page element in the main page. */
-export const Names = [
-  'pageLogin',
-  'pageAssignments',
-  'pageSite',
-  'pageActivities',
-  'pageDetails',
-  'pageError',
-  'pageCheck',
-  'pagePickSite',
-  'pageAddMaterial',
-  'pageWorkDone',
-  'pageDriving',
-  'pageListView',
-  'pageUpload',
-  'pageSpentProduct',
-  'pageWorkDone2',
-  'pageSignature',
-  'pageRelocateProduct',
-  'pageSettings',
-  'pagePickSiteMaterial',
-  'pageEditMaterial',
-] as const;
-export type PageName = (typeof Names)[number];
-
-/** Page index by page name. */
-export const PAGE = Object.fromEntries(Names.map((n, i) => [n, i])) as Record<PageName, number>;
 
 const LAST_PAGE = Names.length - 1;
 
@@ -103,6 +79,7 @@ export function resetPagesState(): void {
   confirmMustAnswer = false;
   waitingQuestions.length = 0;
   setReportFromBarcode('');
+  resetRenderSchedule();
 }
 
 function byId(id: string): HTMLElement | null {
@@ -158,6 +135,8 @@ function ShowCurrent(): void {
     // Reporting a new assignment (no assignment chosen) has no objects to pick from.
     activities.hidden = parseDecimal(Cookie.Get('currentassignment')) < 1;
   }
+  // A page that went stale while hidden is drawn before it is seen.
+  drawShownPage();
 }
 
 /** The login page says how many records of an earlier login still wait to be sent. */

@@ -13,7 +13,7 @@ const bigBullets = (page: string) => texts(`#${page} .block-big-bullet .block-te
 const options = (selector: string) =>
   [...$<HTMLSelectElement>(selector).options].map((o) => [o.value, o.textContent, o.selected]);
 const barButtons = (page: string) =>
-  $$(`#${page} .toolbar-bottom button img`).map((i) => i.getAttribute('alt'));
+  $$(`#${page} .toolbar-bottom button [role="img"]`).map((i) => i.getAttribute('aria-label'));
 
 const LISTS = {
   materialstates: [

@@ -374,6 +374,8 @@ describe('controls of the same ids elsewhere in the document', () => {
       }),
     ]);
 
+    // The technician goes on to the error page, which is drawn as it shows.
+    invoke('Pages', 'ShowPage', 'pageError');
     onPage<HTMLSelectElement>('pageError', 'cboErrorActivities').value = '55';
     onPage<HTMLSelectElement>('pageError', 'cboErrorTypes').value = '3';
     onPage<HTMLTextAreaElement>('pageError', 'txtErrorNote').value = 'egen';

@@ -7,6 +7,7 @@
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { isConfirmShowing, Pages } from '../core/page-stack';
+import { runOperation } from '../core/operation';
 import { invoke } from '../core/registry';
 import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
@@ -192,7 +193,7 @@ function stopTimeout(): void {
 
 function startTimeout(): void {
   stopTimeout();
-  state.TimeoutTimer = setTimeout(onTimeout, STEP_TIMEOUT_MS);
+  state.TimeoutTimer = setTimeout(() => runOperation(onTimeout), STEP_TIMEOUT_MS);
 }
 
 /** The step's reply did not come in time: abort it; the records stay for the next cycle. */
@@ -293,7 +294,10 @@ export function SendScannings(...args: unknown[]): void {
 /** Starts the repeating tick; a timer left from an earlier start is stopped first. */
 export function Initialize(): void {
   if (state.SendScanningsTimer !== undefined) clearInterval(state.SendScanningsTimer);
-  state.SendScanningsTimer = setInterval(() => SendScannings(), state.Interval * 1000);
+  state.SendScanningsTimer = setInterval(
+    () => runOperation(() => SendScannings()),
+    state.Interval * 1000,
+  );
   // A step still out from before a logout lost its time-out with `Cleanup`; without one, a
   // request that never completes would keep every later cycle from starting.
   if (state.CurrentRequest && state.TimeoutTimer === undefined) startTimeout();

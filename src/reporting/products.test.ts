@@ -19,7 +19,7 @@ const tapStep = (page: string, id: string, sign: '-' | '+') =>
     .querySelectorAll<HTMLElement>('.qty-button')
     [sign === '-' ? 0 : 1].click();
 const bar = (page: string, alt: string) =>
-  $(`#${page} .toolbar-bottom img[alt="${alt}"]`).closest('button') as HTMLElement;
+  $(`#${page} .toolbar-bottom [role="img"][aria-label="${alt}"]`).closest('button') as HTMLElement;
 
 const product = (id: string, qtyText: string, name = `Vare ${id}`) => ({
   id,

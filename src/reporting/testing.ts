@@ -59,8 +59,8 @@ export function mountWorkDone(store: Record<string, unknown> = {}): FakeHttp {
 
 /** Taps the bar button with this alternative text on the page. */
 export function tapButton(page: PageName, alt: string): void {
-  const img = document.querySelector(`#${page} img[alt="${alt}"]`);
-  const button = img?.closest('button');
+  const pic = document.querySelector(`#${page} [role="img"][aria-label="${alt}"]`);
+  const button = pic?.closest('button');
   if (!button) throw new Error(`No button "${alt}" on ${page}`);
   button.click();
 }

@@ -8,6 +8,7 @@
  */
 import { reportClientFault } from '../core/client-fault';
 import { StoreWriteError } from '../core/cookie';
+import { runOperation } from '../core/operation';
 import { Pages } from '../core/page-stack';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
 import { parseXml } from '../platform/xml';
@@ -197,7 +198,9 @@ function CreateWebRequest2(
   }
 
   let completed = false;
-  const complete = (): void => {
+  // The reply and the steps it starts are one operation: the pages it changes are drawn once.
+  const complete = (): void => runOperation(completeNow);
+  const completeNow = (): void => {
     if (completed) return;
     completed = true;
     const status = req.status;
