@@ -35,6 +35,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: 'src/pages/index.html',
+        gpsgate: 'src/pages/gpsgate.html',
       },
     },
   },

@@ -10,6 +10,7 @@ import { installAssignments } from '../src/assignments/install';
 import { UpdateAssignments } from '../src/assignments/assignment-list';
 import { UpdateDetails } from '../src/assignments/site-details';
 import { UpdateActivities } from '../src/assignments/activities-screen';
+import { assignmentLists } from './fixtures';
 import { median } from './median';
 
 export interface Figure {
@@ -39,63 +40,11 @@ installAssignments();
 const put = (name: string, value: unknown) => data.set('vntl.' + name, JSON.stringify(value));
 
 function seed(assignments: number, sitesEach: number, activities: number): void {
-  const list: Record<string, unknown>[] = [];
-  const open: Record<string, unknown>[] = [];
-  const closed: Record<string, unknown>[] = [];
-  for (let a = 0; a < assignments; a++) {
-    const id = String(10000 + a);
-    list.push({
-      id,
-      name: `SO-${id}`,
-      techstartdrivingdate: '',
-      techstarteddate: '2026-12-21T08:00:00',
-      deadlinedate: '2026-12-24T16:00:00',
-      shortdescription: `Pumpeservice Brøndby &#47; ${a}`,
-      longdescription: 'Årligt eftersyn af pumper &amp; veksler',
-      note: '',
-      usernames: 'Søren Holm',
-      callstatus: 'Planlagt',
-      equipmentlocation: 'Lager 4&#47;B',
-      coordinator: 'Pernille Dæhnfeldt',
-      slanote: '',
-      linkuri: 'https:&#47;&#47;kunde.example.dk&#47;sag',
-      slafiles: '<a href=\\"https://docs.example.dk/a.pdf\\">Rapport</a>',
-      priority: 'Høj',
-      reference: 'BF-1',
-      shortdescr: '',
-      longdescr: '',
-      note1: 'Nøgle hos viceværten',
-      production: 'Drift',
-      transtime: '0:45',
-      solvingtime: '2:30',
-      materiallist: '<p><b>2 stk.</b> pakning</p>',
-    });
-    for (let s = 0; s < sitesEach; s++) {
-      const site = {
-        assignmentid: id,
-        activityid: String(a * sitesEach + s),
-        siteid: String(500 + s),
-        site: `Pumpehus ${s}`,
-        address: `Park Allé ${s}`,
-        siteuser: 'Brøndby Forsyning A&#47;S',
-        postcode1: '2605',
-        city1: 'Brøndby',
-        tel1: '43 28 00 00',
-        mobile1: '20 45 67 89',
-        position1n: '12.41',
-        position1e: '55.64',
-        activityprocess: 'Fjernvarmevand',
-        activitydestination: '',
-        ongoing: '0',
-        reportingongoing: '0',
-        production: 'Drift',
-        productowner: 'Grundfos',
-        techstartdrivingdate: '',
-        activitydescription: 'Eftersyn',
-      };
-      (s % 4 === 3 ? closed : open).push(site);
-    }
-  }
+  const {
+    assignments: list,
+    opensites: open,
+    closedsites: closed,
+  } = assignmentLists(assignments, sitesEach);
   const acts: Record<string, unknown>[] = [];
   for (let i = 0; i < activities; i++) {
     acts.push({
@@ -161,10 +110,12 @@ for (const [size, assignments, activities] of [
       ),
       size,
     },
-    {
-      ...measure('UpdateActivities', UpdateActivities, ['pageActivities'], ['activities']),
-      size,
-    },
   );
+  // The activities page draws while it is the page shown.
+  put('currentpage', 3);
+  figures.push({
+    ...measure('UpdateActivities', UpdateActivities, ['pageActivities'], ['activities']),
+    size,
+  });
 }
 (window as unknown as { benchFigures: Figure[] }).benchFigures = figures;

@@ -3,16 +3,19 @@
  * on the real main page with 5,000 records in each activity queue and 1,000 activities stored,
  * each beside its floor: one JSON.parse, one JSON.stringify and one localStorage.setItem of
  * `scannings`. Each operation is timed whole, with the rebuilds of the activities, check and
- * error pages it makes.
+ * error pages it makes. `CreateWorkDone` is timed the same way with 1,000 work-done reports
+ * queued, beside the floor of `workdones`.
  */
 import mainPage from '../src/pages/index.html?raw';
 import { installCore } from '../src/core/install';
+import { pageControl } from '../src/core/page-controls';
 import { invoke } from '../src/core/registry';
 import { installAssignments } from '../src/assignments/install';
 import { installRecords } from '../src/records/install';
 import { installReporting } from '../src/reporting/install';
 import { resetCycle } from '../src/records/sync-cycle';
 import { median } from './median';
+import { benchWorkDone } from './work-done-record';
 
 export interface RecordingFigure {
   operation: string;
@@ -24,10 +27,13 @@ export interface RecordingFigure {
 export interface RecordingFigures {
   floorMs: number;
   figures: RecordingFigure[];
+  /** `CreateWorkDone` with `queued` work-done records, beside the floor of that queue. */
+  workDone: { queued: number; floorMs: number; ms: number };
 }
 
 const QUEUED = 5_000;
 const ACTIVITIES = 1_000;
+const WORK_DONE_QUEUED = 1_000;
 
 document.body.innerHTML = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(mainPage)?.[1] ?? '').replace(
   /<script[\s\S]*?<\/script>/gi,
@@ -86,6 +92,20 @@ const texts = {
   ),
 };
 
+const workDoneText = JSON.stringify(
+  Array.from({ length: WORK_DONE_QUEUED }, (_, i) => benchWorkDone(i)),
+);
+
+/** The second work-done page filled in for a service report, with 1,000 reports queued. */
+function givenWorkDone(): void {
+  given(14);
+  localStorage.setItem('vntl.workdones', workDoneText);
+  (document.getElementById('cboErrorActivityRapport') as HTMLSelectElement).value = '1';
+  invoke('Pages', 'UpdateWorkDone2');
+  (document.getElementById('txtWorkDoneSolvingText') as HTMLTextAreaElement).value =
+    'Pakning skiftet, ventil renset';
+}
+
 /** The stored state before each sample: the given page, the queues and the activities. */
 function given(page: number): void {
   localStorage.clear();
@@ -99,8 +119,9 @@ function given(page: number): void {
   set('lastscan', '""');
   for (const [k, v] of Object.entries(texts)) set(k, v);
   invoke('Pages', 'UpdateAll');
-  (document.getElementById('cboCheckActivities') as HTMLSelectElement).value = '7500';
-  (document.getElementById('cboErrorActivities') as HTMLSelectElement).value = '7500';
+  // Read through the pages, which are drawn first when they wait for a drawing.
+  pageControl('pageCheck', 'cboCheckActivities')!.value = '7500';
+  pageControl('pageError', 'cboErrorActivities')!.value = '7500';
 }
 
 /** Nine timed runs after one warm-up. */
@@ -128,18 +149,30 @@ function run(): RecordingFigures {
   );
   const stored = JSON.parse(localStorage.getItem('vntl.alerts') ?? '[]') as unknown[];
   if (stored.length !== QUEUED + 1) throw new Error('AlertObject did not record its report');
-  const rebuild = (name: string) =>
+  // Each page rebuilt alone while it is the page shown (a hidden page only waits for it).
+  const rebuild = (name: string, page: number) =>
     timed(
       () => invoke('Pages', name),
-      () => given(6),
+      () => given(page),
     );
-  const pages = ['UpdateActivities', 'UpdateCheck', 'UpdateError'].map((name) => ({
-    operation: name,
-    ms: rebuild(name),
-    queues: 0,
-  }));
+  const pages = (
+    [
+      ['UpdateActivities', 3],
+      ['UpdateCheck', 6],
+      ['UpdateError', 5],
+    ] as const
+  ).map(([name, page]) => ({ operation: name, ms: rebuild(name, page), queues: 0 }));
+  const workDoneFloor = timed(() => {
+    const v: unknown = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]');
+    localStorage.setItem('vntl.workdones', JSON.stringify(v));
+  }, givenWorkDone);
+  const workDone = timed(() => invoke('Scannings', 'CreateWorkDone'), givenWorkDone);
+  const filed = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]') as unknown[];
+  if (filed.length !== WORK_DONE_QUEUED + 1)
+    throw new Error('CreateWorkDone did not file its report');
   return {
     floorMs,
+    workDone: { queued: WORK_DONE_QUEUED, floorMs: workDoneFloor, ms: workDone },
     figures: [
       // ScanObject and AlertObject rewrite their queue and drop the activity from `deletions`;
       // DeleteObject appends a deletion and withdraws from `scannings` and `alerts`.

@@ -1,8 +1,9 @@
 /**
  * The queues and their uploads stay linear: time and memory of the queue operations and of an
  * upload's body and removal for 1k/10k/50k queued records, each beside its floor (one
- * JSON.parse, one JSON.stringify and one store write of that queue); and, in Chromium, the
- * recording operations with 5,000 records queued and 1,000 activities stored.
+ * JSON.parse, one JSON.stringify and one store write of that queue); the work-done body for 1k
+ * and 10k reports; and, in Chromium, the recording operations with 5,000 records queued and
+ * 1,000 activities stored, and `CreateWorkDone` with 1,000 reports queued.
  */
 import { browserFigures } from './browser-figures';
 import { useTextStore, type TextStore } from '../src/platform/store';
@@ -15,9 +16,10 @@ import {
   takeBatch,
   type QueueRecord,
 } from '../src/records/queue';
-import { SCANNING } from '../src/records/record-kinds';
+import { SCANNING, WORK_DONE } from '../src/records/record-kinds';
 import { buildBody } from '../src/records/upload-body';
 import { heapGrowthMb, median, ms, ratio } from './measure';
+import { benchWorkDone } from './work-done-record';
 import type { RecordingFigures } from './records-page';
 
 /** A store in memory: the browser store's quota (5 MB) is too small for 50k records. */
@@ -106,6 +108,26 @@ function queueFigures(): void {
   useTextStore(undefined);
 }
 
+/** The 51-field work-done body grows with the queue alone: its cost per record stays flat. */
+function workDoneBodyFigures(): void {
+  console.log('\nWork-done upload body (median of 7, ms; × = against the floor of `workdones`)');
+  console.log('records | floor | body of the upload | µs per record');
+  for (const n of [1_000, 10_000]) {
+    const store = memoryStore();
+    useTextStore(store);
+    store.setItem(
+      'vntl.workdones',
+      JSON.stringify(Array.from({ length: n }, (_, i) => benchWorkDone(i))),
+    );
+    const f = floor(store, 'vntl.workdones');
+    const body = median(() => buildBody(WORK_DONE, takeBatch('workdones').records));
+    console.log(
+      `${n} | ${ms(f)} | ${ms(body)} (${ratio(body, f)}) | ${((body * 1000) / n).toFixed(2)}`,
+    );
+  }
+  useTextStore(undefined);
+}
+
 /** The recording operations, timed in Chromium on the real main page (bench/records-page.ts). */
 async function recordingFigures(): Promise<void> {
   const result = await browserFigures<RecordingFigures>('records.html');
@@ -126,9 +148,21 @@ async function recordingFigures(): Promise<void> {
       `${f.operation} | ${ms(f.ms)} | ${f.queues} | ${ratio(f.ms, result.floorMs * f.queues)} | ${f.ms <= 16.7 ? 'yes' : 'no'}`,
     );
   }
+  const w = result.workDone;
+  console.log(
+    `\nCreateWorkDone in Chromium with ${w.queued.toLocaleString('en')} work-done reports queued ` +
+      '(median of 9, ms; whole operation, with the rebuild of the first work-done page)',
+  );
+  console.log(
+    'floor (parse + stringify + setItem of `workdones`) | CreateWorkDone | × floor | within 2× floor',
+  );
+  console.log(
+    `${ms(w.floorMs)} | ${ms(w.ms)} | ${ratio(w.ms, w.floorMs)} | ${w.ms <= 2 * w.floorMs ? 'yes' : 'no'}`,
+  );
 }
 
 export async function run(): Promise<void> {
   queueFigures();
+  workDoneBodyFigures();
   await recordingFigures();
 }

@@ -3,7 +3,6 @@
  *
  * The files are loaded through Vite (as the client is built), inside a jsdom window, so they can
  * use the client's modules unchanged. Each file exports `run()`, which prints its own table.
- * Words after the command pick files by name (`npm run bench -- start`).
  */
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -14,11 +13,11 @@ installDom();
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
-// `npm run bench -- start` runs only the files whose names hold one of the words given.
+// `npm run bench -- reporting` runs only the files whose names hold one of the given words.
 const only = process.argv.slice(2);
 const files = readdirSync(benchDir)
   .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => only.length === 0 || only.some((w) => f.includes(w)))
+  .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
   .sort();
 
 const vite = await createServer({

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { DemoContext, type Fault, type Reply } from './context';
 import { FormFields } from './protocol';
 import { controls, methods } from './methods';
+import { receiveUpload, serveSignature } from './documents';
 
 const MAX_BODY = 25 * 1024 * 1024;
 const DEFAULT_ROOT = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -18,11 +19,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
 };
 
 export interface DemoServer {
@@ -213,7 +214,8 @@ export function createDemoServer(options: DemoOptions = {}): Promise<DemoServer>
         res.writeHead(204, {
           'Access-Control-Allow-Origin': '*',
           'Access-Control-Allow-Methods': 'POST, GET',
-          'Access-Control-Allow-Headers': 'Content-Type',
+          // The upload component sends these with every file.
+          'Access-Control-Allow-Headers': 'Content-Type, Accept, Cache-Control, X-Requested-With',
         });
         res.end();
         return;
@@ -224,6 +226,9 @@ export function createDemoServer(options: DemoOptions = {}): Promise<DemoServer>
         return serveWebMethod(method[1], req, res, ctx);
       }
       if (path.startsWith('/Services.asmx/')) throw new HttpError(404, 'Unknown web method');
+      if (path === '/Upload.ashx') return send(res, await receiveUpload(req, url, ctx));
+      if (path === '/frmWidgetjSignature.asp')
+        return send(res, await serveSignature(req, url, ctx));
       const control = /^\/__demo\/([a-z-]+)$/.exec(path);
       if (control) return serveDemoControl(control[1], req, res, ctx);
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Not allowed');

@@ -40,7 +40,7 @@ async function openSite(page: Page, text: string): Promise<void> {
 }
 
 const pictureOf = (page: Page, id: string) =>
-  page.locator(`#${id} img`).getAttribute('data-picture');
+  page.locator(`#${id} [data-picture]`).getAttribute('data-picture');
 
 async function noSidewaysScrolling(page: Page): Promise<void> {
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
@@ -88,11 +88,11 @@ describe('the road from the assignment list to a site', () => {
     const rows = activities.locator('tbody tr');
     expect(await rows.count()).toBe(4);
     expect(await rows.nth(2).innerText()).toContain('Pladevarmeveksler "Sondex" S47');
-    expect(await rows.nth(2).locator('img[alt="B"]').count()).toBe(1);
+    expect(await rows.nth(2).locator('[role="img"][aria-label="B"]').count()).toBe(1);
     expect(await rows.nth(2).getByRole('button', { name: 'X' }).count()).toBe(1);
-    expect(await rows.nth(0).locator('img').count()).toBe(0);
-    const bar = activities.locator('.toolbar-bottom img');
-    expect(await bar.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual([
+    expect(await rows.nth(0).locator('[data-picture]').count()).toBe(0);
+    const bar = activities.locator('.toolbar-bottom [role="img"]');
+    expect(await bar.evaluateAll((pics) => pics.map((i) => i.getAttribute('aria-label')))).toEqual([
       'Back',
       'Scan',
       'Report error',
@@ -131,7 +131,10 @@ describe('the road from the assignment list to a site', () => {
     expect(await list.innerText()).toContain('(1/2 sites)');
     expect(await list.innerText()).toContain('Afsluttede Jobs');
     expect(
-      await list.locator('.site-row .row-button img').last().getAttribute('data-picture'),
+      await list
+        .locator('.site-row .row-button [data-picture]')
+        .last()
+        .getAttribute('data-picture'),
     ).toBe('imgButton80Check');
 
     await openAssignment(page, 'Tilbudsbesigtigelse (ingen sites endnu)');
@@ -148,7 +151,7 @@ describe('the road from the assignment list to a site', () => {
     await page.getByRole('button', { name: 'Aktiviteter' }).click();
     const rows = shown(page, 'pageActivities').locator('tbody tr');
     await expect.poll(() => rows.count()).toBe(4);
-    expect(await rows.nth(3).locator('img[alt="E"]').count()).toBe(1);
+    expect(await rows.nth(3).locator('[role="img"][aria-label="E"]').count()).toBe(1);
     await page.locator('#pageActivities').getByRole('button', { name: 'Back' }).click();
     await shown(page, 'pageSite').waitFor();
     await page.getByRole('button', { name: 'Detaljer' }).click();
@@ -183,5 +186,23 @@ describe('the road from the assignment list to a site', () => {
     await shown(page, 'pageActivities').waitFor();
     expect(await page.locator('#pageActivities tbody tr').count()).toBe(0);
     expect(await page.locator('#pageActivities').innerText()).not.toContain('Cirkulationspumpe');
+  });
+
+  it("the phone's Back steps back inside the client, and leaves it from the assignment list", async () => {
+    const page = await logInAndSeeList();
+    await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
+    await openSite(page, 'Højstens Boulevard 2');
+    await page.getByRole('button', { name: 'Detaljer' }).click();
+    await shown(page, 'pageDetails').waitFor();
+
+    await page.goBack();
+    await shown(page, 'pageSite').waitFor();
+    await page.goBack();
+    await shown(page, 'pageAssignments').waitFor();
+    expect(page.url()).toBe(journey!.server.url + '/');
+
+    // From the assignment list Back leaves the client, as on any other page of the web.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 });

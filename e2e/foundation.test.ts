@@ -33,11 +33,19 @@ function storedValues(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-/** Ids of the page sections the technician can see. */
+/**
+ * Ids of the page sections the technician can see: visible, taking room, and with their content
+ * drawn (a hidden page keeps its layout but the browser skips its content).
+ */
 function shownPages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('section.page')]
-      .filter((s) => s.checkVisibility())
+      .filter(
+        (s) =>
+          s.checkVisibility() &&
+          s.getBoundingClientRect().height > 0 &&
+          getComputedStyle(s).contentVisibility !== 'hidden',
+      )
       .map((s) => s.id),
   );
 }
@@ -162,7 +170,9 @@ describe('overlays', () => {
 
     await j.page.getByRole('button', { name: 'Log ud' }).click();
     await j.page.locator('#divConfirm').waitFor({ state: 'visible' });
-    expect(await j.page.locator('#txtConfirm').textContent()).toBe('Vil du logge ud?');
+    expect(await j.page.locator('#txtConfirm').innerText()).toBe(
+      'Vil du logge ud?\n\n1 registrering venter på at blive sendt. Den sendes efter næste login.',
+    );
     expect(await shownPages(j.page)).toEqual([]);
     await j.page.getByRole('button', { name: 'Nej' }).click();
     expect(await shownPages(j.page)).toEqual(['pageSite']);
@@ -209,7 +219,6 @@ describe('page steps', () => {
     ['pageSite', 2, 'Back', 'pageAssignments', { currentsite: -1, currentmode: 1 }],
     ['pageDriving', 10, 'Back', 'pageSite', {}],
     ['pageSignature', 15, 'Back', 'pageWorkDone2', {}],
-    ['pageUpload', 12, 'Back', 'pageWorkDone2', {}],
     [
       'pageAssignments',
       1,
@@ -242,6 +251,17 @@ describe('page steps', () => {
       expect(await storedValues(j.page)).toMatchObject(after);
     },
   );
+
+  it('"Back" on the upload page returns to the page the upload was opened from', async () => {
+    const j = await begin();
+    await restartWith(j, { ...LOGGED_IN, currentpage: 12, previouspage: [14] });
+    await j.page
+      .locator('#pageUpload .toolbar')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
+    expect(await shownPages(j.page)).toEqual(['pageWorkDone2']);
+    expect(await storedValues(j.page)).toMatchObject({ currentpage: 14, previouspage: [] });
+  });
 
   it('"Refresh" on the list view returns to the assignment list and asks for the assignments', async () => {
     const j = await begin();
@@ -280,9 +300,20 @@ describe('at phone width', () => {
       for (const img of document.querySelectorAll('img')) {
         if (!img.hasAttribute('alt')) problems.push('img without alt: ' + describe(img));
       }
+      // A picture either has a name (role img with a label) or is hidden as decoration.
+      for (const pic of document.querySelectorAll('[data-picture]')) {
+        const named = pic.getAttribute('role') === 'img' && pic.getAttribute('aria-label');
+        if (!named && pic.getAttribute('aria-hidden') !== 'true') {
+          problems.push('picture without a name: ' + describe(pic));
+        }
+      }
       for (const b of document.querySelectorAll<HTMLElement>('button, [role="button"]')) {
         const imgAlt = [...b.querySelectorAll('img')].map((i) => i.alt).join('');
-        const name = (b.getAttribute('aria-label') ?? '') + (b.textContent ?? '').trim() + imgAlt;
+        const picAlt = [...b.querySelectorAll('[role="img"]')]
+          .map((i) => i.getAttribute('aria-label') ?? '')
+          .join('');
+        const name =
+          (b.getAttribute('aria-label') ?? '') + (b.textContent ?? '').trim() + imgAlt + picAlt;
         if (!name.trim()) problems.push('button without a name: ' + describe(b));
       }
       for (const f of document.querySelectorAll<HTMLElement>('input, select, textarea')) {
@@ -337,10 +368,30 @@ describe('at phone width', () => {
     expect(bottom.overflow).toBeLessThanOrEqual(0);
 
     const broken = await j.page.evaluate(async () => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('img[data-picture]')];
-      await Promise.all(imgs.map((i) => i.decode().catch(() => undefined)));
-      return imgs.filter((i) => !(i.naturalWidth > 0)).map((i) => i.dataset.picture);
+      // Every picture draws a symbol of the sprite, and those on the shown page paint a drawing.
+      const pics = [...document.querySelectorAll<SVGSVGElement>('svg[data-picture]')];
+      return pics
+        .filter((pic) => {
+          const use = pic.querySelector('use');
+          const symbol = use && document.querySelector(use.getAttribute('href') ?? '');
+          if (!(symbol instanceof SVGSymbolElement) || !symbol.querySelector('g > *')) {
+            return true;
+          }
+          const shown = pic.getBoundingClientRect().width > 0;
+          return shown && !(use!.getBBox().width > 0);
+        })
+        .map((pic) => pic.dataset.picture);
     });
     expect(broken).toEqual([]);
+    // Pictures come with the page: none of them is fetched as a file of its own (the browser tab's
+    // icon, the app's own picture, is not one of them).
+    const fetched = await j.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => name.includes('/pictures/') || name.endsWith('.svg'))
+        .filter((name) => !name.endsWith('/app-icon.svg')),
+    );
+    expect(fetched).toEqual([]);
   });
 });

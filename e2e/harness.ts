@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDemoServer, type DemoServer } from '../demo-service/server';
 import type { Fault, LoggedRequest } from '../demo-service/context';
+import { DEMO_LOGIN } from '../demo-service/methods/login';
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -31,20 +32,35 @@ function findChromium(): string {
 
 let sharedBrowser: Promise<Browser> | undefined;
 
-function browser(): Promise<Browser> {
-  sharedBrowser ??= chromium.launch({
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...BROWSER_ARGS, ...extraArgs],
   });
+}
+
+function browser(): Promise<Browser> {
+  sharedBrowser ??= launch();
   return sharedBrowser;
+}
+
+/** A browser whose camera shows `video` (a Y4M file), the camera allowed without asking. */
+function browserWithCamera(video: string): Promise<Browser> {
+  return launch([
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+    '--use-fake-ui-for-media-stream',
+  ]);
 }
 
 export interface Journey {
@@ -67,15 +83,24 @@ export interface Journey {
 export interface JourneyOptions {
   /** Phone-sized by default. */
   viewport?: { width: number; height: number };
+  /** A video file (Y4M) the camera shows; the journey then gets a browser of its own. */
+  camera?: string;
+  /** Where the device is, with the location permission granted; none by default. */
+  geolocation?: { latitude: number; longitude: number };
   /** The built client to serve; the project's dist/ by default. */
   staticRoot?: string;
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const server = await createDemoServer({ port: 0, staticRoot: options.staticRoot });
-  const context = await (
-    await browser()
-  ).newContext({ viewport: options.viewport ?? { width: 390, height: 844 }, locale: 'da-DK' });
+  const own = options.camera ? await browserWithCamera(options.camera) : undefined;
+  const context = await (own ?? (await browser())).newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: 'da-DK',
+    ...(options.geolocation
+      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
+      : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -104,8 +129,20 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     },
     async close() {
       await context.close();
+      await own?.close();
       await server.close();
       if (errors.length) throw new Error(`Uncaught errors in the page:\n${errors.join('\n')}`);
     },
   };
+}
+
+/** Opens the client and logs in as the demo technician, as a technician does; ends on the list. */
+export async function logIn(journey: Journey): Promise<Page> {
+  await journey.open();
+  const page = journey.page;
+  await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
+  await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
+  await page.getByRole('button', { name: 'Log ind' }).click();
+  await page.locator('#pageAssignments:not([hidden])').waitFor();
+  return page;
 }

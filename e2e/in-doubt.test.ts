@@ -15,7 +15,7 @@ import {
   toActivities,
   waitForIndicator,
   withJourney,
-} from './steps';
+} from './journey-steps';
 
 const sent = (page: Page, method: string) =>
   page.waitForRequest((r) => r.url().endsWith('/Services.asmx/' + method), { timeout: 20_000 });

@@ -19,7 +19,7 @@ import {
   toActivities,
   waitForIndicator,
   withJourney,
-} from './steps';
+} from './journey-steps';
 
 /** The first visit installs the worker, which keeps the client's files. */
 async function workerReady(page: Page): Promise<void> {
@@ -67,9 +67,11 @@ describe('the offline app', () => {
         const kept = await queues(page);
         expect([kept.scannings.length, kept.alerts.length]).toEqual([1, 1]);
 
-        // The signal comes back: the cycle runs at once, and the outbox empties.
+        // The signal comes back: the cycle runs at once, and the outbox empties. (Chromium's
+        // emulated offline lets a request out while a page loads; one caught that way is in
+        // doubt and settled from the site data first, so allow for that.)
         await context.setOffline(false);
-        await waitForIndicator(page, /^Alt sendt$/, 20_000);
+        await waitForIndicator(page, /^Alt sendt$/, 60_000);
         const got = received(j.server.ctx);
         expect(got.scannings.map((s) => [s.activityid, s.solvingtext])).toEqual([
           [scanned, 'Pakning skiftet uden net'],
@@ -147,7 +149,7 @@ describe('the offline app', () => {
             expect(await page.textContent('#lblUpdate')).toBe('Ny version klar');
 
             // The technician is typing on the check page when they tap it: nothing reloads.
-            await page.click('#pageActivities button:has(img[alt="Scan"])');
+            await page.click('#pageActivities button:has([role="img"][aria-label="Scan"])');
             await page.waitForSelector(shown('pageCheck'));
             await page.fill('#txtSolvingText', 'Halvt skrevet');
             await page.evaluate(() => ((window as { typing?: boolean }).typing = true));
@@ -161,7 +163,7 @@ describe('the offline app', () => {
 
             // Back on the activities, at the first moment with nothing out, it is taken.
             const reloaded = page.waitForEvent('framenavigated', { timeout: 30_000 });
-            await page.click('#pageCheck button:has(img[alt="Back"])');
+            await page.click('#pageCheck button:has([role="img"][aria-label="Back"])');
             await reloaded;
             await page.waitForFunction(() => document.body.dataset.started === 'true');
             expect(await page.isVisible(shown('pageActivities'))).toBe(true);

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { received } from '../demo-service/methods/records';
-import { choices, queues, shown, status, toActivities, withJourney } from './steps';
+import { choices, queues, shown, status, toActivities, withJourney } from './journey-steps';
 
 async function storedActivity(
   page: Page,
@@ -35,23 +35,23 @@ describe('records made without a connection', () => {
         j.fault('*', fault);
 
         // Scan an object on the check page.
-        await page.click('#pageActivities button:has(img[alt="Scan"])');
+        await page.click('#pageActivities button:has([role="img"][aria-label="Scan"])');
         await page.waitForSelector(shown('pageCheck'));
         const [scanned, reported] = await choices(page, 'cboCheckActivities');
         expect(scanned && reported).toBeTruthy();
         await page.selectOption('#cboCheckActivities', scanned.value);
         await page.fill('#txtSolvingText', 'Pakning skiftet, ventil renset');
         await page.fill('#txtMaterialStat1', '12');
-        await page.click('#pageCheck button:has(img[alt="Scan"])');
+        await page.click('#pageCheck button:has([role="img"][aria-label="Scan"])');
         await page.waitForSelector(shown('pageActivities'));
 
         // Report an error on another object.
-        await page.click('#pageActivities button:has(img[alt="Report error"])');
+        await page.click('#pageActivities button:has([role="img"][aria-label="Report error"])');
         await page.waitForSelector(shown('pageError'));
         await page.selectOption('#cboErrorActivities', reported.value);
         await page.fill('#txtErrorNote', 'Ingen adgang – låst dør');
         await page.check('#chkErrorAlarm');
-        await page.click('#pageError button:has(img[alt="Report error"])');
+        await page.click('#pageError button:has([role="img"][aria-label="Report error"])');
         await page.waitForSelector(shown('pageActivities'));
 
         // A cycle tries and fails; nothing leaves the queues.
@@ -107,7 +107,7 @@ describe('records made without a connection', () => {
         expect(await status(page)).not.toMatch(/^Error/);
 
         // A fresh download from the service tells the same.
-        await page.click('#pageActivities button:has(img[alt="Refresh"])');
+        await page.click('#pageActivities button:has([role="img"][aria-label="Refresh"])');
         await page.waitForFunction(() =>
           (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(
             'Site data fetched',
@@ -132,16 +132,18 @@ describe('records made without a connection', () => {
         // The scanning upload is answered with something unreadable: the scan stays queued while the
         // cycle goes on to ask for the last scan.
         j.fault('WidgetCreateScanningsV2', { nonXml: true });
-        await page.click('#pageActivities button:has(img[alt="Scan"])');
+        await page.click('#pageActivities button:has([role="img"][aria-label="Scan"])');
         await page.waitForSelector(shown('pageCheck'));
         const [object] = await choices(page, 'cboCheckActivities');
         await page.selectOption('#cboCheckActivities', object.value);
-        await page.click('#pageCheck button:has(img[alt="Scan"])');
+        await page.click('#pageCheck button:has([role="img"][aria-label="Scan"])');
         await page.waitForSelector(shown('pageActivities'));
         await j.control('lastscan', { clearAll: true });
 
         await page.waitForSelector(shown('divConfirm'), { timeout: 25_000 });
-        expect(await page.textContent('#txtConfirm')).toBe('Vil du logge ud?');
+        expect(await page.innerText('#txtConfirm')).toBe(
+          'Vil du logge ud?\n\n1 registrering er ikke sendt og slettes.',
+        );
         expect((await queues(page)).scannings).toHaveLength(1);
         await page.click('#cmdConfirmYes');
 

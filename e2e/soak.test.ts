@@ -16,7 +16,7 @@ import {
   toActivities,
   waitForIndicator,
   withJourney,
-} from './steps';
+} from './journey-steps';
 
 const SEED = Number(process.env.SOAK_SEED ?? 20261223);
 const SOAK_MS = 45_000;
@@ -92,7 +92,7 @@ async function reopenHandled(j: Journey): Promise<void> {
   });
   if (ids.length === 0) return;
   await j.control('reopen', { siteid: site, activityids: ids });
-  await j.page.click('#pageActivities button:has(img[alt="Refresh"])');
+  await j.page.click('#pageActivities button:has([role="img"][aria-label="Refresh"])');
   await statusStartsWith(j.page, 'Site data fetched');
 }
 

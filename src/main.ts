@@ -1,25 +1,9 @@
-/** Composition root: registers every module's operations, binds taps, starts the client. */
-import { installDispatcher } from './core/actions';
-import { installCore, reportUnexpected, writeStaticBars } from './core/install';
-import { Widget } from './core/widget';
-import { installService } from './service/install';
-import { installAssignments } from './assignments/install';
-import { installRecords } from './records/install';
-import { installReporting } from './reporting/install';
-import { installOffline } from './offline/install';
+/** Composition root: starts the client once its main page has loaded. */
+import { startClient } from './start';
 
 function start(): void {
-  installCore();
-  installService();
-  installAssignments();
-  installRecords();
-  installReporting();
-  installDispatcher(document, reportUnexpected);
-  writeStaticBars(document);
-  Widget.Initialize();
-  installOffline(window);
-  document.body.dataset.started = 'true';
-  performance.mark('client-started');
+  startClient();
+  // The worker that keeps the client's files for offline starts, loaded after the first screen.
   import('./offline/service-worker')
     .then((m) => m.startServiceWorker(window))
     .catch((e: unknown) => console.error(e));

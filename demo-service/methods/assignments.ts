@@ -22,7 +22,8 @@ function findActivity(ctx: DemoContext, activityId: number | string): SeedActivi
   return assignmentsData(ctx).activities.find((a) => a.id === id);
 }
 
-function serviceNow(): string {
+/** The service's own time form, as its dates are written: 2026-12-23T08:05:00. */
+export function serviceNow(): string {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return (

@@ -4,9 +4,10 @@
  * section "received" (see /__demo/state?section=received); a test sets the next last scan with
  * the control "lastscan".
  */
-import type { ControlHandler, DemoContext, MethodHandler, Reply } from '../context';
+import type { ControlHandler, DemoContext, MethodHandler } from '../context';
 import { type FormFields, reply } from '../protocol';
 import { markActivityErrored, markActivityExecuted, resetActivity } from './assignments';
+import { columns, type Columns, type Joining } from './columns';
 
 /** The barcode that makes the client offer to log out and empty its queues. */
 export const DEMO_CLEAR_ALL_BARCODE = 'QK4821R735296';
@@ -42,29 +43,16 @@ export function received(ctx: DemoContext): Received {
   return ctx.section<Received>('received', () => ({ scannings: [], deletions: [], alerts: [] }));
 }
 
-function badRequest(text: string): Reply {
-  return { status: 400, statusText: text, body: text, contentType: 'text/plain; charset=utf-8' };
-}
-
-/** The lists of one upload, checked to hold one entry per record. */
-type Lists = { ok: true; v: Record<string, string[]> } | { ok: false; reply: Reply };
-
-function lists(fields: FormFields, comma: readonly string[], texts: readonly string[]): Lists {
-  const v: Record<string, string[]> = {};
-  for (const name of comma) v[name] = fields.commaList(name);
-  for (const name of texts) v[name] = fields.textList(name);
-  const n = v.activity_ids.length;
-  for (const [name, list] of Object.entries(v)) {
-    // The list of a single record with an empty entry is that one empty entry.
-    if (list.length === 0 && n === 1) v[name] = [''];
-    else if (list.length !== n) {
-      return {
-        ok: false,
-        reply: badRequest(`Field ${name} holds ${list.length} entries, expected ${n}`),
-      };
-    }
-  }
-  return { ok: true, v };
+/** The lists of an activity upload: comma lists, and "¿"-joined texts. */
+export function lists(
+  fields: FormFields,
+  comma: readonly string[],
+  texts: readonly string[],
+): Columns {
+  const joining: Record<string, Joining> = {};
+  for (const name of comma) joining[name] = 'comma';
+  for (const name of texts) joining[name] = '¿';
+  return columns(fields, joining, 'activity_ids');
 }
 
 /**

@@ -5,19 +5,22 @@ import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
 import { notPresentBarcode, UpdateActivities } from './activities-screen';
 import { activityRecord, mountAssignments } from './testing';
+import { drawWhenCalled } from '../core/render-schedule';
 
 const page = () => document.getElementById('pageActivities')!;
 const bodyRows = () => [...page().querySelectorAll('tbody tr')];
 const stateOf = (row: Element) => {
   const cells = row.querySelectorAll('td');
   return [
-    cells[3].querySelector('img')?.getAttribute('data-picture') ?? '',
-    cells[3].querySelector('img')?.alt ?? '',
-    cells[4].querySelector('button img')?.getAttribute('alt') ?? '',
+    cells[3].querySelector('[data-picture]')?.getAttribute('data-picture') ?? '',
+    cells[3].querySelector('[data-picture]')?.getAttribute('aria-label') ?? '',
+    cells[4].querySelector('button [data-picture]')?.getAttribute('aria-label') ?? '',
   ];
 };
 const bottomBar = () =>
-  [...page().querySelectorAll('.toolbar-bottom img')].map((i) => i.getAttribute('alt'));
+  [...page().querySelectorAll('.toolbar-bottom [data-picture]')].map((i) =>
+    i.getAttribute('aria-label'),
+  );
 
 let http: FakeHttp;
 let deleted: unknown[];
@@ -28,6 +31,7 @@ beforeEach(() => {
   deleted = [];
   materialsRedrawn = 0;
   register('Scannings', { DeleteObject: (id: unknown) => deleted.push(id) });
+  drawWhenCalled('UpdateMaterials');
   register('Pages', { UpdateMaterials: () => materialsRedrawn++ });
 });
 
@@ -82,7 +86,7 @@ describe('UpdateActivities', () => {
     expect(bottomBar()).toEqual(bar);
     expect(page().querySelectorAll('table')).toHaveLength(activities.length ? 1 : 0);
     expect(page().textContent).toContain('Indhold');
-    expect(page().querySelector('.toolbar-top img[alt="Refresh"]')).not.toBeNull();
+    expect(page().querySelector('.toolbar-top [aria-label="Refresh"]')).not.toBeNull();
   });
 
   it('shows barcode, serial number and description, with blanks for empty ones', () => {

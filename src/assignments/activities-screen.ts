@@ -5,12 +5,17 @@
 import { tapAction } from '../core/actions';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
+import { drawParts, type Part } from '../core/keyed-parts';
 import { Pages, setReportFromBarcode } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
+import { requestDrawing } from '../core/render-schedule';
 import { asList } from '../core/values';
 
 export const TEXT_CONFIRM_DELETE = 'Vil du fortryde registreringen?';
+
+/** Rows per group of the table: a screenful or two. */
+const ROWS_PER_GROUP = 24;
 
 /** Separates barcode, material title and message in `lastscan`. */
 const LAST_SCAN_SEPARATOR = '¿';
@@ -81,42 +86,65 @@ function activityRow(a: Activity, state: ActivityState): string {
 
 /** The delete button's tap: asks, and takes the registration back only on yes. */
 export function ConfirmDeleteObject(id: string | number | null): void {
-  Pages.Confirm(TEXT_CONFIRM_DELETE, (yes) => {
-    if (yes) invoke('Scannings', 'DeleteObject', id);
-  });
+  Pages.Confirm(
+    TEXT_CONFIRM_DELETE,
+    (yes) => {
+      if (yes) invoke('Scannings', 'DeleteObject', id);
+    },
+    { focusNo: true },
+  );
 }
 
-/** Redraws the whole activities page from `activities` and `lastscan`. */
+/**
+ * The activities page from `activities`: the table with one row per activity, keyed by its id, and
+ * the bottom bar whose buttons depend on whether an object is still open.
+ */
+function drawActivities(): void {
+  const page = document.getElementById('pageActivities');
+  if (!page) return;
+  const activities = asList<Activity>(Cookie.GetShared('activities'));
+  let anyOpen = false;
+  const rows: [string, string][] = [];
+  for (const a of activities) {
+    if (!a || typeof a !== 'object') continue;
+    const state = activityState(a);
+    if (state.open) anyOpen = true;
+    rows.push([String(a.id), activityRow(a, state)]);
+  }
+  const headings =
+    (Controls.CreateSmallPanel('Indhold') ?? '') +
+    (Controls.CreateBullet('Materiel', '(Materiel til service)') ?? '');
+  const body: Part =
+    rows.length === 0
+      ? `<div class="activities-body">${headings}</div>`
+      : {
+          head:
+            `<div class="activities-body">${headings}` +
+            `<table class="object-table"><thead><tr><th>Barcode-ID</th><th>Serienr.</th>` +
+            `<th>Beskrivelse</th><th><span class="visually-hidden">Status</span></th>` +
+            `<th><span class="visually-hidden">Fortryd</span></th></tr></thead><tbody>`,
+          rows,
+          tail: `</tbody></table></div>`,
+          holder: 'tbody',
+          // Groups of rows the browser skips while they are out of sight (an even number, so
+          // the shading of every other row runs on across the groups).
+          groups: { size: ROWS_PER_GROUP, between: '</tbody><tbody>' },
+        };
+  drawParts(page, [
+    Controls.CreateToolbarTop(6) ?? '',
+    body,
+    Controls.CreateToolbarBottom(3, false, anyOpen) ?? '',
+  ]);
+}
+
+/**
+ * Redraws the activities page from `activities` and `lastscan`. What the last scan means and the
+ * add-material page follow at once; the page itself is drawn when it is seen.
+ */
 export function UpdateActivities(): void {
   const lastscan: unknown = Cookie.Get('lastscan');
   Cookie.Set('searchmaterials', '[]');
   setReportFromBarcode(notPresentBarcode(lastscan));
-
-  let out = Controls.CreateToolbarTop(6) ?? '';
   invoke('Pages', 'UpdateMaterials');
-  out +=
-    `<div class="activities-body">` +
-    (Controls.CreateSmallPanel('Indhold') ?? '') +
-    (Controls.CreateBullet('Materiel', '(Materiel til service)') ?? '');
-
-  const activities = asList<Activity>(Cookie.Get('activities'));
-  let anyOpen = false;
-  if (activities.length > 0) {
-    const rows: string[] = [];
-    for (const a of activities) {
-      if (!a || typeof a !== 'object') continue;
-      const state = activityState(a);
-      if (state.open) anyOpen = true;
-      rows.push(activityRow(a, state));
-    }
-    out +=
-      `<table class="object-table"><thead><tr><th>Barcode-ID</th><th>Serienr.</th>` +
-      `<th>Beskrivelse</th><th><span class="visually-hidden">Status</span></th>` +
-      `<th><span class="visually-hidden">Fortryd</span></th></tr></thead>` +
-      `<tbody>${rows.join('')}</tbody></table>`;
-  }
-  out += `</div>` + (Controls.CreateToolbarBottom(3, false, anyOpen) ?? '');
-
-  const page = document.getElementById('pageActivities');
-  if (page) page.innerHTML = out;
+  requestDrawing('UpdateActivities', ['pageActivities'], drawActivities);
 }

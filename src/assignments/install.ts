@@ -5,13 +5,26 @@ import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
 import { GetAssignments } from './assignment-download';
 import { CreateAssignmentPanel, SelectAssignment, UpdateAssignments } from './assignment-list';
 import { UpdateDetails } from './site-details';
+import { IframeSetSitePosition, IframeSetSource } from './position-frame';
+import { NavigateToCurrentSite } from './route-guidance';
+import { AcceptAssignment, DeclineAssignment, GetNewAssignments } from './offers';
 import { GetSiteData } from './site-data-download';
 import { UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
+import { SearchSites, UpdateSearchSites } from './site-search';
 import { UpdateAssignmentSites } from './site-visit';
+import { VisitEventOperations } from './visit-events';
 
 export function installAssignments(): void {
-  register('Ajax', { GetAssignments, GetSiteData });
+  register('Ajax', {
+    GetAssignments,
+    GetSiteData,
+    SearchSites,
+    GetNewAssignments,
+    AcceptAssignment,
+    DeclineAssignment,
+    ...VisitEventOperations,
+  });
   register('Pages', {
     UpdateAssignments,
     SelectAssignment,
@@ -21,6 +34,13 @@ export function installAssignments(): void {
     UpdateSite,
     UpdateActivities,
     ConfirmDeleteObject,
+    UpdateSearchSites,
   });
-  register('Controls', { CreateAssignmentPanel, CreateAssignmentSite });
+  register('Controls', {
+    CreateAssignmentPanel,
+    CreateAssignmentSite,
+    IframeSetSource,
+    IframeSetSitePosition,
+  });
+  register('Widget', { NavigateToCurrentSite });
 }

@@ -21,7 +21,9 @@ export interface FieldDef {
 /** A downloaded record: texts, or null for an absent value. */
 export type StoredRecord = Record<string, string | null>;
 
-function fields(list: ReadonlyArray<readonly [string, string, ReadRule]>): readonly FieldDef[] {
+export function fields(
+  list: ReadonlyArray<readonly [string, string, ReadRule]>,
+): readonly FieldDef[] {
   return list.map(([field, element, rule]) => ({ field, element, rule }));
 }
 
@@ -102,6 +104,20 @@ export const SITE_WORK_DONE_FIELDS = fields([
   ['id', 'id', 'textOrAbsent'],
   ['workdonename', 'workdonename', 'text'],
   ['workdonedescription', 'workdonedescription', 'text'],
+]);
+
+/**
+ * A new assignment offered to the technician. Unlike the assignment record, an empty priority is
+ * the empty text here.
+ */
+export const OFFER_FIELDS = fields([
+  ['id', 'id', 'textOrAbsent'],
+  ['shortdescription', 'shortdescription', 'text'],
+  ['techstartdrivingdate', 'techstartdrivingdate', 'text'],
+  ['deadlinedate', 'deadlinedate', 'text'],
+  ['longdescription', 'longdescription', 'text'],
+  ['note', 'note', 'text'],
+  ['priority', 'priority', 'text'],
 ]);
 
 /**

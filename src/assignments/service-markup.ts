@@ -3,20 +3,109 @@
  * (ready page markup from the service) and the assignment's link address.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { SERVICE_MARKUP_ATTRIBUTE } from '../core/actions';
 import { escapeAttr, escapeHtml } from '../core/escape';
+import { shownText } from '../core/shown-text';
 import { StringReplaceAll } from '../service/response-values';
 
 let purifier: Purifier | undefined;
 
 /**
- * A sanitiser of its own, so its link rule does not reach other users of DOMPurify. Links open
- * in the system's browser (a new-window target is routed there), so tapping one never leaves the
- * client with no way back.
+ * What service markup may hold: formatting, tables, pictures and links, nothing that acts or
+ * stands in for the client. Without data attributes no element can declare a client operation;
+ * without ids, names and form controls no element can be found in place of one of the client's
+ * own controls; without style sheets and placed styles nothing can cover the client's controls.
+ */
+const SANITISE = {
+  USE_PROFILES: { html: true },
+  ALLOW_DATA_ATTR: false,
+  // Should an id or name ever be let through, it is prefixed so it cannot equal a control's.
+  SANITIZE_NAMED_PROPS: true,
+  FORBID_TAGS: [
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'datalist',
+    'output',
+    'fieldset',
+    'label',
+    'style',
+    'link',
+    'meta',
+    'base',
+    'dialog',
+    'template',
+    'map',
+    'area',
+  ],
+  FORBID_ATTR: [
+    'id',
+    'name',
+    'form',
+    'formaction',
+    'target',
+    'tabindex',
+    'accesskey',
+    'autofocus',
+    'contenteditable',
+    'popover',
+    'popovertarget',
+  ],
+};
+
+/** Inline style that only changes how text looks; position, size and layering are dropped. */
+const KEPT_STYLE = new Set([
+  'color',
+  'background-color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-variant',
+  'font-weight',
+  'letter-spacing',
+  'line-height',
+  'text-align',
+  'text-decoration',
+  'text-decoration-color',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-indent',
+  'text-transform',
+  'vertical-align',
+  'white-space',
+  'list-style-type',
+]);
+
+function keepTextStyle(node: Element): void {
+  if (!(node instanceof HTMLElement) || !node.hasAttribute('style')) return;
+  const kept: string[] = [];
+  for (let i = 0; i < node.style.length; i++) {
+    const property = node.style[i];
+    if (KEPT_STYLE.has(property)) {
+      const value = node.style.getPropertyValue(property);
+      // A picture behind the text would be fetched from anywhere; plain values only.
+      if (!/url\(|expression\(/i.test(value)) kept.push(`${property}: ${value}`);
+    }
+  }
+  if (kept.length > 0) node.setAttribute('style', kept.join('; '));
+  else node.removeAttribute('style');
+}
+
+/**
+ * A sanitiser of its own, so its rules do not reach other users of DOMPurify. Links open in the
+ * system's browser (a new-window target is routed there), so tapping one never leaves the client
+ * with no way back.
  */
 function sanitiser(): Purifier {
   if (!purifier) {
     purifier = DOMPurify(window);
+    purifier.setConfig(SANITISE);
     purifier.addHook('afterSanitizeAttributes', (node) => {
+      keepTextStyle(node);
       if (node.nodeName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
@@ -28,20 +117,14 @@ function sanitiser(): Purifier {
 
 /**
  * The markup of `slafiles` or `materiallist`, ready to insert: the service writes quotes inside
- * it as \" , which become plain quotes; then scripts, event handlers and script addresses go,
- * while links and formatting stay.
+ * it as \" , which become plain quotes; then everything that can act or impersonate goes, while
+ * links and formatting stay. The result sits in a service-markup container, inside which no tap
+ * ever runs a client operation.
  */
 export function serviceMarkup(raw: unknown): string {
   if (typeof raw !== 'string' || raw === '') return '';
-  return sanitiser().sanitize(StringReplaceAll(raw, '\\"', '"'));
-}
-
-/** The text behind an entity-encoded service text (numeric character references resolved). */
-export function decodeEntities(encoded: string): string {
-  return encoded.replace(/&#(\d+);/g, (ref, code: string) => {
-    const n = Number(code);
-    return n <= 0x10ffff ? String.fromCodePoint(n) : ref;
-  });
+  const clean = sanitiser().sanitize(StringReplaceAll(raw, '\\"', '"'));
+  return `<div class="service-markup" ${SERVICE_MARKUP_ATTRIBUTE}>${clean}</div>`;
 }
 
 /** The address when it is an absolute http: or https: address, else undefined. */
@@ -60,7 +143,7 @@ export function webAddress(text: string): string | undefined {
  */
 export function linkMarkup(encoded: unknown): string {
   if (typeof encoded !== 'string' || encoded === '') return '';
-  const text = decodeEntities(encoded);
+  const text = shownText(encoded);
   const href = webAddress(text);
   if (!href) return escapeHtml(text);
   return (

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { register } from '../core/registry';
 import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
-import { GetSiteData, readSiteData } from './site-data-download';
+import { GetCodedSiteData, GetSiteData, readSiteData } from './site-data-download';
 import {
   activityRecord,
   elements,
@@ -11,6 +11,7 @@ import {
   widgetdata,
   widgetdataXml,
 } from './testing';
+import { drawWhenCalled } from '../core/render-schedule';
 
 const statusLine = () => document.getElementById('VT_InfoText')!.textContent;
 const activityXml = (id: string, extra: Record<string, string> = {}) =>
@@ -31,6 +32,8 @@ beforeEach(() => {
     deletions: [],
   });
   redraws = [];
+  // These tests follow which pages the download asks for; the pages draw when asked.
+  drawWhenCalled('UpdateDetails', 'UpdateWorkDone', 'UpdateCheck', 'UpdateError');
   for (const name of [
     'UpdateActivities',
     'UpdateDetails',
@@ -174,17 +177,40 @@ describe('GetSiteData', () => {
     expect(redraws).toContain('UpdateActivities');
   });
 
-  it('a reply without widgetdata empties the plain lists even with a code', () => {
-    givenStore({ activities: [activityRecord('1')], siteworkdone: [{ id: '1' }] });
+  it('a reply without widgetdata empties only the lists of its code, never the plain ones', () => {
+    const plain = { activities: [activityRecord('1')], siteworkdone: [{ id: '1' }] };
+    givenStore({ ...plain, activities4711: [activityRecord('2')] });
     http.respondWith('WidgetGetSiteData', '<string xmlns="http://tempuri.org/"/>');
     GetSiteData(false, null, '4711');
     runRequests();
-    expect([stored('activities'), stored('siteworkdone'), stored('storageproductsspent')]).toEqual([
-      [],
-      [],
-      [],
+    expect([stored('activities'), stored('siteworkdone')]).toEqual([
+      plain.activities,
+      plain.siteworkdone,
     ]);
-    expect(stored('activities4711')).toBeUndefined();
+    expect([
+      stored('activities4711'),
+      stored('siteworkdone4711'),
+      stored('storageproductsspent4711'),
+    ]).toEqual([[], [], []]);
+  });
+
+  it("another site's download names that site and leaves the current one as it was", () => {
+    const plain = [activityRecord('1')];
+    givenStore({ activities: plain, activitiessite: { assignmentid: '12', siteid: '34' } });
+    http.respondWith('WidgetGetSiteData', widgetdataXml(activityXml('9')));
+    const end = vi.fn();
+    expect(GetCodedSiteData({ assignmentid: '31001', siteid: '501' }, '501', end)).toBe(true);
+    runRequests();
+    expect(http.last()?.body).toBe('assignment_id=31001&site_id=501&activity_id=56');
+    expect([stored('currentassignment'), stored('currentsite'), stored('activities')]).toEqual([
+      12,
+      34,
+      plain,
+    ]);
+    expect(stored('activities501')).toMatchObject([{ id: '9' }]);
+    expect(end).toHaveBeenCalledOnce();
+    // Without a code it would be the current site's download: refused.
+    expect(GetCodedSiteData({ assignmentid: '31001', siteid: '501' }, '')).toBe(false);
   });
 
   it('refused while another request runs: no status of its own, no page move, no end action', () => {

@@ -11,6 +11,7 @@ import { localTimeOfDay } from '../platform/clock';
 import { legacyEscape } from '../service/legacy-encoding';
 import { CreateWebRequest } from '../service/request-channel';
 import { elementsByTag, firstElement } from '../service/response-values';
+import { IframeSetSitePosition } from './position-frame';
 import {
   buildActivity,
   buildRecord,
@@ -133,9 +134,51 @@ export function GetSiteData(
   code = '',
   callingFunction = '',
 ): boolean {
-  const suffix = code === undefined || code === null ? '' : String(code);
-  const site = selectedSite();
-  const activity = storedText('currentactivity');
+  return requestSiteData(selectedSite(), storedText('currentactivity'), {
+    suffix: code === undefined || code === null ? '' : String(code),
+    increase_page,
+    next_function,
+    callingFunction: String(callingFunction ?? ''),
+  });
+}
+
+/**
+ * Downloads the data of any site under the key suffix `code`, for a site other than the current
+ * one (the list view), while the current site, its selections and its plain lists stay exactly
+ * as they are. The body carries the stored activity, as every site-data download does. True
+ * when the request was accepted.
+ */
+export function GetCodedSiteData(
+  site: SiteRef,
+  code: string,
+  next_function?: (() => void) | null,
+): boolean {
+  // Without a suffix the plain lists would be replaced: that is the current site's own download.
+  if (code === '') return false;
+  return requestSiteData(site, storedText('currentactivity'), {
+    suffix: code,
+    increase_page: false,
+    next_function,
+    callingFunction: '',
+  });
+}
+
+interface SiteDataRequest {
+  /** The key suffix; empty for the current site's plain lists. */
+  suffix: string;
+  increase_page: boolean;
+  next_function?: (() => void) | null;
+  callingFunction: string;
+}
+
+function storeCodedLists(data: SiteData | undefined, suffix: string): void {
+  Cookie.Set('activities' + suffix, data ? data.activities : '[]');
+  Cookie.Set('storageproductsspent' + suffix, data ? data.storageproductsspent : '[]');
+  Cookie.Set('siteworkdone' + suffix, data ? data.siteworkdone : '[]');
+}
+
+function requestSiteData(site: SiteRef, activity: string, request: SiteDataRequest): boolean {
+  const { suffix, increase_page, next_function, callingFunction } = request;
   // Nothing stored (or 0) is sent as no activity.
   const body = siteDataBody(site, activity === '' || activity === '0' ? '-1' : activity);
   const askedAt = Date.now();
@@ -148,27 +191,24 @@ export function GetSiteData(
     if (data && invoke('Scannings', 'ReconcileSiteData', site, data.activities, askedAt)) {
       overlayQueueFlags(data.activities);
     }
-    if (!data) {
-      storePlainLists(undefined, site);
-      listsStored = true;
-    } else if (suffix === '') {
+    if (suffix === '') {
       storePlainLists(data, site);
       listsStored = true;
     } else {
-      Cookie.Set('activities' + suffix, data.activities);
-      Cookie.Set('storageproductsspent' + suffix, data.storageproductsspent);
-      Cookie.Set('siteworkdone' + suffix, data.siteworkdone);
+      // A reply without its data block empties this site's own lists, never the current site's.
+      storeCodedLists(data, suffix);
     }
     Pages.SetStatus(TEXT_SITE_DATA_FETCHED + localTimeOfDay());
-    redrawSitePages(String(callingFunction ?? ''));
+    redrawSitePages(callingFunction);
   };
 
   const onEnd = (): void => {
+    if (suffix === '') IframeSetSitePosition();
     if (suffix === '' && !listsStored && !ownsLists(site)) {
       // The lists still show another site's objects. Scanning records carry no site, so
       // offering them here would mark the wrong objects: show none until this site's arrive.
       forgetOtherSiteLists(site);
-      redrawSitePages(String(callingFunction ?? ''));
+      redrawSitePages(callingFunction);
     }
     if (increase_page) Pages.Increase();
     if (typeof next_function === 'function') next_function();

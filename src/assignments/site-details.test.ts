@@ -96,8 +96,12 @@ describe('UpdateDetails', () => {
       'UpdateSiteWorkDone',
     ]);
     const bar = document.getElementById('divPageDetailsToolbar')!;
-    expect([...bar.querySelectorAll('img')].map((i) => i.alt)).toEqual(['Back']);
-    expect(main().querySelector('.toolbar-top img')!.getAttribute('alt')).toBe('Refresh');
+    expect(
+      [...bar.querySelectorAll('[role="img"]')].map((i) => i.getAttribute('aria-label')),
+    ).toEqual(['Back']);
+    expect(main().querySelector('.toolbar-top [role="img"]')!.getAttribute('aria-label')).toBe(
+      'Refresh',
+    );
   });
 
   it('the case documents keep their links, lose their scripts, and the link opens outside', () => {

@@ -4,7 +4,7 @@
  * state), and the ways on to the activities, details and departure pages.
  */
 import { Controls } from '../core/controls';
-import { pictureUrl } from '../core/pictures';
+import { setPicture } from '../core/pictures';
 import { Widget } from '../core/widget';
 
 /** The three visit buttons of the site page. */
@@ -12,10 +12,8 @@ export type SiteButton = 'startactivity' | 'startdriving' | 'startreporting';
 
 /** Shows the named picture on a visit button of the site page. */
 export function setSiteButtonPicture(button: SiteButton, name: string): void {
-  const img = document.getElementById(button)?.querySelector('img');
-  if (!img) return;
-  img.dataset.picture = name;
-  img.src = pictureUrl(name);
+  const pic = document.getElementById(button)?.querySelector('[data-picture]');
+  if (pic) setPicture(pic, name);
 }
 
 /** The pictures a site record gives the three buttons: work, driving and reporting under way. */

@@ -4,9 +4,10 @@ import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
 import { CreateAssignmentSite } from './site-row';
 import { mountAssignments, runRequests, siteRecord, widgetdataXml } from './testing';
+import { drawWhenCalled } from '../core/render-schedule';
 
 const picture = (button: string) =>
-  document.getElementById(button)!.querySelector('img')!.dataset.picture;
+  document.getElementById(button)!.querySelector<SVGElement>('[data-picture]')!.dataset.picture;
 const tapRow = (markup: string) => {
   const host = document.getElementById('divActiveAssignment')!;
   host.innerHTML = markup;
@@ -26,6 +27,7 @@ beforeEach(() => {
   });
   http.respondWith('WidgetGetSiteData', widgetdataXml(''));
   calls = [];
+  drawWhenCalled('UpdateMaterials', 'UpdateWorkDone');
   register('Pages', {
     UpdateMaterials: () => calls.push('UpdateMaterials'),
     UpdateWorkDone: () => calls.push('UpdateWorkDone'),
@@ -62,7 +64,7 @@ describe('the site row', () => {
       'Aktivitetsbeskrivelse:',
       'Tjek &lt;alt&gt;',
     ]);
-    expect(document.querySelector('.row-button img')!.getAttribute('data-picture')).toBe(
+    expect(document.querySelector('.row-button [data-picture]')!.getAttribute('data-picture')).toBe(
       'imgButton80Next',
     );
   });
@@ -72,7 +74,7 @@ describe('the site row', () => {
       CreateAssignmentSite('5', 'Vej 5', '', true, siteRecord('12', '5')) +
       CreateAssignmentSite('8', 'Site 8', '', false, null, 'search', '<span>Gade 1</span>');
     const [finished, search] = [...document.querySelectorAll('.site-row')];
-    expect(finished.querySelector('.row-button img')!.getAttribute('data-picture')).toBe(
+    expect(finished.querySelector('.row-button [data-picture]')!.getAttribute('data-picture')).toBe(
       'imgButton80Check',
     );
     expect(search.querySelector('.site-row-search')!.textContent).toBe('Site 8');

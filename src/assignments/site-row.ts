@@ -11,6 +11,7 @@ import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
 import { currentRequest, TEXT_BE_PATIENT } from '../service/request-channel';
+import { IframeSetSitePosition } from './position-frame';
 import { GetSiteData } from './site-data-download';
 import { setSiteButtonPicture, siteButtonPictures, UpdateSite } from './site-page';
 
@@ -112,6 +113,8 @@ export function SelectSite(
   }
   Cookie.Set('currentsite', idNumber(siteId));
   Cookie.Set('currentactivity', idNumber(activityId));
+  // The distance on the details page is measured to this site from now on.
+  IframeSetSitePosition();
   if (startactivity) setSiteButtonPicture('startactivity', startactivity);
   if (startdriving) setSiteButtonPicture('startdriving', startdriving);
   if (startreporting) setSiteButtonPicture('startreporting', startreporting);

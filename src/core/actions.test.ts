@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { changeAction, installDispatcher, parseCalls, tapAction } from './actions';
+import {
+  changeAction,
+  installDispatcher,
+  parseCalls,
+  SERVICE_MARKUP_ATTRIBUTE,
+  tapAction,
+} from './actions';
 import { register, resetRegistry } from './registry';
 
 function element(markup: string): Element {
@@ -78,6 +84,29 @@ describe('declared tap actions', () => {
     ) as HTMLSelectElement;
     select.value = 'b';
     select.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(fn).toHaveBeenCalledOnce();
+  });
+
+  it('never runs what an element inside service markup declares, raw or nested', () => {
+    const fn = vi.fn();
+    register('Widget', { Quit: fn });
+    register('Pages', { UpdateErrorSolvingsCombos: fn });
+    installDispatcher(document, (e) => {
+      throw e;
+    });
+    const box = element(
+      `<div ${SERVICE_MARKUP_ATTRIBUTE}><p>Se <b data-action="Widget.Quit">her</b></p>` +
+        `<select data-change="Pages.UpdateErrorSolvingsCombos"><option>a</option></select></div>`,
+    );
+    (box.querySelector('b') as HTMLElement).click();
+    box.querySelector('select')!.dispatchEvent(new Event('change', { bubbles: true }));
+    // Even the client's own row does not react to a tap that starts inside service markup.
+    const row = element(
+      `<div${tapAction(['Widget.Quit'])}><span ${SERVICE_MARKUP_ATTRIBUTE}><i>note</i></span></div>`,
+    );
+    (row.querySelector('i') as HTMLElement).click();
+    expect(fn).not.toHaveBeenCalled();
+    (row as HTMLElement).click();
     expect(fn).toHaveBeenCalledOnce();
   });
 });

@@ -5,6 +5,7 @@
  * A drop-down list declares what its change runs with `data-change` / `data-change-args`.
  */
 import { escapeAttr } from './escape';
+import { runOperation } from './operation';
 import { lookup } from './registry';
 
 export type ActionArg = string | number | boolean | null;
@@ -66,6 +67,21 @@ export function runCalls(calls: readonly Call[]): void {
 }
 
 /**
+ * Marks the container of markup that the service wrote (case documents, installation notes).
+ * Nothing inside it is the client's own, so no tap or choice there ever runs an operation, whatever
+ * attributes the markup carries.
+ */
+export const SERVICE_MARKUP_ATTRIBUTE = 'data-service-markup';
+
+/** The element that declares what this event runs, or null when nothing of the client's does. */
+function declaringElement(ev: Event, attribute: string): Element | null {
+  const origin = ev.target instanceof Element ? ev.target : null;
+  if (!origin || origin.closest(`[${SERVICE_MARKUP_ATTRIBUTE}]`)) return null;
+  const target = origin.closest(`[${attribute}]`);
+  return target && target.isConnected ? target : null;
+}
+
+/**
  * One delegated listener for the whole page. Renderers replace whole containers, so a tap on an
  * element that is no longer in the document is ignored.
  */
@@ -75,22 +91,22 @@ export function installDispatcher(root: Document, onError: (e: unknown) => void)
   if (dispatching.has(root)) return;
   dispatching.add(root);
   root.addEventListener('click', (ev) => {
-    const target = ev.target instanceof Element ? ev.target.closest('[data-action]') : null;
-    if (!target || !target.isConnected) return;
+    const target = declaringElement(ev, 'data-action');
+    if (!target) return;
     const calls = parseCalls(target);
     if (calls.length === 0) return;
     ev.preventDefault();
     try {
-      runCalls(calls);
+      runOperation(() => runCalls(calls));
     } catch (e) {
       onError(e);
     }
   });
   root.addEventListener('change', (ev) => {
-    const target = ev.target instanceof Element ? ev.target.closest('[data-change]') : null;
-    if (!target || !target.isConnected) return;
+    const target = declaringElement(ev, 'data-change');
+    if (!target) return;
     try {
-      runCalls(parseCalls(target, 'data-change'));
+      runOperation(() => runCalls(parseCalls(target, 'data-change')));
     } catch (e) {
       onError(e);
     }

@@ -8,9 +8,14 @@ import { picture } from './pictures';
 
 const NBSP = '&nbsp;';
 
+/** An absent or empty text keeps its line, so an empty heading line never collapses. */
+function shownText(text: unknown): string {
+  return text === undefined || text === null || text === '' ? NBSP : String(text);
+}
+
 function block(kind: string, pictureName: string, text1: unknown, text2: unknown): string {
-  const main = text1 === undefined || text1 === null ? NBSP : String(text1);
-  const secondary = text2 === undefined || text2 === null ? NBSP : String(text2);
+  const main = shownText(text1);
+  const secondary = shownText(text2);
   return (
     `<div class="block block-${kind}">` +
     picture(pictureName, '', 'block-picture') +

@@ -8,10 +8,11 @@ import {
   writeStaticBars,
 } from './controls';
 import { writeInto } from './controls-write-place';
-import { pictureNames, pictureUrl } from './pictures';
+import { hasPicture, pictureNames, pictureRef } from './pictures';
 import { register } from './registry';
 import { givenStore, mountMainPage, stored } from './testing';
 import { useSystemBrowser } from '../platform/browser';
+import { drawWhenCalled } from './render-schedule';
 
 const { CreateToolbarTop, CreateToolbarBottom, CreateEditMaterialBar } = Controls;
 const NORMAL = 1;
@@ -35,10 +36,10 @@ function render(markup: string | undefined): HTMLElement {
 function buttonsOf(markup: string | undefined): SeenButton[] {
   const holder = render(markup);
   return [...holder.querySelectorAll<HTMLElement>('.toolbar-button')].map((b) => {
-    const img = b.querySelector('img')!;
+    const pic = b.querySelector<SVGElement>('[data-picture]')!;
     return {
-      alt: img.getAttribute('alt') ?? '',
-      picture: img.dataset.picture ?? '',
+      alt: pic.getAttribute('role') === 'img' ? (pic.getAttribute('aria-label') ?? '') : '',
+      picture: pic.dataset.picture ?? '',
       calls: parseCalls(b),
     };
   });
@@ -134,20 +135,13 @@ describe('top bars', () => {
       [refresh(['Ajax.GetSiteData', false]), b('Running', 'imgICORunningTime')],
     ],
     ['signature', 7, false, NORMAL, [b('Back', BACK, ['Pages.Decrease', 1])]],
-    ['upload back in Normal', 12, false, NORMAL, [b('Back', BACK, ['Pages.Increase', 2])]],
+    ['upload back in Normal', 12, false, NORMAL, [b('Back', BACK, ['FileUpload.ClosePage'])]],
     [
-      'upload back in AddMaterial',
-      12,
-      false,
-      ADD_MATERIAL,
-      [b('Back', BACK, ['Pages.Increase', 2])],
-    ],
-    [
-      'upload back in ReportError',
+      'upload back in ReportError too',
       12,
       false,
       REPORT_ERROR,
-      [b('Back', BACK, ['Pages.Decrease', 6])],
+      [b('Back', BACK, ['FileUpload.ClosePage'])],
     ],
     ['no bar 9', 9, true, NORMAL, []],
     ['no bar 0', 0, false, NORMAL, []],
@@ -345,9 +339,11 @@ describe('bottom bars', () => {
 
 describe('what a tap runs', () => {
   function tap(holder: HTMLElement, alt: string): void {
-    const img = [...holder.querySelectorAll('img')].find((i) => i.alt === alt);
-    if (!img) throw new Error(`no button "${alt}"`);
-    img.click();
+    const pic = [...holder.querySelectorAll('[data-picture]')].find(
+      (i) => i.getAttribute('aria-label') === alt,
+    );
+    if (!pic) throw new Error(`no button "${alt}"`);
+    pic.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   }
 
   it('keeps the mode of the moment the bar was built', () => {
@@ -405,6 +401,7 @@ describe('what a tap runs', () => {
 
   it('"Send SMS" with a report type draws the second page and steps to it', () => {
     const calls: string[] = [];
+    drawWhenCalled('UpdateWorkDone2');
     register('Pages', {
       UpdateWorkDone2: () => calls.push('UpdateWorkDone2'),
       Increase: (n: number) => calls.push(`Increase ${n}`),
@@ -452,9 +449,12 @@ describe('panel blocks', () => {
     const block = render(Controls[op]('V&aelig;lg site', '(3 sites)')).firstElementChild!;
     expect(block.classList.contains(cls)).toBe(true);
     const [img, main, secondary] = [...block.children];
-    expect(img.getAttribute('alt')).toBe('');
-    expect((img as HTMLImageElement).dataset.picture).toBe(pic);
-    expect(img.getAttribute('src')).toBe(pictureUrl(pic));
+    // A picture that only decorates: hidden from screen readers, with no name of its own.
+    expect(img.getAttribute('aria-hidden')).toBe('true');
+    expect(img.hasAttribute('role') || img.hasAttribute('aria-label')).toBe(false);
+    expect((img as SVGElement).dataset.picture).toBe(pic);
+    expect(img.querySelector('use')!.getAttribute('href')).toBe(pictureRef(pic));
+    expect(hasPicture(pic)).toBe(true);
     expect(main.textContent).toBe('Vælg site');
     expect(secondary.textContent).toBe('(3 sites)');
     expect(secondary.className).toBe('block-subtext');
@@ -463,6 +463,7 @@ describe('panel blocks', () => {
   it.each([
     ['only the main text', ['GPS Position'], 'GPS Position', NBSP],
     ['no texts', [], NBSP, NBSP],
+    ['empty texts', ['', ''], NBSP, NBSP],
     ['markup in the texts', ['<b>Bem&aelig;rkninger</b>', '<i>(x)</i>'], 'Bemærkninger', '(x)'],
   ])('%s', (_what, args, main, secondary) => {
     const block = render(Controls.CreateBullet(...args)).firstElementChild!;
@@ -505,13 +506,19 @@ describe('main page at start-up', () => {
     expect(places.length).toBeGreaterThan(0);
     for (const place of places) expect(place.querySelector(':scope > .toolbar')).not.toBeNull();
     expect(
-      document.querySelector('#pageDriving .toolbar-bottom img[alt="Send SMS"]'),
+      document.querySelector('#pageDriving .toolbar-bottom [role="img"][aria-label="Send SMS"]'),
     ).not.toBeNull();
     expect(
-      document.querySelector('#pageAssignments .toolbar-top img[alt="Refresh"]'),
+      document.querySelector('#pageAssignments .toolbar-top [role="img"][aria-label="Refresh"]'),
     ).not.toBeNull();
-    for (const img of document.querySelectorAll('img'))
-      expect(img.getAttribute('src')).toBeTruthy();
+    // Every picture draws a symbol of the one sprite in the page; none is an image of its own.
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+    const pictures = [...document.querySelectorAll('[data-picture]')];
+    expect(pictures.length).toBeGreaterThan(10);
+    for (const pic of pictures) {
+      const ref = pic.querySelector('use')!.getAttribute('href')!;
+      expect(document.querySelector(`#pictureSprite ${ref}`)?.localName).toBe('symbol');
+    }
   });
 
   it('fills a placeholder afresh when written again', () => {
@@ -550,7 +557,7 @@ describe('main page at start-up', () => {
       ...'imgPickMaterial imgSpentProduct imgSubpanelBroadArrow imgSettings'.split(' '),
     ];
     expect(pictureNames()).toEqual(expect.arrayContaining(used));
-    expect(pictureUrl('imgNoSuchPicture')).toBe('');
+    expect(hasPicture('imgNoSuchPicture')).toBe(false);
   });
 });
 

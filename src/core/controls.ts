@@ -7,6 +7,7 @@ import { CreateBigBullet, CreateBullet, CreateSmallPanel } from './blocks';
 import { writeInto } from './controls-write-place';
 import { pageValue } from './page-controls';
 import { invoke } from './registry';
+import { getAlternate, nextRowClass, setAlternate } from './row-shading';
 import { applyPictures } from './pictures';
 import { systemBrowser } from '../platform/browser';
 import { parseDecimal } from './values';
@@ -17,30 +18,11 @@ import {
   PRODUCT_MOVE_MESSAGE,
 } from './toolbars';
 
-export { applyPictures, writeInto };
-
-// `Alternate`: consecutive list rows of the client take turns between a darker and a lighter
-// shade. Every list row reads it and flips it; a list that starts afresh sets it to false.
-let alternate = false;
-
-export function getAlternate(): boolean {
-  return alternate;
-}
-
-export function setAlternate(value: boolean): void {
-  alternate = value;
-}
-
-/** The shade class of the next list row ("row" darker, "row row-alt" lighter); flips the flag. */
-export function nextRowClass(): string {
-  const cls = alternate ? 'row row-alt' : 'row';
-  alternate = !alternate;
-  return cls;
-}
+export { applyPictures, writeInto, getAlternate, nextRowClass, setAlternate };
 
 /** Forgets the row shading. Tests call it between cases. */
 export function resetControlsState(): void {
-  alternate = false;
+  setAlternate(false);
 }
 
 /** "Product move" of the list view and upload bars: a plain message, nothing else changes. */

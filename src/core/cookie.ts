@@ -3,7 +3,12 @@
  * read back as fresh copies, and written whole.
  */
 import { textStore } from '../platform/store';
+import { inOperation, whenOperationEnds } from './operation';
 import { KEY_PREFIX } from './store-keys';
+
+/** Lists that the operation under way has read or written, by name: decoded once per operation. */
+const shared = new Map<string, unknown>();
+whenOperationEnds(() => shared.clear());
 
 /** Thrown by `Set` when the device refused the write; the user has been told already. */
 export class StoreWriteError extends Error {
@@ -57,9 +62,13 @@ function Set(name: string, value?: unknown): void {
   try {
     textStore().setItem(key, text);
   } catch (e) {
+    shared.delete(name);
     onWriteFailure(key);
     throw new StoreWriteError(key, e);
   }
+  // The list just written is what the rest of the operation reads.
+  if (inOperation() && Array.isArray(v)) shared.set(name, v);
+  else shared.delete(name);
   for (const listener of [...listeners]) {
     try {
       listener(name, v, text);
@@ -102,4 +111,20 @@ export function trySet(name: string, value: unknown): boolean {
   }
 }
 
-export const Cookie = { Get, Set };
+/**
+ * The value under "vntl." + `name` as `Get` gives it, decoded once per operation: within one
+ * operation every reader gets the same value, which is the one last written with `Set`. For
+ * readers that only look (the renderers of a page); an operation that changes a list gets its own
+ * copy with `Get`, or changes the shared one only to `Set` it at once. Outside an operation it is
+ * `Get`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function GetShared(name: string): any {
+  if (!inOperation()) return Get(name);
+  if (shared.has(name)) return shared.get(name);
+  const v: unknown = Get(name);
+  if (Array.isArray(v)) shared.set(name, v);
+  return v;
+}
+
+export const Cookie = { Get, Set, GetShared };

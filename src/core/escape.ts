@@ -15,3 +15,14 @@ export function escapeHtml(value: unknown): string {
 
 /** A value inside a double-quoted attribute. */
 export const escapeAttr = escapeHtml;
+
+/**
+ * What markup shows as text: character references decoded ("&#47;" → "/", "&amp;" → "&"). Read
+ * as the content of a text area, so no element is ever created from it.
+ */
+export function markupText(markup: string): string {
+  if (markup === '' || typeof document === 'undefined') return markup;
+  const area = document.createElement('textarea');
+  area.innerHTML = markup;
+  return area.value;
+}

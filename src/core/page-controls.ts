@@ -3,19 +3,24 @@
  * (the details page's case documents) may carry any id; a document-wide lookup would find such an
  * element first and record its value instead of what the technician chose and typed here.
  */
-import type { PageName } from './page-stack';
+import type { PageName } from './page-table';
+import { drawPage } from './render-schedule';
 
 export type FormControl = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
-// The client's own ids are plain names, so they can go into a selector unescaped.
+// The client's own ids are plain names, so they can go into a selector unescaped. The attribute
+// form finds the element inside the page even when an element elsewhere has the same id (some
+// selector engines answer an id selector with the document's first element of that id).
 const PLAIN_ID = /^[A-Za-z][A-Za-z0-9_-]*$/;
 
 /** The element with this id inside the page `page`, or null. */
 export function pageElement(page: PageName, id: string): HTMLElement | null {
   if (!PLAIN_ID.test(id)) throw new Error(`Not a control id: ${id}`);
   if (typeof document === 'undefined') return null;
+  // An operation reads the controls as the page's last drawing left them.
+  drawPage(page);
   const root = document.getElementById(page);
-  return root ? root.querySelector<HTMLElement>(`#${id}`) : null;
+  return root ? root.querySelector<HTMLElement>(`[id="${id}"]`) : null;
 }
 
 /** The text field, text area or drop-down list with this id inside the page, or null. */

@@ -3,41 +3,19 @@
  * the status line, and `UpdateAll`, which re-renders every page through the renderers that the
  * feature folders register.
  */
+import { followShownPage } from './back-navigation';
 import { Cookie } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes } from './modes';
 import { invoke } from './registry';
+import { drawShownPage, resetRenderSchedule } from './render-schedule';
 import { getReportFromBarcode, setReportFromBarcode } from './report-from-barcode';
+import { Names, PAGE, type PageName } from './page-table';
 import { parseDecimal } from './values';
+import { waitingRecordCount, waitingUntilLoginText } from './waiting-records';
+
+export { Names, PAGE, type PageName };
 
 export { getReportFromBarcode, setReportFromBarcode };
-
-/** The page table: index → id of the page element in the main page. */
-export const Names = [
-  'pageLogin',
-  'pageAssignments',
-  'pageSite',
-  'pageActivities',
-  'pageDetails',
-  'pageError',
-  'pageCheck',
-  'pagePickSite',
-  'pageAddMaterial',
-  'pageWorkDone',
-  'pageDriving',
-  'pageListView',
-  'pageUpload',
-  'pageSpentProduct',
-  'pageWorkDone2',
-  'pageSignature',
-  'pageRelocateProduct',
-  'pageSettings',
-  'pagePickSiteMaterial',
-  'pageEditMaterial',
-] as const;
-export type PageName = (typeof Names)[number];
-
-/** Page index by page name. */
-export const PAGE = Object.fromEntries(Names.map((n, i) => [n, i])) as Record<PageName, number>;
 
 const LAST_PAGE = Names.length - 1;
 
@@ -75,8 +53,17 @@ export const UPDATE_ALL_RENDERERS = [
 let showAlert = false;
 let showConfirm = false;
 let confirmFunction: ((result: boolean) => void) | null = null;
+let confirmFocusNo = false;
+let confirmMustAnswer = false;
 
-interface Question {
+export interface QuestionOptions {
+  /** "Ja" ends or destroys something (logout, a take-back): focus starts on "Nej". */
+  focusNo?: boolean;
+  /** Both answers act (accept or decline a job): Escape and the phone's Back leave it open. */
+  mustAnswer?: boolean;
+}
+
+interface Question extends QuestionOptions {
   text: string;
   callback: (result: boolean) => void;
 }
@@ -88,8 +75,11 @@ export function resetPagesState(): void {
   showAlert = false;
   showConfirm = false;
   confirmFunction = null;
+  confirmFocusNo = false;
+  confirmMustAnswer = false;
   waitingQuestions.length = 0;
   setReportFromBarcode('');
+  resetRenderSchedule();
 }
 
 function byId(id: string): HTMLElement | null {
@@ -136,12 +126,26 @@ function ShowCurrent(): void {
   const alert = byId('divAlert');
   if (alert && setVisible(alert, showAlert) && showAlert) byId('cmdCloseAlert')?.focus();
   const confirm = byId('divConfirm');
-  if (confirm && setVisible(confirm, showConfirm) && showConfirm) byId('cmdConfirmYes')?.focus();
+  if (confirm && setVisible(confirm, showConfirm) && showConfirm) focusAnswer();
+  if (p === 0) showWaitingOnLogin();
+  // Every page but the login and assignment pages, and every overlay, has a way back.
+  followShownPage(p === -1 || p >= 2);
   const activities = byId('divAlertActivities');
   if (activities) {
     // Reporting a new assignment (no assignment chosen) has no objects to pick from.
     activities.hidden = parseDecimal(Cookie.Get('currentassignment')) < 1;
   }
+  // A page that went stale while hidden is drawn before it is seen.
+  drawShownPage();
+}
+
+/** The login page says how many records of an earlier login still wait to be sent. */
+function showWaitingOnLogin(): void {
+  const note = byId('lblLoginWaiting');
+  if (!note) return;
+  const n = waitingRecordCount();
+  note.textContent = n > 0 ? waitingUntilLoginText(n) : '';
+  note.hidden = n === 0;
 }
 
 function GoToPage(num: number): void {
@@ -241,9 +245,15 @@ function CloseAlert(): void {
   ShowCurrent();
 }
 
+function focusAnswer(): void {
+  byId(confirmFocusNo ? 'cmdConfirmNo' : 'cmdConfirmYes')?.focus();
+}
+
 function showQuestion(el: HTMLElement, question: Question): void {
   el.innerHTML = question.text;
   confirmFunction = question.callback;
+  confirmFocusNo = question.focusNo === true;
+  confirmMustAnswer = question.mustAnswer === true;
   showConfirm = true;
 }
 
@@ -252,14 +262,18 @@ function showQuestion(el: HTMLElement, question: Question): void {
  * question shows, the new one waits its turn: a background question must never take over the
  * answer the technician is about to give to another one.
  */
-function Confirm(text: string, callback: (result: boolean) => void): void {
+function Confirm(
+  text: string,
+  callback: (result: boolean) => void,
+  options: QuestionOptions = {},
+): void {
   const el = byId('txtConfirm');
   if (!el) return;
   if (showConfirm) {
-    waitingQuestions.push({ text, callback });
+    waitingQuestions.push({ text, callback, ...options });
     return;
   }
-  showQuestion(el, { text, callback });
+  showQuestion(el, { text, callback, ...options });
   ShowCurrent();
 }
 
@@ -275,6 +289,7 @@ function ConfirmResult(result: boolean): void {
     const el = byId('txtConfirm');
     if (next && el) showQuestion(el, next);
     ShowCurrent();
+    if (next && el) focusAnswer();
   }
 }
 
@@ -297,6 +312,16 @@ export function isOverlayShowing(): boolean {
 /** True while the confirmation overlay waits for an answer. */
 export function isConfirmShowing(): boolean {
   return showConfirm;
+}
+
+/** True while a question shows that only "Ja" or "Nej" itself may answer. */
+export function isQuestionToAnswer(): boolean {
+  return showConfirm && confirmMustAnswer;
+}
+
+/** True while the alert overlay shows. */
+export function isAlertShowing(): boolean {
+  return showAlert;
 }
 
 export const Pages = {

@@ -7,6 +7,8 @@
  * simply absent, and the call does nothing.
  */
 
+import { scheduled } from './render-schedule';
+
 export type ModuleName =
   'Ajax' | 'Pages' | 'Controls' | 'Cookie' | 'Scannings' | 'Widget' | 'GpsGate' | 'FileUpload';
 
@@ -15,10 +17,17 @@ export type Operation = (...args: any[]) => unknown;
 
 const operations = new Map<string, Operation>();
 
-/** Adds (or replaces) the operations among `members`; other members (constants) are skipped. */
+/**
+ * Adds (or replaces) the operations among `members`; other members (constants) are skipped. The
+ * page renderers of `Pages` are kept as the render schedule wants them: drawn when seen.
+ */
 export function register(module: ModuleName, members: object): void {
   for (const [name, fn] of Object.entries(members)) {
-    if (typeof fn === 'function') operations.set(`${module}.${name}`, fn as Operation);
+    if (typeof fn !== 'function') continue;
+    operations.set(
+      `${module}.${name}`,
+      module === 'Pages' ? scheduled(name, fn as Operation) : (fn as Operation),
+    );
   }
 }
 

@@ -3,6 +3,7 @@
  * clean store, registry and in-memory state.
  */
 import { installDispatcher } from './actions';
+import { resetClientFaults } from './client-fault';
 import { resetControlsState } from './controls';
 import { resetStoreListeners } from './cookie';
 import { installCore } from './install';
@@ -29,6 +30,7 @@ export function mountMainPage(options: MountOptions = {}): void {
   resetRegistry();
   resetPagesState();
   resetStoreListeners();
+  resetClientFaults();
   resetWidgetState();
   resetControlsState();
   document.body.innerHTML = mainPageBody();

@@ -17,12 +17,19 @@ export interface BarButton {
   alt: string;
   picture: string;
   calls: Call[];
+  /** The page's way back, which the phone's own Back taps too. */
+  back?: true;
 }
 
 /** A quarter of a top bar: one button, or a duo of two half-size buttons. */
 export type TopSlot = BarButton | { duo: [BarButton, BarButton] };
 
-const back = (...calls: Call[]): BarButton => ({ alt: 'Back', picture: 'imgButton70Back', calls });
+const back = (...calls: Call[]): BarButton => ({
+  alt: 'Back',
+  picture: 'imgButton70Back',
+  calls,
+  back: true,
+});
 const refresh = (...calls: Call[]): BarButton => ({
   alt: 'Refresh',
   picture: 'imgButton70Refresh',
@@ -130,11 +137,9 @@ export function topBarSlots(p: unknown = 1, par3 = false): TopSlot[] {
     case 7:
       return [back(['Pages.Decrease', 1])];
     case 12:
-      return [
-        GetCurrentMode() === Modes.ReportError
-          ? back(['Pages.Decrease', 6])
-          : back(['Pages.Increase', 2]),
-      ];
+      // Back closes the upload page: the chosen files go, and the technician returns to the
+      // page the upload was opened from (a fixed step would miss it).
+      return [back(['FileUpload.ClosePage'])];
     default:
       return [];
   }
@@ -223,7 +228,8 @@ function buttonMarkup(b: BarButton, className: string): string {
   if (b.calls.length === 0) {
     return `<span class="${className} toolbar-indicator">${img}${caption}</span>`;
   }
-  return `<button type="button" class="${className}"${tapAction(...b.calls)}>${img}${caption}</button>`;
+  const back = b.back ? ' data-back' : '';
+  return `<button type="button" class="${className}"${back}${tapAction(...b.calls)}>${img}${caption}</button>`;
 }
 
 export function topBarMarkup(slots: readonly TopSlot[]): string {

@@ -111,13 +111,34 @@ describe('logout', () => {
     givenStore({ initialized: 1, currentuser: '42', currentpage: 1, deletions: [scan(9)] });
     Widget.Initialize();
     Widget.AskClose();
-    expect(document.getElementById('txtConfirm')!.textContent).toBe('Vil du logge ud?');
+    const question = document.getElementById('txtConfirm')!;
+    expect(question.firstChild!.textContent).toBe('Vil du logge ud?');
+    expect(question.querySelector('.confirm-note')!.textContent).toBe(
+      '1 registrering venter på at blive sendt. Den sendes efter næste login.',
+    );
+    // Logging out ends the day's session: the safe answer has the focus.
+    expect(document.activeElement!.id).toBe('cmdConfirmNo');
     document.getElementById('cmdConfirmYes')!.click();
     expect(cleanup).toHaveBeenCalledOnce();
     expect(stored('currentuser')).toBe(-1);
     expect(stored('initialized')).toBe(0);
     expect(stored('deletions')).toEqual([scan(9)]);
     expect(document.getElementById('pageLogin')!.hidden).toBe(false);
+    const waiting = document.getElementById('lblLoginWaiting')!;
+    expect([waiting.hidden, waiting.textContent]).toEqual([
+      false,
+      '1 registrering venter på at blive sendt. Den sendes efter næste login.',
+    ]);
+  });
+
+  it('with nothing waiting asks only the question, and the login page says nothing', () => {
+    register('Scannings', { Cleanup: () => undefined, Initialize: () => undefined });
+    givenStore({ initialized: 1, currentuser: '42', currentpage: 1, scannings: [], alerts: [] });
+    Widget.Initialize();
+    Widget.AskClose();
+    expect(document.getElementById('txtConfirm')!.innerHTML).toBe('Vil du logge ud?');
+    document.getElementById('cmdConfirmYes')!.click();
+    expect(document.getElementById('lblLoginWaiting')!.hidden).toBe(true);
   });
 
   it('on no changes nothing', () => {

@@ -7,6 +7,7 @@ import { now } from '../platform/clock';
 import { Cookie } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes, SetCurrentMode } from './modes';
 import { Pages } from './page-stack';
+import { waitingUntilLoginText, withWaitingNote } from './waiting-records';
 import { invoke } from './registry';
 import { setReportFromBarcode } from './report-from-barcode';
 import { DATA_CLEARING, QUEUE_KEYS } from './store-keys';
@@ -135,9 +136,13 @@ function GetDateTimeString(): string {
 }
 
 function AskClose(): void {
-  Pages.Confirm('Vil du logge ud?', (yes) => {
-    if (yes) Quit();
-  });
+  Pages.Confirm(
+    withWaitingNote('Vil du logge ud?', waitingUntilLoginText),
+    (yes) => {
+      if (yes) Quit();
+    },
+    { focusNo: true },
+  );
 }
 
 /** Logs out: the cycle stops and the data goes, but queued records stay for the next login. */

@@ -4,6 +4,7 @@
  * full and the browser's promise to keep the store. New versions of the client come with the
  * service worker (service-worker.ts), which loads after the start.
  */
+import { runOperation } from '../core/operation';
 import { register } from '../core/registry';
 import { Pages } from '../core/page-stack';
 import { SendNow } from '../records/sync-cycle';
@@ -65,14 +66,11 @@ export function installOffline(win: Window, options: OfflineOptions = {}): void 
   const doc = win.document;
   // The signal is back, or the technician is back in the client (a hidden page gets about one
   // timer a minute): send at once instead of at the next tick.
-  win.addEventListener('online', () => SendNow());
+  win.addEventListener('online', () => runOperation(SendNow));
   doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'visible') SendNow();
+    if (doc.visibilityState === 'visible') runOperation(SendNow);
   });
   win.addEventListener('storage', (e: StorageEvent) => {
     if (e.storageArea === win.localStorage) noteOtherWindowWrite(e.key, e.newValue);
-  });
-  doc.getElementById('divOutbox')?.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') CloseOutbox();
   });
 }

@@ -4,7 +4,7 @@
  */
 import { Cookie } from '../core/cookie';
 import { asList, parseDecimal } from '../core/values';
-import { now } from '../platform/clock';
+import { localDateAndTime } from '../platform/clock';
 
 export type Activity = Record<string, unknown>;
 export type PendingFlag = 'scanned' | 'alerted' | 'deleted';
@@ -28,8 +28,12 @@ export function openActivities(list: readonly Activity[]): Activity[] {
   return list.filter(isOpen);
 }
 
+/**
+ * The stored activities, decoded once per operation (`GetShared`): the operations that change
+ * them store them again at once, and the pages drawn afterwards read what was stored.
+ */
 export function readActivities(): Activity[] {
-  return asList<Activity>(Cookie.Get('activities')).filter((a) => typeof a === 'object' && a);
+  return asList<Activity>(Cookie.GetShared('activities')).filter((a) => typeof a === 'object' && a);
 }
 
 /** Sets one flag on every activity with this id and clears the other two; stores all of them. */
@@ -44,7 +48,7 @@ export function markPending(activityId: number, flag: PendingFlag): void {
 
 /** The device's own date-time form, written into the dates the service confirmed. */
 export function localDateTime(): string {
-  return now().toLocaleString();
+  return localDateAndTime();
 }
 
 /** The decimal ids of a reply list "11,12"; entries that do not parse match nothing. */

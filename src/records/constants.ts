@@ -25,6 +25,11 @@ export const PAGES_WITHOUT_NEW_CYCLE: ReadonlySet<number> = new Set([0, 5, 6, 8,
 /** The activities page: the scanning receipt alert is not shown there, the rows say it already. */
 export const ACTIVITIES_PAGE = 3;
 
+/** The add-material page, the site-material list and the material edit page. */
+export const ADD_MATERIAL_PAGE = 8;
+export const SITE_MATERIAL_LIST_PAGE = 18;
+export const EDIT_MATERIAL_PAGE = 19;
+
 /** The error page and the check page, whose typed values a background rebuild keeps. */
 export const ERROR_PAGE = 5;
 export const CHECK_PAGE = 6;
@@ -47,4 +52,7 @@ export const TEXTS = {
     'Ingen netværksforbindelse. Data er lagret lokalt og afsendes automatisk ved førstkomne lejlighed',
   askLogout: 'Vil du logge ud?',
   askAcceptOffer: 'Vil du acceptere dette job?',
+  materialsReceived: 'De indberettede data er modtaget',
+  barcodeKnown: 'Stregkoden findes allerede i systemet',
+  materialNotSaved: 'Fejl besparelse materiel',
 } as const;

@@ -4,6 +4,7 @@
  */
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
+import { pageControl } from '../core/page-controls';
 import { asList, parseDecimal } from '../core/values';
 import { ERROR_PAGE } from './constants';
 import { openActivities, readActivities } from './activity-state';
@@ -42,9 +43,15 @@ export function UpdateError(): void {
   restoreTyped(kept);
 }
 
-/** Refills the three solving drop-downs of the work-done page for the chosen work area. */
+/** The work-done page whose solving drop-downs follow its work area. */
+const WORK_DONE_FORM = 'pageWorkDone2';
+
+/**
+ * Refills the three solving drop-downs of the second work-done page for the chosen work area.
+ * `cbo` is the work-area drop-down or its id, looked up inside that page.
+ */
 export function UpdateErrorSolvingsCombos(cbo?: unknown): void {
-  const el = typeof cbo === 'string' ? document.getElementById(cbo) : cbo;
+  const el = typeof cbo === 'string' ? pageControl(WORK_DONE_FORM, cbo) : cbo;
   if (!(el instanceof HTMLSelectElement)) return;
   const area = el.value;
   if (typeof area !== 'string' || area === '') return;
@@ -59,7 +66,7 @@ export function UpdateErrorSolvingsCombo(
   selectedWorkAreaId: string,
   allSolvingsArray: unknown,
 ): void {
-  const el = document.getElementById(cboid);
+  const el = pageControl(WORK_DONE_FORM, cboid);
   if (!(el instanceof HTMLSelectElement)) return;
   const choices: Choice[] = [{ value: -1, markup: 'Vælg' }];
   for (const r of asList(allSolvingsArray)) {

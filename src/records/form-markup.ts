@@ -18,14 +18,21 @@ export function options(choices: readonly Choice[], selected?: string | number):
   return out;
 }
 
-/** Entries of a reference list, after "Vælg" (-1, selected). */
-export function referenceOptions(list: readonly Record<string, unknown>[]): string {
+/**
+ * Entries of a reference list after "Vælg" (-1). "Vælg" is selected unless `selected` names the
+ * id of an entry (compared as text).
+ */
+export function referenceOptions(
+  list: readonly Record<string, unknown>[],
+  selected: unknown = -1,
+): string {
   const choices: Choice[] = [{ value: -1, markup: 'Vælg' }];
   for (const r of list) {
     if (!r || typeof r !== 'object') continue;
     choices.push({ value: String(r.id ?? ''), markup: String(r.name ?? '') });
   }
-  return options(choices, -1);
+  const wanted = selected === null || selected === undefined ? '' : String(selected);
+  return options(choices, choices.some((c) => String(c.value) === wanted) ? wanted : -1);
 }
 
 /**

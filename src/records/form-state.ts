@@ -10,7 +10,15 @@
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
 import { Names, type PageName } from '../core/page-stack';
+import {
+  asOwnAction,
+  isOwnAction,
+  pagesAskedOn,
+  resetRenderSchedule,
+} from '../core/render-schedule';
 import { parseDecimal } from '../core/values';
+
+export { asOwnAction };
 
 interface Kept {
   value?: string;
@@ -24,30 +32,25 @@ interface Saved {
   focus?: { id: string; start: number | null; end: number | null };
 }
 
-let ownActionDepth = 0;
-
-/** Runs a recording action of the technician: the rebuilds it makes start the pages afresh. */
-export function asOwnAction<T>(action: () => T): T {
-  ownActionDepth += 1;
-  try {
-    return action();
-  } finally {
-    ownActionDepth -= 1;
-  }
-}
-
 /** Forgets an interrupted action. Tests call it between cases. */
 export function resetFormState(): void {
-  ownActionDepth = 0;
+  resetRenderSchedule();
 }
 
 /**
- * The values of these controls when their page is showing and the rebuild is not the
- * technician's own action; otherwise nothing (the page starts afresh).
+ * The values of these controls of `page` when that page is showing (or one of `whileShowing`,
+ * the pages of the same piece of work) and the rebuild is not the technician's own action;
+ * otherwise nothing (the page starts afresh).
  */
-export function keepTyped(page: number, ids: readonly string[]): Saved | undefined {
-  if (ownActionDepth > 0) return undefined;
-  if (parseDecimal(Cookie.Get('currentpage')) !== page) return undefined;
+export function keepTyped(
+  page: number,
+  ids: readonly string[],
+  whileShowing: readonly number[] = [page],
+): Saved | undefined {
+  if (isOwnAction()) return undefined;
+  // A drawing that waited for its page keeps what it would have kept when it was asked for.
+  const askedOn = pagesAskedOn() ?? [parseDecimal(Cookie.Get('currentpage'))];
+  if (!askedOn.every((p) => whileShowing.includes(p))) return undefined;
   const saved: Saved = { page: Names[page], values: new Map() };
   for (const id of ids) {
     const el = pageControl(saved.page, id);

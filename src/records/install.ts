@@ -1,9 +1,21 @@
 /** Registers the operations of this folder under their module names. */
+import './materials.css';
 import { register } from '../core/registry';
 import { AlertObject } from './error-reports';
 import { UpdateError, UpdateErrorSolvingsCombo, UpdateErrorSolvingsCombos } from './error-page';
 import { DeleteObject, ScanObject } from './scanning';
 import { resetFormState } from './form-state';
+import { SearchMaterials, SearchSiteMaterials } from './material-searches';
+import { SendMaterials, SendSiteMaterials } from './material-uploads';
+import {
+  CreateMaterial,
+  CreateSearchMaterial,
+  OpenSiteMaterial,
+  UpdateEditMaterials,
+  UpdateMaterials,
+  UpdateSearchSiteMaterials,
+} from './material-pages';
+import { AddMaterial, EditMaterial } from './materials';
 import { Cleanup, Initialize, resetCycle, SendScannings } from './sync-cycle';
 import { ReconcileSiteData, resetReconciliation } from './reconcile';
 import { stopSiteDataAsk } from './site-data-ask';
@@ -17,10 +29,27 @@ export function installRecords(): void {
     ScanObject,
     DeleteObject,
     AlertObject,
+    AddMaterial,
+    EditMaterial,
     ReconcileSiteData,
   });
-  register('Ajax', UploadMembers);
-  register('Pages', { UpdateError, UpdateErrorSolvingsCombos, UpdateErrorSolvingsCombo });
+  register('Ajax', {
+    ...UploadMembers,
+    SendMaterials,
+    SendSiteMaterials,
+    SearchMaterials,
+    SearchSiteMaterials,
+  });
+  register('Pages', {
+    UpdateError,
+    UpdateErrorSolvingsCombos,
+    UpdateErrorSolvingsCombo,
+    UpdateMaterials,
+    UpdateSearchSiteMaterials,
+    UpdateEditMaterials,
+    OpenSiteMaterial,
+  });
+  register('Controls', { CreateMaterial, CreateSearchMaterial });
 }
 
 /**

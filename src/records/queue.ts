@@ -102,6 +102,15 @@ export function dropActivityRecords(key: string, activityId: number): number {
   return dropped;
 }
 
+function batchOf(key: string, records: readonly QueueRecord[]): Batch {
+  const identities = new Map<string, number>();
+  for (const r of records) {
+    const id = identity(r);
+    identities.set(id, (identities.get(id) ?? 0) + 1);
+  }
+  return { key, records, identities, token: newQueueId() };
+}
+
 /**
  * What a request is about to carry: the queue as it is now, without the records that an earlier
  * request carried and that are not settled yet.
@@ -109,18 +118,21 @@ export function dropActivityRecords(key: string, activityId: number): number {
 export function takeBatch(key: string): Batch {
   const held = heldIdentities(key);
   const records: QueueRecord[] = [];
-  const identities = new Map<string, number>();
   for (const r of readQueue(key)) {
     const id = identity(r);
     const n = held.get(id) ?? 0;
-    if (n > 0) {
-      held.set(id, n - 1);
-      continue;
-    }
-    records.push(r);
-    identities.set(id, (identities.get(id) ?? 0) + 1);
+    if (n > 0) held.set(id, n - 1);
+    else records.push(r);
   }
-  return { key, records, identities, token: newQueueId() };
+  return batchOf(key, records);
+}
+
+/**
+ * The first `count` records of a batch, as a batch of their own: the records a reply answered
+ * when it answers fewer than the request carried.
+ */
+export function leadingPart(batch: Batch, count: number): Batch {
+  return count >= batch.records.length ? batch : batchOf(batch.key, batch.records.slice(0, count));
 }
 
 /** Removes from the queue, as it is now, exactly the records that the batch carried. */
@@ -188,6 +200,8 @@ interface UploadMark {
   noteTable: unknown[];
   /** Since when the request's outcome is in doubt (ms since 1970); absent while it is out. */
   doubtSince?: number;
+  /** Sent while the device had no network at all: a failure of it is no doubt. */
+  offline?: boolean;
 }
 
 function isMark(v: unknown): v is UploadMark {
@@ -216,12 +230,13 @@ function readMarks(): UploadMark[] {
   const marks = Array.isArray(stored) ? stored.filter(isMark) : [];
   let found = false;
   for (const m of marks) {
+    // Even one sent without network: whether it had left when the page went is not known.
     if (m.doubtSince === undefined && m.session !== SESSION) {
       m.doubtSince = Date.now();
       found = true;
     }
   }
-  if (found) Cookie.Set(UPLOADS_OUT_KEY, marks);
+  if (found) writeMarks(marks);
   return marks;
 }
 
@@ -241,9 +256,15 @@ function heldIdentities(key: string): Map<string, number> {
 
 /**
  * Marks the batch as out, before its request is sent. `noteOf` gives what the caller needs to
- * settle a record later (JSON). The mark is stored before this returns.
+ * settle a record later (JSON). `offline`: the device has no network at all, so a request that
+ * fails without a reply never reached the service, and its records are not in doubt. The mark
+ * is stored before this returns.
  */
-export function beginUpload(batch: Batch, noteOf: (record: QueueRecord) => unknown): void {
+export function beginUpload(
+  batch: Batch,
+  noteOf: (record: QueueRecord) => unknown,
+  offline = false,
+): void {
   const marks = readMarks();
   const noteTable: unknown[] = [];
   const places = new Map<string, number>();
@@ -258,14 +279,16 @@ export function beginUpload(batch: Batch, noteOf: (record: QueueRecord) => unkno
     }
     return place;
   });
-  marks.push({
+  const mark: UploadMark = {
     key: batch.key,
     token: batch.token,
     session: SESSION,
     ids: batch.records.map(identity),
     notes,
     noteTable,
-  });
+  };
+  if (offline) mark.offline = true;
+  marks.push(mark);
   writeMarks(marks);
 }
 
@@ -281,6 +304,7 @@ export function leaveInDoubt(batch: Batch): void {
   const marks = readMarks();
   const mark = marks.find((m) => m.token === batch.token);
   if (!mark) return;
+  if (mark.offline === true) return settleUpload(batch);
   mark.doubtSince ??= Date.now();
   writeMarks(marks);
 }

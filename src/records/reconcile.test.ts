@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { installAssignments } from '../assignments/install';
+import { useDeviceOffline } from '../platform/network';
 import { elements, widgetdataXml } from '../assignments/testing';
 import type { FakeHttp, FakeReply } from '../service/fake-http';
 import { IN_DOUBT_MAX_WAIT_MS } from './reconcile';
@@ -51,7 +52,9 @@ function start(store: Record<string, unknown>): void {
     ...store,
   });
   installAssignments();
-  http.respondWith('WidgetCheckNewScannings2', stringReply(''));
+  // The steps after the uploads, answered with nothing new.
+  for (const m of ['WidgetCheckNewScannings2', 'WidgetGetNewAssignments', 'WidgetGetAssignments'])
+    http.respondWith(m, stringReply(''));
   invoke('Scannings', 'Initialize');
 }
 
@@ -70,6 +73,7 @@ beforeEach(() => {
   vi.setSystemTime(T0);
 });
 afterEach(() => {
+  useDeviceOffline(undefined);
   vi.useRealTimers();
 });
 
@@ -117,6 +121,22 @@ describe('an upload', () => {
       expect(stored('scannings')).toEqual([scanning(11, 'a')]);
     },
   );
+
+  it('sent while the device has no network at all leaves nothing in doubt', () => {
+    useDeviceOffline(() => true);
+    start({ scannings: [scanning(11, 'a')] });
+    http.hold('WidgetCreateScanningsV2');
+    tick();
+    http.last('WidgetCreateScanningsV2')?.noReply();
+    expect(marks()).toEqual([]);
+
+    // The signal is back: the scan goes with the next upload, without waiting to be settled.
+    useDeviceOffline(undefined);
+    http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
+    tick();
+    expect(sentIds('WidgetCreateScanningsV2')).toEqual(['11', '11']);
+    expect(stored('scannings')).toEqual([]);
+  });
 
   it('left out by an earlier start of the client is in doubt from this start on', () => {
     start({
@@ -200,8 +220,8 @@ describe('records in doubt', () => {
   it('wait no longer than the bound when the site data cannot be had, then go out again', () => {
     inDoubt();
     http.respondWith('WidgetGetSiteData', { status: 500, statusText: 'Internal Server Error' });
-    const ticks = Math.ceil(IN_DOUBT_MAX_WAIT_MS / 10_000);
-    for (let i = 1; i < ticks; i++) tick();
+    // Every cycle up to the bound asks again, and sends nothing of them.
+    while (Date.now() + 12_000 < T0 + IN_DOUBT_MAX_WAIT_MS) tick();
     expect(http.sent('WidgetGetSiteData').length).toBeGreaterThan(2);
     expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(0);
     tick();

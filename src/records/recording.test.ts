@@ -308,15 +308,19 @@ describe('the work-area filter of the solving drop-downs', () => {
       esolvings2: [{ id: '7', name: 'Justering', subtype: '', workareaid: '3' }],
       esolvings3: [],
     });
-    document.body.insertAdjacentHTML(
-      'beforeend',
+    // Service markup on another page may carry the same ids; only the work-done page's count.
+    el('divPageDetailsMain').innerHTML =
+      '<select id="cboWorkDoneWorkAreas"><option value="4" selected>El</option></select>' +
+      '<select id="cboWorkDoneSolvings"><option value="x">fremmed</option></select>';
+    el('divWorkDone2').innerHTML =
       '<select id="cboWorkDoneWorkAreas"><option value="-1">Vælg</option><option value="3" selected>VVS</option></select>' +
-        '<select id="cboWorkDoneSolvings"></select><select id="cboWorkDoneSolvings2"></select>' +
-        '<select id="cboWorkDoneSolvings3"><option value="9">gammel</option></select>',
-    );
+      '<select id="cboWorkDoneSolvings"></select><select id="cboWorkDoneSolvings2"></select>' +
+      '<select id="cboWorkDoneSolvings3"><option value="9">gammel</option></select>';
     const entries = (id: string) =>
-      [...el<HTMLSelectElement>(id).options].map((o) => [o.value, o.textContent, o.selected]);
-    invoke('Pages', 'UpdateErrorSolvingsCombos', el('cboWorkDoneWorkAreas'));
+      [...document.querySelectorAll<HTMLSelectElement>(`#pageWorkDone2 #${id}`)[0].options].map(
+        (o) => [o.value, o.textContent, o.selected],
+      );
+    invoke('Pages', 'UpdateErrorSolvingsCombos', 'cboWorkDoneWorkAreas');
     expect(entries('cboWorkDoneSolvings')).toEqual([
       ['-1', 'Vælg', true],
       ['1', 'Rensning', false],
@@ -327,9 +331,57 @@ describe('the work-area filter of the solving drop-downs', () => {
       ['7', 'Justering', false],
     ]);
     expect(entries('cboWorkDoneSolvings3')).toEqual([['-1', 'Vælg', true]]);
+    expect(document.querySelector('#pageDetails #cboWorkDoneSolvings')?.textContent).toBe(
+      'fremmed',
+    );
     // Choosing "Vælg" as work area leaves "Vælg" alone.
-    el<HTMLSelectElement>('cboWorkDoneWorkAreas').value = '-1';
+    document.querySelector<HTMLSelectElement>('#pageWorkDone2 #cboWorkDoneWorkAreas')!.value = '-1';
     invoke('Pages', 'UpdateErrorSolvingsCombos', 'cboWorkDoneWorkAreas');
     expect(entries('cboWorkDoneSolvings')).toEqual([['-1', 'Vælg', true]]);
+  });
+});
+
+describe('controls of the same ids elsewhere in the document', () => {
+  // Markup on the details page stands before the check and error pages in the document.
+  const BORROWED =
+    '<select id="cboCheckActivities"><option value="12" selected>x</option></select>' +
+    '<select id="cboErrorSolvings"><option value="9" selected>x</option></select>' +
+    '<textarea id="txtSolvingText">lånt</textarea><input id="txtMaterialStat1" value="99">' +
+    '<select id="cboErrorActivities"><option value="56" selected>x</option></select>' +
+    '<select id="cboErrorTypes"><option value="8" selected>x</option></select>' +
+    '<textarea id="txtErrorNote">lånt</textarea><input type="checkbox" id="chkErrorAlarm" checked>';
+  const onPage = <T extends HTMLElement>(page: string, id: string) =>
+    document.getElementById(page)!.querySelector(`[id="${id}"]`) as T;
+
+  it('never stand in for what the technician chose and typed on the check and error pages', () => {
+    onCheckPage({
+      etypes: [{ id: '3', name: 'Ingen adgang', subtype: '' }],
+      activities: [activity('11'), activity('12'), activity('55')],
+    });
+    invoke('Pages', 'UpdateError');
+    el('divPageDetailsMain').innerHTML = BORROWED;
+    expect(document.getElementById('txtSolvingText')!.textContent).toBe('lånt');
+
+    onPage<HTMLSelectElement>('pageCheck', 'cboCheckActivities').value = '11';
+    onPage<HTMLTextAreaElement>('pageCheck', 'txtSolvingText').value = 'egen';
+    invoke('Scannings', 'ScanObject');
+    expect(stored('scannings')).toEqual([
+      expect.objectContaining({
+        activityid: 11,
+        solvingid: -1,
+        solvingnote: 'egen',
+        materialstat1: '',
+      }),
+    ]);
+
+    // The technician goes on to the error page, which is drawn as it shows.
+    invoke('Pages', 'ShowPage', 'pageError');
+    onPage<HTMLSelectElement>('pageError', 'cboErrorActivities').value = '55';
+    onPage<HTMLSelectElement>('pageError', 'cboErrorTypes').value = '3';
+    onPage<HTMLTextAreaElement>('pageError', 'txtErrorNote').value = 'egen';
+    invoke('Scannings', 'AlertObject');
+    expect(stored('alerts')).toEqual([
+      expect.objectContaining({ activityid: 55, typeid: 3, note: 'egen', alarm: false }),
+    ]);
   });
 });

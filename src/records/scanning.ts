@@ -30,7 +30,7 @@ function wholeHours(text: string): string | undefined {
 }
 
 /** A refused write has been reported to the technician already; the operation just stops. */
-function stopOnRefusedWrite(action: () => void): void {
+export function stopOnRefusedWrite(action: () => void): void {
   try {
     action();
   } catch (e) {

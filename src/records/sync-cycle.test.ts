@@ -258,7 +258,13 @@ describe('the clear-all barcode', () => {
     vi.advanceTimersByTime(10_000);
     for (let i = 0; i < 10; i++) vi.advanceTimersByTime(1);
     Pages.CloseAlert();
-    expect(document.getElementById('txtConfirm')?.textContent).toBe('Vil du logge ud?');
+    const question = document.getElementById('txtConfirm')!;
+    expect(question.firstChild!.textContent).toBe('Vil du logge ud?');
+    // Yes throws the unsent records away: the question says how many.
+    expect(question.querySelector('.confirm-note')!.textContent).toBe(
+      '2 registreringer er ikke sendt og slettes.',
+    );
+    expect(document.activeElement!.id).toBe('cmdConfirmNo');
     expect(stored('lastscan')).toBe('');
     // The cycle went on without waiting for the answer.
     expect(http.last()?.method).toBe('WidgetGetNewAssignments');

@@ -7,9 +7,12 @@
 import { Controls } from '../core/controls';
 import { Cookie, trySet } from '../core/cookie';
 import { isConfirmShowing, Pages, statusText } from '../core/page-stack';
+import { runOperation } from '../core/operation';
 import { OUTBOX_KEYS } from '../core/store-keys';
 import { invoke } from '../core/registry';
+import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
+import { shownText } from '../core/shown-text';
 import { asList } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import { entityEncode } from '../service/response-values';
@@ -79,22 +82,6 @@ function sendBy(name: string): () => StepOutcome {
   return () => asRequest(invoke('Ajax', name));
 }
 
-/** The character references of the service's texts, in the order they are turned back: "#" last. */
-const ENTITY_REFERENCES: ReadonlyArray<readonly [string, string]> = [
-  ['%', '&#37;'],
-  ["'", '&#39;'],
-  ['"', '&#34;'],
-  ['/', '&#47;'],
-  ['<', '&#60;'],
-  ['>', '&#62;'],
-  ['#', '&#35;'],
-];
-
-/** The service's character references back to the characters the technician sees. */
-function shownText(encoded: string): string {
-  return ENTITY_REFERENCES.reduce((t, [ch, ref]) => t.split(ref).join(ch), encoded);
-}
-
 /**
  * The header of the offer: longer than 20 characters as the technician reads them is cut to 17
  * and "...". Counted on the shown text, so a cut never splits a character reference ("1&#47;2").
@@ -146,17 +133,24 @@ function offerStep(): StepOutcome {
   const offer = offers.find((o) => typeof o === 'object' && o !== null);
   if (!offer) return undefined;
   state.AwaitingAnswer = true;
-  Pages.Confirm(offerMarkup(offer), (yes) => {
-    state.AwaitingAnswer = false;
-    const req = asRequest(invoke('Ajax', yes ? 'AcceptAssignment' : 'DeclineAssignment', offer.id));
-    if (req) {
-      state.CurrentRequest = req;
-      // The answer gets the same time-out as every step, so a hanging answer cannot stop the loop.
-      startTimeout();
-    } else {
-      SendScannings(true);
-    }
-  });
+  Pages.Confirm(
+    offerMarkup(offer),
+    (yes) => {
+      state.AwaitingAnswer = false;
+      const req = asRequest(
+        invoke('Ajax', yes ? 'AcceptAssignment' : 'DeclineAssignment', offer.id),
+      );
+      if (req) {
+        state.CurrentRequest = req;
+        // The answer gets the same time-out as every step, so a hanging answer cannot stop the loop.
+        startTimeout();
+      } else {
+        SendScannings(true);
+      }
+    },
+    // Declining is an answer of its own: only the technician's "Nej" sends it.
+    { mustAnswer: true },
+  );
   return 'waiting';
 }
 
@@ -219,7 +213,7 @@ function stopTimeout(): void {
 
 function startTimeout(): void {
   stopTimeout();
-  state.TimeoutTimer = setTimeout(onTimeout, STEP_TIMEOUT_MS);
+  state.TimeoutTimer = setTimeout(() => runOperation(onTimeout), STEP_TIMEOUT_MS);
 }
 
 /** The step's reply did not come in time: abort it; the records stay for the next cycle. */
@@ -242,11 +236,15 @@ function clearAllCheck(): void {
   const lastscan = text(Cookie.Get('lastscan'));
   if (lastscan.split(TEXT_SEPARATOR)[0] !== state.ClearAllBarcode) return;
   Cookie.Set('lastscan', '');
-  Pages.Confirm(TEXTS.askLogout, (yes) => {
-    if (!yes) return;
-    Cleanup();
-    Widget.Initialize(true, true, true);
-  });
+  Pages.Confirm(
+    withWaitingNote(TEXTS.askLogout, waitingDiscardedText),
+    (yes) => {
+      if (!yes) return;
+      Cleanup();
+      Widget.Initialize(true, true, true);
+    },
+    { focusNo: true },
+  );
 }
 
 function fail(): void {
@@ -345,7 +343,10 @@ export function SendScannings(...args: unknown[]): void {
 /** Starts the repeating tick; a timer left from an earlier start is stopped first. */
 export function Initialize(): void {
   if (state.SendScanningsTimer !== undefined) clearInterval(state.SendScanningsTimer);
-  state.SendScanningsTimer = setInterval(() => SendScannings(), state.Interval * 1000);
+  state.SendScanningsTimer = setInterval(
+    () => runOperation(() => SendScannings()),
+    state.Interval * 1000,
+  );
   // A step still out from before a logout lost its time-out with `Cleanup`; without one, a
   // request that never completes would keep every later cycle from starting.
   if (state.CurrentRequest && state.TimeoutTimer === undefined) startTimeout();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeText } from './encoded-text';
-import { DELETION, ERROR_REPORT, SCANNING } from './record-kinds';
+import { DELETION, ERROR_REPORT, MATERIAL, SCANNING, SITE_MATERIAL } from './record-kinds';
 import { buildBody } from './upload-body';
 
 const scan = (over: Record<string, unknown> = {}) => ({
@@ -24,6 +24,7 @@ describe('encoded text', () => {
     ['linje 1\nlinje 2', 'linje%201%0Alinje%202'],
     ['1+1', '1%2B1'],
     ['€', '%u20AC'],
+    ['😀 ok', '%uD83D%uDE00%20ok'],
   ])('%j is stored as %j', (typed, stored) => {
     expect(encodeText(typed)).toBe(stored);
   });
@@ -95,6 +96,94 @@ describe('request bodies', () => {
     ],
   ])('%s', (_name, kind, records, body) => {
     expect(buildBody(kind as typeof SCANNING, records)).toBe(body);
+  });
+
+  it.each([
+    [
+      'two new materials: "$" and "," inside a text travel encoded, the joins raw',
+      MATERIAL,
+      [
+        {
+          userid: '7',
+          timestamp: '2017-4-9 9:5:7',
+          site: 301,
+          state: 2,
+          type: -1,
+          title: null,
+          description: encodeText('Pris 5$, ny'),
+          serialnr: encodeText('SN,1'),
+          alarm: true,
+          barcode: encodeText('57 01'),
+        },
+        {
+          userid: '7',
+          timestamp: '2017-4-9 9:6:0',
+          site: '301',
+          state: 1,
+          type: 3,
+          title: 4,
+          description: encodeText('Rør'),
+          serialnr: '',
+          alarm: false,
+          barcode: '5701',
+        },
+      ],
+      'user_ids=7%2C7&timestamps=2017-4-9%209%3A5%3A7%2C2017-4-9%209%3A6%3A0&sites=301%2C301' +
+        '&state_ids=2%2C1&type_ids=-1%2C3&title_ids=-1%2C4' +
+        '&descriptions=Pris%205%24%2C%20ny$R%F8r&barcodes=57%2001,5701&serialnrs=SN%2C1,' +
+        '&create_alarms=true%2Cfalse',
+    ],
+    [
+      'one material edit without brand, with every text empty',
+      SITE_MATERIAL,
+      [
+        {
+          id: 8001,
+          timestamp: '2017-4-9 9:5:7',
+          state: 1,
+          brand: -1,
+          type: 2,
+          title: 3,
+          description: '',
+          serialnr: '',
+          barcode: '',
+        },
+      ],
+      'ids=8001&timestamps=2017-4-9%209%3A5%3A7&state_ids=1&brand_ids=-1&type_ids=2&title_ids=3' +
+        '&descriptions=&barcodes=&serialnrs=',
+    ],
+    [
+      'two material edits: descriptions joined with "$", barcodes and serial numbers with ","',
+      SITE_MATERIAL,
+      [
+        {
+          id: '8001',
+          timestamp: '',
+          state: null,
+          brand: 2,
+          type: 2,
+          title: 3,
+          description: 'a%24b',
+          serialnr: 'S1',
+          barcode: 'B1',
+        },
+        {
+          id: 8002,
+          timestamp: '2017-4-9 9:5:7',
+          state: 1,
+          brand: 2,
+          type: 2,
+          title: 3,
+          description: 'c',
+          serialnr: 'S2',
+          barcode: 'B%2C2',
+        },
+      ],
+      'ids=8001%2C8002&timestamps=%2C2017-4-9%209%3A5%3A7&state_ids=-1%2C1&brand_ids=2%2C2' +
+        '&type_ids=2%2C2&title_ids=3%2C3&descriptions=a%24b$c&barcodes=B1,B%2C2&serialnrs=S1,S2',
+    ],
+  ])('material bodies: %s', (_name, kind, records, body) => {
+    expect(buildBody(kind as typeof MATERIAL, records)).toBe(body);
   });
 
   it('never sends the queue identity', () => {

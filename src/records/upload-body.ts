@@ -2,7 +2,14 @@
 import { GetBoolean, GetInteger } from '../service/response-values';
 import { legacyEscape } from '../service/legacy-encoding';
 import { TEXT_SEPARATOR } from './constants';
-import type { EntryKind, RecordKind, WireField } from './record-kinds';
+import type { EntryKind, ListKind, RecordKind, WireField } from './record-kinds';
+
+/** The raw separator of each text list. */
+const TEXT_LIST_SEPARATORS: Record<Exclude<ListKind, 'comma'>, string> = {
+  texts: TEXT_SEPARATOR,
+  dollarTexts: '$',
+  commaTexts: ',',
+};
 
 function entry(kind: EntryKind, value: unknown): string {
   switch (kind) {
@@ -22,7 +29,9 @@ function fieldValue<M extends string>(
   records: readonly Record<string, unknown>[],
 ): string {
   const entries = records.map((r) => entry(f.entry, r[f.member]));
-  return f.list === 'comma' ? legacyEscape(entries.join(',')) : entries.join(TEXT_SEPARATOR);
+  return f.list === 'comma'
+    ? legacyEscape(entries.join(','))
+    : entries.join(TEXT_LIST_SEPARATORS[f.list]);
 }
 
 /** The body "field=value&field=value..." in the field order of the kind. */

@@ -5,12 +5,12 @@
  */
 import { Cookie, StoreWriteError } from '../core/cookie';
 import { Pages } from '../core/page-stack';
-import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
+import { deviceOffline } from '../platform/network';
 import { legacyEscape } from '../service/legacy-encoding';
-import { Ajax } from '../service/request-channel';
+import { startCycleRequest } from '../service/cycle-request';
 import { firstElement, GetDataFromElement } from '../service/response-values';
 import { ACTIVITIES_PAGE, TEXT_SEPARATOR, TEXTS } from './constants';
 import { changeActivities, localDateTime, replyIds } from './activity-state';
@@ -28,31 +28,6 @@ import { rebuildActivityPages } from './rebuild';
 import { requestSiteData } from './site-data-ask';
 import { buildBody } from './upload-body';
 
-/** Hands the step's outcome to the cycle, which runs the next step (or ends on a failure). */
-function continueCycle(success: boolean): void {
-  invoke('Scannings', 'SendScannings', success);
-}
-
-/**
- * Starts a step's timer request; the request handle, or undefined when it did not go out.
- * `onEnd` hears how the request ended before the cycle goes on.
- */
-function startTimerRequest(
-  webMethod: string,
-  body: string,
-  onReply: (doc: Document) => void,
-  onEnd?: (req: HttpRequest) => void,
-): HttpRequest | undefined {
-  // The completion may only come after the request went out; it needs the request's status.
-  const sent: { req?: HttpRequest } = {};
-  const req = Ajax.CreateWebRequest(true, webMethod, body, onReply, (success) => {
-    if (sent.req) onEnd?.(sent.req);
-    continueCycle(success);
-  });
-  sent.req = typeof req === 'object' ? req : undefined;
-  return sent.req;
-}
-
 /** The result text of an upload reply: undefined without a `string` element, else its text. */
 function resultText(doc: Document): string | undefined {
   const el = firstElement(doc, 'string');
@@ -63,7 +38,7 @@ function updatedStatus(entries: readonly string[]): string {
   return `${entries.length} activities updated`;
 }
 
-interface Upload<M extends string> {
+export interface Upload<M extends string> {
   kind: RecordKind<M>;
   sendingText: string;
   /**
@@ -76,7 +51,8 @@ interface Upload<M extends string> {
 /** Marks the batch as out; a device too full to keep the mark sends all the same. */
 function markOut(batch: Batch): boolean {
   try {
-    beginUpload(batch, doubtNotes());
+    // Sent while the device has no network at all, it cannot reach the service.
+    beginUpload(batch, doubtNotes(), deviceOffline());
     return true;
   } catch (e) {
     if (e instanceof StoreWriteError) return false;
@@ -84,14 +60,23 @@ function markOut(batch: Batch): boolean {
   }
 }
 
-function send<M extends string>(upload: Upload<M>): HttpRequest | undefined {
-  // Records whose last upload lost its reply are settled first, not sent again blindly.
-  reconcileBeforeSending(upload.kind.queue);
+/** The queues whose records the site data can settle when an upload's reply is lost. */
+const SETTLED_BY_SITE_DATA: ReadonlySet<string> = new Set(['scannings', 'alerts', 'deletions']);
+
+/**
+ * Sends the whole queue of the upload's kind as one timer request of the cycle; the request, or
+ * undefined when the queue is empty or the request did not go out. Scans, error reports and
+ * take-backs are marked before they go: a request that ends without a status leaves them in
+ * doubt, and they are settled before they go again.
+ */
+export function sendQueue<M extends string>(upload: Upload<M>): HttpRequest | undefined {
+  const doubtful = SETTLED_BY_SITE_DATA.has(upload.kind.queue);
+  if (doubtful) reconcileBeforeSending(upload.kind.queue as 'scannings' | 'alerts' | 'deletions');
   const batch = takeBatch(upload.kind.queue);
   if (batch.records.length === 0) return undefined;
   // Stored before the request goes: should the page go with it, the next start knows.
-  const marked = markOut(batch);
-  const req = startTimerRequest(
+  const marked = doubtful && markOut(batch);
+  const req = startCycleRequest(
     upload.kind.webMethod,
     buildBody(upload.kind, batch.records),
     (doc) => {
@@ -115,7 +100,7 @@ function send<M extends string>(upload: Upload<M>): HttpRequest | undefined {
 }
 
 function SendDeletions(): HttpRequest | undefined {
-  return send({
+  return sendQueue({
     kind: DELETION,
     sendingText: 'Sending deletions...',
     onResult(batch, text) {
@@ -138,7 +123,7 @@ function SendDeletions(): HttpRequest | undefined {
 }
 
 function SendScannings(): HttpRequest | undefined {
-  return send({
+  return sendQueue({
     kind: SCANNING,
     sendingText: 'Sending scannings...',
     onResult(batch, text) {
@@ -165,7 +150,7 @@ function SendScannings(): HttpRequest | undefined {
 }
 
 function SendAlerts(): HttpRequest | undefined {
-  return send({
+  return sendQueue({
     kind: ERROR_REPORT,
     sendingText: 'Sending errors...',
     onResult(batch, text) {
@@ -200,7 +185,7 @@ function idValue(name: string): string {
 function CheckNewScannings(): HttpRequest | undefined {
   const body =
     'assignment_id=' + idValue('currentassignment') + '&user_id=' + idValue('currentuser');
-  const req = startTimerRequest('WidgetCheckNewScannings2', body, (doc) => {
+  const req = startCycleRequest('WidgetCheckNewScannings2', body, (doc) => {
     const text = resultText(doc) ?? '';
     Cookie.Set('lastscan', text);
     if (text.split(TEXT_SEPARATOR).join('') !== '') requestSiteData();

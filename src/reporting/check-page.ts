@@ -4,6 +4,7 @@
  * the chosen object with that material.
  */
 import { tapAction } from '../core/actions';
+import { cameraButton } from '../core/barcode-scanner';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { invoke } from '../core/registry';
@@ -83,6 +84,7 @@ export function UpdateCheck(): void {
     '(Stregkode-ID el Serienr.)',
     '<div class="search-row">' +
       '<input id="txtSearchMaterialName" type="search" autocomplete="off" aria-label="Stregkode-ID eller serienummer" />' +
+      cameraButton('pageCheck', 'txtSearchMaterialName', 'Ajax.SearchMaterials') +
       `<button type="button" id="cmdSearchMaterial"${tapAction(['Ajax.SearchMaterials'])}>Søg</button>` +
       '</div>',
   );

@@ -1,9 +1,49 @@
 /** Registers the operations of this folder under their module names. */
+import './products.css';
+import './reporting.css';
 import { register } from '../core/registry';
 import { UpdateCheck } from './check-page';
 import { GetChecklists } from './checklists';
+import { FileUpload } from './file-upload';
+import { UpdateListView } from './list-view';
+import {
+  CreateProduct,
+  CreateRelocateProduct,
+  CreateSpentProduct,
+  installQuantityForms,
+  SearchProducts,
+  StepProductQty,
+  UpdateRelocateProduct,
+  UpdateSpentProduct,
+  UpdateSpentProductSummary,
+} from './products';
+import { UpdateSiteWorkDone } from './site-work-done';
+import { UpdateWorkDone, UpdateWorkDone2 } from './work-done-pages';
+import { CreateWorkDone } from './work-done-record';
+import { SendWorkDone } from './work-done-upload';
 
 export function installReporting(): void {
-  register('Ajax', { GetChecklists });
-  register('Pages', { UpdateCheck });
+  register('Ajax', {
+    GetChecklists,
+    SendWorkDone,
+    SearchProducts,
+    CreateSpentProduct,
+    CreateRelocateProduct,
+  });
+  register('Pages', {
+    UpdateCheck,
+    UpdateWorkDone,
+    UpdateWorkDone2,
+    UpdateSiteWorkDone,
+    UpdateListView,
+    UpdateSpentProduct,
+    UpdateRelocateProduct,
+    UpdateSpentProductSummary,
+  });
+  register('Scannings', { CreateWorkDone });
+  register('Controls', { CreateProduct, StepProductQty });
+  register('FileUpload', FileUpload);
+  // The upload component's settings are in place before it first attaches.
+  FileUpload.Init();
+  if (typeof document !== 'undefined') installQuantityForms(document);
 }

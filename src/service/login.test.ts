@@ -8,6 +8,7 @@ import { installFakeHttp, type FakeHttp } from './fake-http';
 import { installService } from './install';
 import { LoginOperations, REFERENCE_LISTS } from './login';
 import { CreateWebRequest, RequestDelay, resetRequestChannel } from './request-channel';
+import { drawWhenCalled } from '../core/render-schedule';
 
 const { Login, GetDefaultData } = LoginOperations;
 const NS = 'xmlns="http://tempuri.org/"';
@@ -207,6 +208,7 @@ describe('GetDefaultData', () => {
             CreateWebRequest(false, 'WidgetGetAssignments'),
         ),
     });
+    drawWhenCalled('UpdateError');
     register('Pages', { UpdateError: () => chain.push('UpdateError') });
     vi.setSystemTime(new Date(2026, 11, 23, 9, 5, 7));
   });

@@ -8,6 +8,7 @@ import {
   CreateWebRequest,
   CreateWebRequest2,
   currentRequest,
+  INTERACTIVE_TIMEOUT_MS,
   RequestDelay,
   resetRequestChannel,
 } from './request-channel';
@@ -192,9 +193,14 @@ describe('replies other than 200', () => {
 
 describe('a reply handler that fails', () => {
   it.each([
-    ['a 200 reply that is not XML', 'this is not xml <', undefined],
-    ['a handler that throws', '<int>1</int>', new Error('boom')],
-  ])('%s stops only the handler', (_case, body, thrown) => {
+    [
+      'a 200 reply that is not XML',
+      'this is not xml <',
+      undefined,
+      'Error - the reply from the service could not be read.',
+    ],
+    ['a handler that throws', '<int>1</int>', new Error('boom'), 'Fejl i klienten: boom'],
+  ])('%s stops only the handler and says whose fault it is', (_case, body, thrown, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     http.respondWith('WidgetLogin', body);
     const cb = callbacks();
@@ -210,7 +216,56 @@ describe('a reply handler that fails', () => {
     expect(cb.error).not.toHaveBeenCalled();
     expect(currentRequest()).toBeUndefined();
     expect(logoutShown()).toBe(true);
-    expect(statusLine()).toBe('Error - the reply from the service could not be read.');
+    expect(statusLine()).toBe(text);
+    expect(alertText()).toBe(text);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('alerts a fault of the client once, and tells each time on the status line', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    http.respondWith('WidgetCheckNewScannings2', '<string>x</string>');
+    const failing = () => {
+      throw new Error('lastscan');
+    };
+    CreateWebRequest(true, 'WidgetCheckNewScannings2', '', failing);
+    http.flush();
+    expect(alertText()).toBe('Fejl i klienten: lastscan');
+    Pages.CloseAlert();
+    Pages.SetStatus('');
+    CreateWebRequest(true, 'WidgetCheckNewScannings2', '', failing);
+    http.flush();
+    expect(statusLine()).toBe('Fejl i klienten: lastscan');
+    expect(alertText()).toBeNull();
+  });
+});
+
+describe('an interactive request without an answer', () => {
+  it('ends after 30 seconds as one with no reply, and frees the channel', () => {
+    http.hold('WidgetGetSiteData');
+    const cb = callbacks();
+    CreateWebRequest(false, 'WidgetGetSiteData', '', cb.onload, cb.cleanup, cb.error);
+    vi.advanceTimersByTime(RequestDelay + 1);
+    expect(cancelShown()).toBe(true);
+    vi.advanceTimersByTime(INTERACTIVE_TIMEOUT_MS - 2);
+    expect(cb.events).toEqual([]);
+    vi.advanceTimersByTime(2);
+    expect(cb.events).toEqual(['error', 'cleanup:false']);
+    expect(statusLine()).toBe('Error - request timed out.');
+    expect(cancelShown()).toBe(false);
+    expect(currentRequest()).toBeUndefined();
+  });
+
+  it('is not ended later once its answer has come', () => {
+    http.respondWith('WidgetLogin', '<int>42</int>');
+    const cb = callbacks();
+    CreateWebRequest(false, 'WidgetLogin', '', cb.onload, cb.cleanup, cb.error);
+    sendAndAnswer();
+    http.hold('WidgetGetDefaultData');
+    CreateWebRequest(true, 'WidgetGetDefaultData', '', cb.onload, cb.cleanup, cb.error);
+    vi.advanceTimersByTime(INTERACTIVE_TIMEOUT_MS * 2);
+    // The timer request keeps waiting: only the cycle's own time-out ends it.
+    expect(cb.events).toEqual(['onload:int', 'cleanup:true']);
+    expect(http.pending().map((r) => r.method)).toEqual(['WidgetGetDefaultData']);
   });
 });
 

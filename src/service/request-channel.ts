@@ -6,7 +6,9 @@
  * `RequestDelay` before they are sent, and show the cancel button while they are out. Timer calls
  * (the synchronisation cycle and background fetches) are sent at once and never touch the buttons.
  */
+import { reportClientFault } from '../core/client-fault';
 import { StoreWriteError } from '../core/cookie';
+import { runOperation } from '../core/operation';
 import { Pages } from '../core/page-stack';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
 import { parseXml } from '../platform/xml';
@@ -65,10 +67,35 @@ const completions = new WeakMap<HttpRequest, () => void>();
 /** Requests of either kind sent and not yet completed. */
 let outstanding = 0;
 
+/**
+ * An interactive request without an answer after this long ends as one that got no reply does
+ * ("Error - request timed out."), so the technician never waits with only the cancel button.
+ * The cycle's requests have their own, shorter time-out.
+ */
+export const INTERACTIVE_TIMEOUT_MS = 30_000;
+
+let noReplyTimer: ReturnType<typeof setTimeout> | undefined;
+
+function stopNoReplyTimer(): void {
+  if (noReplyTimer !== undefined) clearTimeout(noReplyTimer);
+  noReplyTimer = undefined;
+}
+
+function startNoReplyTimer(req: HttpRequest): void {
+  stopNoReplyTimer();
+  noReplyTimer = setTimeout(() => {
+    noReplyTimer = undefined;
+    req.abort();
+    // The abort completes the request with status 0; complete it here if the platform did not.
+    completions.get(req)?.();
+  }, INTERACTIVE_TIMEOUT_MS);
+}
+
 /** Forgets the request under way and any waiting ones. Tests call it between cases. */
 export function resetRequestChannel(): void {
   for (const t of waiting) clearTimeout(t);
   waiting.clear();
+  stopNoReplyTimer();
   CurrentRequest = undefined;
   outstanding = 0;
 }
@@ -106,11 +133,15 @@ function logFailure(e: unknown): void {
   if (!(e instanceof StoreWriteError)) console.error(e); // a refused write was told already
 }
 
-/** The reply handler failed; only it stops, the completion steps still run. */
-function reportHandlerFailure(e: unknown, interactive: boolean): void {
-  if (e instanceof StoreWriteError) return;
-  console.error(e);
-  Pages.SetStatus(TEXT_UNREADABLE_REPLY, interactive);
+/** The reply is not XML: the service's fault. Nothing is handled; the completion steps still run. */
+function readReply(text: string, interactive: boolean): Document | undefined {
+  try {
+    return parseXml(text);
+  } catch (e) {
+    console.error(e);
+    Pages.SetStatus(TEXT_UNREADABLE_REPLY, interactive);
+    return undefined;
+  }
 }
 
 function CreateWebRequest(
@@ -180,18 +211,22 @@ function CreateWebRequest2(
 
   let completed = false;
   let counted = false;
-  const complete = (): void => {
+  // The reply and the steps it starts are one operation: the pages it changes are drawn once.
+  const complete = (): void => runOperation(completeNow);
+  const completeNow = (): void => {
     if (completed) return;
     completed = true;
     if (counted) outstanding -= 1;
     const status = req.status;
     const success = status === 200;
+    if (interactive) stopNoReplyTimer();
     if (success) {
+      const doc = readReply(req.responseText, interactive);
       try {
-        const doc = parseXml(req.responseText);
-        onload_function?.(doc);
+        if (doc) onload_function?.(doc);
       } catch (e) {
-        reportHandlerFailure(e, interactive);
+        // The reply was read; what failed is the client's own handling of it.
+        reportClientFault(e);
       }
     } else {
       const report = statusReport(status, req.statusText);
@@ -232,7 +267,10 @@ function CreateWebRequest2(
     counted = true;
     outstanding += 1;
   }
-  if (interactive && !completed) CurrentRequest = req;
+  if (interactive && !completed) {
+    CurrentRequest = req;
+    startNoReplyTimer(req);
+  }
   return req;
 }
 
@@ -248,6 +286,7 @@ function CancelRequest(): void {
     completions.get(req)?.();
   }
   if (req || stoppedWaiting) Pages.SetStatus(TEXT_ABORTED);
+  stopNoReplyTimer();
   CurrentRequest = undefined;
   ShowHideButtons(false);
 }

@@ -36,6 +36,11 @@ describe('legacy percent-encoding', () => {
     expect(legacyEscape(text)).toBe(encoded);
   });
 
+  it('encodes every code unit as the legacy escape does, with "+" as %2B', () => {
+    const all = String.fromCharCode(...Array.from({ length: 600 }, (_, i) => i)) + '😀\uffff';
+    expect(legacyEscape(all)).toBe(escape(all).replace(/\+/g, '%2B'));
+  });
+
   it('reads numbers and absent values as text', () => {
     expect(legacyEscape(12.5)).toBe('12.5');
     expect(legacyEscape(undefined)).toBe('');

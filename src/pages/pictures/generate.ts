@@ -49,6 +49,10 @@ const PICTURES: Record<string, [icon: string, colour: string]> = {
   imgPickMaterial: ['package-search', BLUE],
   imgSpentProduct: ['package-minus', BLUE],
   imgSettings: ['settings', '#ffffff'],
+  imgCameraScan: ['scan-barcode', BLUE],
+  'BUTUPL-01-choose': ['folder-open', BLUE],
+  'BUTUPL-02-upload': ['cloud-upload', '#ffffff'],
+  'BUTUPL-03-clear': ['trash-2', RED],
 };
 
 function tinted(icon: string, colour: string): string {
@@ -65,18 +69,16 @@ for (const [name, [icon, colour]] of Object.entries(PICTURES)) {
   writeFileSync(here(`./${name}.svg`), tinted(icon, colour) + '\n');
 }
 
-// The running-time indicator: the clock of the icon set with hands that go round.
+// The running-time indicator: the clock of the icon set. It goes round by a CSS animation of the
+// whole picture (style.css), which the browser runs off the main thread; an animation inside the
+// drawing would redraw the page on every frame.
 const clock = readFileSync(iconsDir + 'clock.svg', 'utf8');
 const licence = /<!--[^>]*-->/.exec(clock)?.[0] ?? '';
 writeFileSync(
   here('./imgICORunningTime.svg'),
   `${licence} <svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" ` +
     `fill="none" stroke="${GREEN}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">` +
-    `<circle cx="12" cy="12" r="10"/>` +
-    `<path d="M12 12v-6"><animateTransform attributeName="transform" type="rotate" ` +
-    `from="0 12 12" to="360 12 12" dur="4s" repeatCount="indefinite"/></path>` +
-    `<path d="M12 12l3 2"><animateTransform attributeName="transform" type="rotate" ` +
-    `from="0 12 12" to="360 12 12" dur="48s" repeatCount="indefinite"/></path></svg>\n`,
+    `<circle cx="12" cy="12" r="10"/><path d="M12 12v-6"/><path d="M12 12l3 2"/></svg>\n`,
 );
 
 writeFileSync(

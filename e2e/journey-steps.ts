@@ -1,4 +1,4 @@
-/** Steps of the browser journeys that several journeys take, as the technician takes them. */
+/** Steps that several browser journeys take the same way. */
 import type { Page } from 'playwright-core';
 import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { startJourney, type Journey, type JourneyOptions } from './harness';
@@ -16,7 +16,31 @@ export async function withJourney(
   }
 }
 
+/** The selector of a page while it is the page shown. */
 export const shown = (id: string) => `#${id}:not([hidden])`;
+
+/** Logs in with the demo login and opens the first site of the first assignment. */
+export async function toFirstSite(j: Journey): Promise<void> {
+  const page = j.page;
+  await j.open();
+  await page.fill('#txtUsername', DEMO_LOGIN.username);
+  await page.fill('#txtPassword', DEMO_LOGIN.password);
+  await page.click('#cmdLogin');
+  await page.waitForSelector(shown('pageAssignments'));
+  await page.locator('#divActiveAssignment .assignment-toggle').first().click();
+  await page.locator('#divActiveAssignment .site-row button').first().click();
+  await page.waitForSelector(shown('pageSite'));
+}
+
+/** Opens the activities of the first site and waits for its site data. */
+export async function toActivities(j: Journey): Promise<void> {
+  await toFirstSite(j);
+  await j.page.click('#cmdSiteActivities');
+  await j.page.waitForSelector(shown('pageActivities'));
+  await j.page.waitForFunction(() =>
+    (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
+  );
+}
 
 export async function status(page: Page): Promise<string> {
   return (await page.textContent('#VT_InfoText')) ?? '';
@@ -29,22 +53,6 @@ export async function statusStartsWith(page: Page, text: string, timeout = 30_00
     text,
     { timeout },
   );
-}
-
-/** Logs in and opens the activities of the first site of the first assignment. */
-export async function toActivities(j: Journey): Promise<void> {
-  const page = j.page;
-  await j.open();
-  await page.fill('#txtUsername', DEMO_LOGIN.username);
-  await page.fill('#txtPassword', DEMO_LOGIN.password);
-  await page.click('#cmdLogin');
-  await page.waitForSelector(shown('pageAssignments'));
-  await page.locator('#divActiveAssignment .assignment-toggle').first().click();
-  await page.locator('#divActiveAssignment .site-row button').first().click();
-  await page.waitForSelector(shown('pageSite'));
-  await page.click('#cmdSiteActivities');
-  await page.waitForSelector(shown('pageActivities'));
-  await statusStartsWith(page, 'Site data fetched');
 }
 
 /** The values and texts of a drop-down's real choices (without "Vælg"). */
@@ -95,17 +103,17 @@ async function recordObject(
   note: string,
   id?: string,
 ): Promise<string | undefined> {
-  await page.click(`#pageActivities button:has(img[alt="${on.button}"])`);
+  await page.click(`#pageActivities button:has([role="img"][aria-label="${on.button}"])`);
   await page.waitForSelector(shown(on.page));
   const object = id ?? (await choices(page, on.objects))[0]?.value;
   if (!object) {
-    await page.click(`#${on.page} button:has(img[alt="Back"])`);
+    await page.click(`#${on.page} button:has([role="img"][aria-label="Back"])`);
     await page.waitForSelector(shown('pageActivities'));
     return undefined;
   }
   await page.selectOption(`#${on.objects}`, object);
   await page.fill(`#${on.noteField}`, note);
-  await page.click(`#${on.page} button:has(img[alt="${on.button}"])`);
+  await page.click(`#${on.page} button:has([role="img"][aria-label="${on.button}"])`);
   await page.waitForSelector(shown('pageActivities'));
   return object;
 }

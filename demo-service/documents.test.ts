@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from './server';
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await createDemoServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+const state = async (section: string) =>
+  (await fetch(`${server.url}/__demo/state?section=${section}`)).json();
+
+function upload(id: string, field = 'FileUpload1', name = 'tavle.jpg') {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(1234)], { type: 'image/jpeg' }), name);
+  return fetch(`${server.url}/Upload.ashx?id=${id}`, { method: 'POST', body: form });
+}
+
+describe('the demo upload handler', () => {
+  it('keeps a file with its name, size and assignment; refuses what names no assignment', async () => {
+    expect((await upload('31001')).status).toBe(200);
+    expect((await upload('-1')).status).toBe(404);
+    expect((await upload('31001', 'other')).status).toBe(400);
+    const plain = await fetch(`${server.url}/Upload.ashx?id=31001`, { method: 'POST', body: 'x' });
+    expect(plain.status).toBe(400);
+    expect(await state('documents')).toMatchObject([
+      { assignmentId: '31001', name: 'tavle.jpg', type: 'image/jpeg', size: 1234 },
+    ]);
+  });
+});
+
+describe('the demo signature page', () => {
+  const page = (query: string) => `${server.url}/frmWidgetjSignature.asp${query}`;
+
+  it('shows its ids as text, never as markup', async () => {
+    const html = await (await fetch(page('?assignmentid=<b>1</b>&siteid=2&userid=3'))).text();
+    expect(html).toContain('Opgave &lt;b&gt;1&lt;/b&gt;, site 2');
+    expect(html).toContain('<canvas');
+  });
+
+  it('records a drawing with its assignment, site and user, and refuses anything else', async () => {
+    const png = 'data:image/png;base64,' + Buffer.from('PNG drawing').toString('base64');
+    const post = (image: unknown) =>
+      fetch(page('?assignmentid=31001&siteid=501&userid=1042'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ image }),
+      });
+    expect((await post(png)).status).toBe(200);
+    expect((await post('javascript:alert(1)')).status).toBe(400);
+    expect(await state('signatures')).toMatchObject([
+      { assignmentid: '31001', siteid: '501', userid: '1042', size: 11 },
+    ]);
+  });
+});

@@ -1,0 +1,308 @@
+/**
+ * Materials, products and the site search as the technician uses them: a material registered on
+ * a site found by search, without a connection, kept across a reload and sent once; a material
+ * found with the camera and edited; products spent from the work-done form and moved between
+ * storages; and a new job reported on a site found by search.
+ */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_LOGIN } from '../demo-service/methods/login';
+import { materialsData } from '../demo-service/methods/materials';
+import { productsData } from '../demo-service/methods/products';
+import { writeBarcodeVideo } from './barcode-video';
+import { startJourney, type Journey, type JourneyOptions } from './harness';
+
+async function withJourney(
+  steps: (j: Journey) => Promise<void>,
+  options?: JourneyOptions,
+): Promise<void> {
+  const j = await startJourney(options);
+  try {
+    await steps(j);
+  } finally {
+    await j.close();
+  }
+}
+
+const shown = (id: string) => `#${id}:not([hidden])`;
+const queued = (page: Page, key: string) =>
+  page.evaluate(
+    (k) => (JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as unknown[]).length,
+    key,
+  );
+const statusStarts = (page: Page, text: string, timeout = 15_000) =>
+  page.waitForFunction(
+    (t) => (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(t),
+    text,
+    { timeout },
+  );
+const barButton = (page: Page, pageId: string, alt: string) =>
+  page.locator(`#${pageId} .toolbar button:has([role="img"][aria-label="${alt}"])`);
+
+async function logIn(j: Journey): Promise<Page> {
+  await j.open();
+  const page = j.page;
+  await page.fill('#txtUsername', DEMO_LOGIN.username);
+  await page.fill('#txtPassword', DEMO_LOGIN.password);
+  await page.click('#cmdLogin');
+  await page.waitForSelector(shown('pageAssignments'));
+  return page;
+}
+
+/** Searches the pick-site page and taps the result row that holds `text`. */
+async function pickSite(page: Page, search: string, text: string): Promise<void> {
+  await page.fill('#txtSearchSiteName', search);
+  await page.press('#txtSearchSiteName', 'Enter');
+  await statusStarts(page, 'Sites fetched');
+  await page
+    .locator('#divAvailableSites .site-row', { hasText: text })
+    .first()
+    .locator('button')
+    .click();
+}
+
+async function addMaterial(page: Page, barcode: string, note: string): Promise<void> {
+  await page.waitForSelector(shown('pageAddMaterial'));
+  await page.selectOption('#pageAddMaterial #cboMaterialStates', { label: 'I drift' });
+  await page.selectOption('#pageAddMaterial #cboMaterialTypes', { label: 'Varmepumpe' });
+  await page.fill('#pageAddMaterial #txtMaterialNote', note);
+  await page.fill('#pageAddMaterial #txtMaterialBarcode', barcode);
+  await page.fill('#pageAddMaterial #txtMaterialSerialNr', `SN ${barcode}`);
+  await barButton(page, 'pageAddMaterial', 'Add material').click();
+  await page.waitForSelector(shown('pagePickSite'));
+}
+
+describe('materials', () => {
+  it.concurrent(
+    'added without a connection survive a reload and reach the service once, refusals named',
+    async () => {
+      await withJourney(async (j) => {
+        const page = await logIn(j);
+        await barButton(page, 'pageAssignments', 'Add material').click();
+        await page.waitForSelector(shown('pagePickSite'));
+        await pickSite(page, 'Højstens', 'Højstens Boulevard 2');
+        await page.waitForSelector(shown('pageAddMaterial'));
+        expect(await page.textContent('#pageAddMaterial .block-small-panel')).toContain(
+          '(Brøndby Varmeværk)',
+        );
+
+        // The connection goes while the technician registers two materials.
+        j.fault('*', { status: 503, statusText: 'Service Unavailable' });
+        await addMaterial(page, 'NY-4711', 'Ny pumpe, pris 5$');
+        await page
+          .locator('#divAvailableSites .site-row', { hasText: 'Højstens' })
+          .locator('button')
+          .click();
+        // The site data cannot be fetched: the channel says so, and the page opens all the same.
+        await page.waitForSelector(shown('divAlert'));
+        await page.click('#cmdCloseAlert');
+        // A barcode the service knows already: it will be refused.
+        await addMaterial(page, '5701234000017', 'Dublet');
+        expect(await queued(page, 'materials')).toBe(2);
+        await page.waitForFunction(
+          () =>
+            /^Error sending from timer/.test(
+              document.getElementById('VT_InfoText')?.textContent ?? '',
+            ),
+          undefined,
+          { timeout: 25_000 },
+        );
+
+        await j.reload();
+        expect(await queued(page, 'materials')).toBe(2);
+        expect(await page.isVisible(shown('pagePickSite'))).toBe(true);
+
+        j.clearFaults();
+        await page.waitForSelector(shown('divAlert'), { timeout: 25_000 });
+        expect(await page.textContent('#txtAlert')).toBe(
+          'De indberettede data er modtaget. Stregkoden findes allerede i systemet. Afvist (1): 5701234000017',
+        );
+        expect(await queued(page, 'materials')).toBe(0);
+        await page.click('#cmdCloseAlert');
+        // A further cycle sends nothing again.
+        await page.waitForTimeout(11_000);
+        const created = materialsData(j.server.ctx).created;
+        expect(created.map((m) => [m.barcode, m.description, m.site, m.result])).toEqual([
+          ['NY-4711', 'Ny pumpe, pris 5$', '501', 1],
+          ['5701234000017', 'Dublet', '501', 0],
+        ]);
+      });
+    },
+    120_000,
+  );
+
+  it.concurrent(
+    'found with the camera are edited and saved by the cycle',
+    async () => {
+      const video = join(mkdtempSync(join(tmpdir(), 'camera-')), 'barcode.y4m');
+      writeBarcodeVideo(video, '5790000123452');
+      await withJourney(
+        async (j) => {
+          const page = await logIn(j);
+          await barButton(page, 'pageAssignments', 'Materiels').click();
+          await page.waitForSelector(shown('pagePickSiteMaterial'));
+          await page.click('#pagePickSiteMaterial .camera-button');
+          await page.waitForSelector(shown('divScanner'));
+          // The camera reads the label; the search starts by itself.
+          await page.waitForSelector('#divAvailableSiteMaterials .material-row', {
+            timeout: 30_000,
+          });
+          expect(await page.isVisible(shown('divScanner'))).toBe(false);
+          expect(await page.inputValue('#txtSearchSiteMaterialName')).toBe('5790000123452');
+          expect(j.requests('WidgetSearchSiteMaterials').map((r) => r.fields.search)).toEqual([
+            '5790000123452',
+          ]);
+          expect(await page.textContent('#divAvailableSiteMaterials')).toContain(
+            'Serienr: GL-6-00321',
+          );
+          // The camera is off again.
+          expect(
+            await page.evaluate(
+              () => (document.getElementById('vidScanner') as HTMLVideoElement).srcObject,
+            ),
+          ).toBeNull();
+
+          await page.click('#divAvailableSiteMaterials .material-row .row-button');
+          await page.waitForSelector(shown('pageEditMaterial'));
+          expect(await page.inputValue('#pageEditMaterial #txtMaterialBarcode')).toBe(
+            '5790000123452',
+          );
+          await page.selectOption('#pageEditMaterial #cboMaterialStates', { label: 'Udskiftet' });
+          await page.fill('#pageEditMaterial #txtMaterialNote', 'Ny slukker opsat');
+          await barButton(page, 'pageEditMaterial', 'Edit material').click();
+          await page.waitForSelector(shown('pagePickSiteMaterial'));
+
+          await page.waitForSelector(shown('divAlert'), { timeout: 25_000 });
+          expect(await page.textContent('#txtAlert')).toBe('De indberettede data er modtaget');
+          expect(
+            materialsData(j.server.ctx).saved.map((s) => [s.id, s.state, s.description]),
+          ).toEqual([['8004', '3', 'Ny slukker opsat']]);
+          // The list is searched again and shows what the service now holds.
+          await expect.poll(() => j.requests('WidgetSearchSiteMaterials').length).toBe(2);
+          await page.click('#cmdCloseAlert');
+          await page.click('#divAvailableSiteMaterials .material-row .row-button');
+          expect(await page.inputValue('#pageEditMaterial #txtMaterialNote')).toBe(
+            'Ny slukker opsat',
+          );
+        },
+        { camera: video },
+      );
+    },
+    90_000,
+  );
+});
+
+describe('products', () => {
+  it.concurrent(
+    'spent from the work-done form show in the summary, and the chosen report stays chosen',
+    async () => {
+      await withJourney(async (j) => {
+        const page = await logIn(j);
+        await page.locator('#divActiveAssignment .assignment-toggle').first().click();
+        await page
+          .locator('#divActiveAssignment .site-row', { hasText: 'Brøndby' })
+          .first()
+          .locator('.row-button')
+          .click();
+        await page.waitForSelector(shown('pageSite'));
+        await page.click('#startreporting');
+        await page.waitForSelector(shown('pageWorkDone'));
+        await page.selectOption('#cboErrorActivityRapport', '1');
+        await barButton(page, 'pageWorkDone', 'Send SMS').click();
+        await page.waitForSelector(shown('pageWorkDone2'));
+        await barButton(page, 'pageWorkDone2', 'Spent Products').click();
+        await page.waitForSelector(shown('pageSpentProduct'));
+
+        await page.fill('#txtSearchProductName', 'pakning');
+        await page.click('#cmdSearchProduct');
+        await page.waitForSelector('#divSpentProduct .product-row >> nth=1');
+        expect(await page.textContent('#divSpentProduct .block-subtext')).toBe('(2 fundne)');
+        const row = page.locator('#divSpentProduct .product-row', { hasText: 'Servicebil' });
+        for (let i = 0; i < 3; i++) await row.locator('button', { hasText: '+' }).click();
+        await row.locator('button', { hasText: '-' }).click();
+        expect(await row.locator('input').inputValue()).toBe('2');
+        // Two quick taps (within the channel's 50 ms delay) book the products once.
+        await barButton(page, 'pageSpentProduct', 'Spent product').evaluate((button) => {
+          (button as HTMLElement).click();
+          (button as HTMLElement).click();
+        });
+        await statusStarts(page, 'Site data fetched');
+        expect(j.requests('WidgetCreateSpentProduct').map((r) => r.fields)).toEqual([
+          {
+            storageproduct_ids: '19',
+            storageproduct_qty: '2',
+            assignment_id: '31001',
+            site_id: '501',
+            user_id: '1042',
+          },
+        ]);
+        expect(await page.textContent('#divSpentProduct .block-subtext')).toBe('(Ingen fundne)');
+        const summary = await page
+          .locator('#divSpentProductSummary tr', { hasText: 'KL-80-2000' })
+          .innerText();
+        expect(summary.split('\t')).toEqual(['KL-80-2000', 'Pakning DN80 "Top-chem 2000"', '6']);
+
+        await barButton(page, 'pageSpentProduct', 'Back').click();
+        await page.waitForSelector(shown('pageWorkDone2'));
+        await barButton(page, 'pageWorkDone2', 'Back').click();
+        await page.waitForSelector(shown('pageWorkDone'));
+        expect(await page.inputValue('#cboErrorActivityRapport')).toBe('1');
+      });
+    },
+    60_000,
+  );
+
+  it.concurrent(
+    'move to another storage, and a new job is reported on a site found by search',
+    async () => {
+      await withJourney(async (j) => {
+        const page = await logIn(j);
+        await barButton(page, 'pageAssignments', 'Product move').click();
+        await page.waitForSelector(shown('pageRelocateProduct'));
+        await page.selectOption('#cboRelocateProductStorageId', { label: 'Hovedlager Århus' });
+        await page.fill('#txtRelocateSearchProductName', 'filter');
+        await page.press('#txtRelocateSearchProductName', 'Enter');
+        const row = page.locator('#divRelocateProduct .product-row', { hasText: 'Servicebil' });
+        await row.waitFor();
+        // The storage choice stays while only the results are redrawn.
+        expect(await page.inputValue('#cboRelocateProductStorageId')).toBe('1');
+        await row.locator('button', { hasText: '+' }).click();
+        await barButton(page, 'pageRelocateProduct', 'Spent product').click();
+        await statusStarts(page, 'Site data');
+        const stock = productsData(j.server.ctx).stock;
+        expect(
+          stock.filter((s) => s.productnumber === 'CF-F7-592').map((s) => [s.storageid, s.qty]),
+        ).toEqual([
+          ['2', 3],
+          ['1', 1],
+        ]);
+        expect(await page.inputValue('#cboRelocateProductStorageId')).toBe('-1');
+        await barButton(page, 'pageRelocateProduct', 'Back').click();
+        await page.waitForSelector(shown('pageAssignments'));
+
+        await barButton(page, 'pageAssignments', 'Report new Assignment').click();
+        await page.waitForSelector(shown('pagePickSite'));
+        await page.fill('#txtSearchSiteName', 'vordingborg');
+        await page.click('#cmdSearchSite');
+        await statusStarts(page, 'Sites fetched');
+        expect(await page.textContent('#divAvailableSites .block-subtext')).toBe('(1 sites)');
+        expect(await page.locator('#divAvailableSites .site-row').allInnerTexts()).toEqual([
+          'Intet site',
+          'Vordingborg Boligselskab\nSolbakken 14\n4760 Vordingborg',
+        ]);
+        await page.locator('#divAvailableSites .site-row').nth(1).locator('button').click();
+        await page.waitForSelector(shown('pageWorkDone'));
+        expect(
+          await page.evaluate(() => [
+            localStorage.getItem('vntl.currentsite'),
+            localStorage.getItem('vntl.currentmode'),
+          ]),
+        ).toEqual(['601', '3']);
+      });
+    },
+    60_000,
+  );
+});

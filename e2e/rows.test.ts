@@ -1,0 +1,71 @@
+/**
+ * A tap changes what it changes: scanning an object and taking it back again changes that
+ * object's row on the activities page and leaves every other row as it was, and the pages that
+ * are not shown offer nothing to tap or to read out.
+ */
+import { describe, expect, it } from 'vitest';
+import { startJourney } from './harness';
+import { shown, toActivities } from './journey-steps';
+
+describe('on the activities page', () => {
+  it('a scan and its take-back change only their row, and hidden pages offer nothing', async () => {
+    const j = await startJourney();
+    try {
+      const page = j.page;
+      await toActivities(j);
+
+      // Every row is marked, so that a row drawn anew would show up without the mark.
+      const rows = page.locator('#pageActivities tbody tr');
+      const count = await rows.count();
+      expect(count).toBeGreaterThan(1);
+      await rows.evaluateAll((trs) =>
+        trs.forEach((tr, i) => ((tr as HTMLElement & { seen?: number }).seen = i)),
+      );
+      const marks = () =>
+        rows.evaluateAll((trs) => trs.map((tr) => (tr as HTMLElement & { seen?: number }).seen));
+      const states = () =>
+        rows.evaluateAll((trs) =>
+          trs.map((tr) => tr.querySelector('[role="img"]')?.getAttribute('aria-label') ?? ''),
+        );
+      const before = await states();
+
+      // One "Scan" is offered at a time: the hidden check page's own is not there to find.
+      await page.getByRole('button', { name: 'Scan' }).click();
+      await page.waitForSelector(shown('pageCheck'));
+      const object = await page.$eval(
+        '#cboCheckActivities',
+        (s) => [...(s as HTMLSelectElement).options].find((o) => o.value !== '-1')!.value,
+      );
+      const barcode = await page.$eval(
+        '#cboCheckActivities',
+        (s, v) => [...(s as HTMLSelectElement).options].find((o) => o.value === v)!.text,
+        object,
+      );
+      await page.selectOption('#cboCheckActivities', object);
+      await page.getByRole('button', { name: 'Scan' }).click();
+      await page.waitForSelector(shown('pageActivities'));
+
+      const index = await rows.evaluateAll(
+        (trs, text) => trs.findIndex((tr) => text.startsWith(tr.querySelector('td')!.textContent!)),
+        barcode,
+      );
+      expect(index).toBeGreaterThanOrEqual(0);
+      const afterScan = await states();
+      expect(afterScan[index]).toBe('S');
+      expect(afterScan.filter((_, i) => i !== index)).toEqual(before.filter((_, i) => i !== index));
+      expect(await marks()).toEqual([...Array(count).keys()]);
+
+      // Taking it back again: the same row loses its mark of a scan.
+      await rows.nth(index).getByRole('button', { name: 'X' }).click();
+      await page.click('#cmdConfirmYes');
+      await page.waitForSelector(shown('pageActivities'));
+      const afterBack = await states();
+      expect(afterBack[index]).toBe('');
+      expect(afterBack.filter((_, i) => i !== index)).toEqual(before.filter((_, i) => i !== index));
+      expect(await marks()).toEqual([...Array(count).keys()]);
+      expect(await page.getByRole('button', { name: 'Report error' }).count()).toBe(1);
+    } finally {
+      await j.close();
+    }
+  });
+});

@@ -1,0 +1,131 @@
+/**
+ * What a technician reaches beside the work itself: the list view of the day's assignments, the
+ * distance to the site and route guidance, and from the work-done form a photo uploaded for the
+ * assignment and the customer's signature.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { logIn, startJourney, type Journey } from './harness';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+const shown = (page: Page, id: string) =>
+  page.locator(`#${id}`).and(page.locator(':not([hidden])'));
+
+/** A photo of one pixel. */
+const PHOTO =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** The device stands 0.01° north of the Brøndby site (12.4181, 55.6479): 1,111.94 m away. */
+const NORTH_OF_BRONDBY = { latitude: 55.6579, longitude: 12.4181 };
+
+async function openBrondbySite(page: Page): Promise<void> {
+  const list = page.locator('#divActiveAssignment');
+  await list.getByRole('button', { name: 'Pumpeservice Brøndby Varmeværk' }).click();
+  await page
+    .locator('.site-row', { hasText: 'Højstens Boulevard 2' })
+    .first()
+    .locator('.row-button')
+    .click();
+  await shown(page, 'pageSite').waitFor();
+  await expect.poll(() => page.locator('#VT_InfoText').textContent()).toMatch(/^Site data fetched/);
+}
+
+describe('beside the work on a site', () => {
+  it('the list view, the distance to the site and route guidance from the device', async () => {
+    journey = await startJourney({ geolocation: NORTH_OF_BRONDBY });
+    const page = await logIn(journey);
+
+    // The list view: every assignment with an open site, as plain text.
+    await page.getByRole('button', { name: 'Listevisning' }).click();
+    const text = () => page.locator('#txtListView').inputValue();
+    await shown(page, 'pageListView').waitFor();
+    expect(await text()).toContain(
+      'Sag\nBF-2026/1187\nKort titel\nPumpeservice Brøndby Varmeværk\n',
+    );
+    expect(await text()).not.toContain('Materieltitel');
+    // Its downloads fetched each first open site; the next filling lists their objects.
+    await expect.poll(() => journey!.requests('WidgetGetSiteData').length).toBeGreaterThan(5);
+    await page.getByRole('button', { name: 'Tilbage til opgaver' }).click();
+    await shown(page, 'pageAssignments').waitFor();
+    await page.getByRole('button', { name: 'Listevisning' }).click();
+    await expect.poll(text).toContain('Site\nHøjstens Boulevard 2\nMaterieltitel\n');
+    expect(await text()).toContain('Cirkulationspumpe Grundfos TP 65-340/2');
+    await page.getByRole('button', { name: 'Tilbage til opgaver' }).click();
+
+    // The details page shows how far the device is from the site.
+    await openBrondbySite(page);
+    await page.getByRole('button', { name: 'Detaljer' }).click();
+    await shown(page, 'pageDetails').waitFor();
+    await expect.poll(() => page.locator('#spanDetailDistance').textContent()).toBe('1111.94m');
+    await page.locator('#pageDetails').getByRole('button', { name: 'Back' }).click();
+    await shown(page, 'pageSite').waitFor();
+
+    // Route guidance opens the map's directions from the device to the site's address.
+    await journey.context.route('https://www.google.com/**', (route) =>
+      route.fulfill({ body: 'Rutevejledning', contentType: 'text/plain' }),
+    );
+    const opened = journey.context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Rutevejledning' }).click();
+    const map = await opened;
+    await map.waitForURL(/\/maps\/dir\//);
+    expect(decodeURIComponent(map.url())).toBe(
+      'https://www.google.com/maps/dir/55.6579, 12.4181/Højstens Boulevard 2, 2605 Brøndby',
+    );
+    await map.close();
+  });
+
+  it('from the work-done form a photo goes to the service under the assignment, and the customer signs', async () => {
+    journey = await startJourney();
+    const page = await logIn(journey);
+    await openBrondbySite(page);
+    await page.click('#startreporting');
+    await shown(page, 'pageWorkDone').waitFor();
+    await page.selectOption('#cboErrorActivityRapport', '1');
+    await page.locator('#pageWorkDone').getByRole('button', { name: 'Send SMS' }).click();
+    await shown(page, 'pageWorkDone2').waitFor();
+    await page.locator('#pageWorkDone2').getByRole('button', { name: 'Upload' }).click();
+    await shown(page, 'pageUpload').waitFor();
+
+    await page.locator('input.dz-hidden-input').setInputFiles({
+      name: 'tavle.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(PHOTO, 'base64'),
+    });
+    await page.locator('.dz-preview', { hasText: 'tavle.png' }).waitFor();
+    expect(journey.server.ctx.peek('documents')).toBeUndefined(); // it waits for the tap
+    await page.locator('#cmdUploadSend').click();
+    await page.locator('.dz-preview.dz-success').waitFor();
+    expect(await page.locator('.dz-preview.dz-error').count()).toBe(0);
+    expect(journey.server.ctx.peek('documents')).toMatchObject([
+      { assignmentId: '31001', name: 'tavle.png', size: Buffer.from(PHOTO, 'base64').length },
+    ]);
+
+    // Back closes the page: the file list is emptied and the work-done form is there again.
+    await page.locator('#pageUpload').getByRole('button', { name: 'Back' }).first().click();
+    await shown(page, 'pageWorkDone2').waitFor();
+    expect(await page.locator('.dz-preview').count()).toBe(0);
+
+    // The signature page opens outside the client, for this visit; a finger signs there.
+    const opened = journey.context.waitForEvent('page');
+    await page.locator('#pageWorkDone2').getByRole('button', { name: 'Signature' }).click();
+    const sign = await opened;
+    await sign.waitForURL(/frmWidgetjSignature\.asp/);
+    const pad = (await sign.locator('#pad').boundingBox())!;
+    await sign.mouse.move(pad.x + 20, pad.y + 60);
+    await sign.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await sign.mouse.move(pad.x + 20 + i * 25, pad.y + 60 + (i % 3) * 30);
+    }
+    await sign.mouse.up();
+    await sign.getByRole('button', { name: 'Gem underskrift' }).click();
+    await expect.poll(() => sign.locator('#status').textContent()).toBe('Underskriften er gemt.');
+    expect(journey.server.ctx.peek('signatures')).toMatchObject([
+      { assignmentid: '31001', siteid: '501', userid: '1042' },
+    ]);
+  });
+});

@@ -1,0 +1,163 @@
+/**
+ * Visit events: departure, start of driving, start and pause of work and of reporting, and the
+ * request for navigation, each told to the service the moment it happens. Unlike field records
+ * they are not queued: an event the service refuses, or that finds no connection, is not repeated.
+ * The service answers "true" in its first `boolean` element when it saved the event.
+ */
+import { Cookie } from '../core/cookie';
+import { pageValue } from '../core/page-controls';
+import { Pages } from '../core/page-stack';
+import { legacyEscape } from '../service/legacy-encoding';
+import { CreateWebRequest } from '../service/request-channel';
+import { firstElement, GetDataFromElement } from '../service/response-values';
+import { setSiteButtonPicture, type SiteButton } from './site-page';
+
+type BodyField = 'assignment_id' | 'site_id' | 'activity_id' | 'time_id' | 'time';
+
+interface VisitEvent {
+  webMethod: string;
+  fields: readonly BodyField[];
+  /** The status line while the request is out. */
+  sending: string;
+  /** "Started" is shown before the request is made (all but the navigation request). */
+  announce: boolean;
+  saved: { status?: string; alert?: string; picture?: [SiteButton, string] };
+  /** Alert for an answer other than "true". */
+  refused?: string;
+  /** Alert for an answer without a `boolean` element. */
+  noAnswer?: string;
+}
+
+export const TEXT_STARTED = 'Started';
+const SENDING_EVENT = 'Sender afgangstidspunkt...';
+
+export const VISIT_EVENTS = {
+  CreateDeparture: {
+    webMethod: 'WidgetCreateDeparture',
+    fields: ['assignment_id', 'site_id', 'time_id'],
+    sending: SENDING_EVENT,
+    announce: true,
+    saved: { alert: 'Afgangstidspunkt modtaget.' },
+    refused: 'Error: Could not save departure date. Propably server error. Try Later.',
+    noAnswer: 'Error: Could not save departure date. Propably no connection to network.',
+  },
+  CreateStartWork: {
+    webMethod: 'WidgetCreateStartWork',
+    fields: ['assignment_id', 'site_id', 'activity_id'],
+    sending: SENDING_EVENT,
+    announce: true,
+    saved: {
+      status: 'StartWork date saved.',
+      picture: ['startactivity', 'imgButton80FlagPause'],
+    },
+  },
+  CreateStartReporting: {
+    webMethod: 'WidgetCreateStartReporting',
+    fields: ['assignment_id', 'site_id', 'activity_id'],
+    sending: SENDING_EVENT,
+    announce: true,
+    saved: {
+      status: 'StartReporting date saved.',
+      picture: ['startreporting', 'imgButton80MatcardPause'],
+    },
+  },
+  CreateStartDriving: {
+    webMethod: 'WidgetCreateStartDriving',
+    fields: ['assignment_id', 'site_id'],
+    sending: SENDING_EVENT,
+    announce: true,
+    saved: {
+      status: 'StartDriving date saved.',
+      picture: ['startdriving', 'imgButton80DriveoffOk'],
+    },
+  },
+  CreatePauseWork: {
+    webMethod: 'WidgetCreatePauseWork',
+    fields: ['assignment_id', 'site_id', 'time', 'activity_id'],
+    sending: SENDING_EVENT,
+    announce: true,
+    saved: { status: 'PauseWork date saved.' },
+  },
+  CreatePauseReporting: {
+    webMethod: 'WidgetCreatePauseReporting',
+    fields: ['assignment_id', 'site_id', 'time', 'activity_id'],
+    sending: SENDING_EVENT,
+    announce: true,
+    saved: { status: 'PauseReporting date saved.' },
+  },
+  CreateNavigation: {
+    webMethod: 'WidgetCreateNavigation',
+    fields: ['assignment_id', 'site_id'],
+    sending: 'Requesting navigation...',
+    announce: false,
+    saved: { status: 'Navigation requested.' },
+    refused: 'Error: Could not request navigation. Propably server error.',
+    noAnswer: 'Error: Could not request navigation. Propably no connection to network.',
+  },
+} as const satisfies Record<string, VisitEvent>;
+
+/**
+ * A stored selection as a body value. Ids are decimal text, which the encoding leaves as it is;
+ * anything else the store might hold cannot add fields to the body.
+ */
+function stored(name: string): string {
+  return legacyEscape(String(Cookie.Get(name)));
+}
+
+function value(field: BodyField): string {
+  switch (field) {
+    case 'assignment_id':
+      return stored('currentassignment');
+    case 'site_id':
+      return stored('currentsite');
+    case 'activity_id':
+      return stored('currentactivity');
+    case 'time_id':
+      return legacyEscape(pageValue('pageDriving', 'cboDrivingTime'));
+    case 'time':
+      // The service stamps the pause when it arrives; the field keeps its place in the body.
+      return '';
+  }
+}
+
+/** The body of an event, read from the selections as they are when the event is made. */
+export function eventBody(event: VisitEvent): string {
+  return event.fields.map((f) => `${f}=${value(f)}`).join('&');
+}
+
+function onReply(event: VisitEvent, doc: Document): void {
+  const el = firstElement(doc, 'boolean');
+  if (!el) {
+    if (event.noAnswer) Pages.Alert(event.noAnswer);
+    return;
+  }
+  // A reply laid out on several lines still says "true".
+  if ((GetDataFromElement(el) ?? '').trim() !== 'true') {
+    if (event.refused) Pages.Alert(event.refused);
+    return;
+  }
+  const { status, alert, picture } = event.saved;
+  if (status) Pages.SetStatus(status);
+  if (alert) Pages.Alert(alert);
+  if (picture) setSiteButtonPicture(picture[0], picture[1]);
+}
+
+function send(event: VisitEvent): void {
+  if (event.announce) Pages.SetStatus(TEXT_STARTED);
+  const started = CreateWebRequest(false, event.webMethod, eventBody(event), (doc) =>
+    onReply(event, doc),
+  );
+  // Refused while another interactive request is out: its "Please be patient..." stays, and the
+  // event is not made.
+  if (started === true) Pages.SetStatus(event.sending);
+}
+
+export const VisitEventOperations = {
+  CreateDeparture: () => send(VISIT_EVENTS.CreateDeparture),
+  CreateStartWork: () => send(VISIT_EVENTS.CreateStartWork),
+  CreateStartReporting: () => send(VISIT_EVENTS.CreateStartReporting),
+  CreateStartDriving: () => send(VISIT_EVENTS.CreateStartDriving),
+  CreatePauseWork: () => send(VISIT_EVENTS.CreatePauseWork),
+  CreatePauseReporting: () => send(VISIT_EVENTS.CreatePauseReporting),
+  CreateNavigation: () => send(VISIT_EVENTS.CreateNavigation),
+};

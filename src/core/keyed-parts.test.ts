@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { drawParts, type Part } from './keyed-parts';
+
+const table = (rows: readonly (readonly [string, string])[]): Part => ({
+  head: '<div class="body"><h2>Indhold</h2><table><tbody>',
+  rows: rows.map(([id, text]) => [id, `<tr><td>${id}</td><td>${text}</td></tr>`]),
+  tail: '</tbody></table></div>',
+  holder: 'tbody',
+});
+
+function fresh(parts: Part[]): string {
+  const el = document.createElement('section');
+  drawParts(el, parts);
+  return el.innerHTML;
+}
+
+describe('drawing a page in parts', () => {
+  const rows: [string, string][] = Array.from({ length: 12 }, (_, i) => [`${i}`, 'åben']);
+
+  it.each([
+    ['one row changed', [...rows.slice(0, 5), ['5', 'scannet'], ...rows.slice(6)], 'bar', [5]],
+    ['the bar changed', rows, 'Finish', []],
+    ['nothing changed', rows, 'bar', []],
+  ] as const)(
+    '%s: only that is replaced, and the page equals a fresh drawing',
+    (_w, next, bar, changed) => {
+      const page = document.createElement('section');
+      drawParts(page, ['<div>top</div>', table([...rows]), `<div>${'bar'}</div>`]);
+      const before = [...page.querySelectorAll('tr')].map((tr) => tr.firstChild);
+      const parts: Part[] = ['<div>top</div>', table([...next]), `<div>${bar}</div>`];
+      drawParts(page, parts);
+      const after = [...page.querySelectorAll('tr')].map((tr) => tr.firstChild);
+      expect(page.innerHTML).toBe(fresh(parts));
+      // The rows whose cells are new; every other row kept its cells.
+      expect(after.map((cell, i) => cell !== before[i]).flatMap((c, i) => (c ? [i] : []))).toEqual(
+        changed,
+      );
+    },
+  );
+
+  it.each([
+    ['the rows are others', rows.map(([id]) => [`n${id}`, 'åben'] as [string, string])],
+    ['most rows changed', rows.map(([id]) => [id, 'udført'] as [string, string])],
+  ])('%s: the rows are drawn anew', (_w, next) => {
+    const page = document.createElement('section');
+    drawParts(page, ['<div>top</div>', table(rows)]);
+    const first = page.querySelector('tr');
+    const parts: Part[] = ['<div>top</div>', table(next)];
+    drawParts(page, parts);
+    expect(page.innerHTML).toBe(fresh(parts));
+    expect(page.querySelector('tr')).not.toBe(first);
+  });
+
+  it('in groups of rows, changes the one row in its group', () => {
+    const grouped = (list: readonly (readonly [string, string])[]): Part => ({
+      ...(table(list) as Exclude<Part, string>),
+      groups: { size: 5, between: '</tbody><tbody>' },
+    });
+    const page = document.createElement('section');
+    drawParts(page, [grouped(rows)]);
+    expect(page.querySelectorAll('tbody')).toHaveLength(3);
+    const cells = [...page.querySelectorAll('tr')].map((tr) => tr.firstChild);
+    const next = rows.map(([id, t]) => [id, id === '7' ? 'scannet' : t] as const);
+    drawParts(page, [grouped(next)]);
+    expect(page.innerHTML).toBe(fresh([grouped(next)]));
+    const now = [...page.querySelectorAll('tr')].map((tr) => tr.firstChild);
+    expect(now.flatMap((c, i) => (c !== cells[i] ? [i] : []))).toEqual([7]);
+  });
+
+  it('draws everything anew when something else has written into the page', () => {
+    const page = document.createElement('section');
+    drawParts(page, ['<div>top</div>', table(rows)]);
+    page.querySelector('div')!.remove();
+    const parts: Part[] = ['<div>top</div>', table(rows)];
+    drawParts(page, parts);
+    expect(page.innerHTML).toBe(fresh(parts));
+  });
+});

@@ -1,0 +1,57 @@
+/** What the phone's Back does inside the client: what the shown page's own "Back" does. */
+import { CloseBarcodeScanner, isScannerShowing } from './barcode-scanner';
+import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Names, Pages } from './page-stack';
+import { Cookie } from './cookie';
+import { invoke } from './registry';
+import { parseDecimal } from './values';
+
+/** Pages from which Back stays in the client: every page but the login and assignment pages. */
+function storedPage(): number {
+  const p = parseDecimal(Cookie.Get('currentpage'));
+  return p >= 0 && p < Names.length ? p : 0;
+}
+
+function isOutboxShowing(): boolean {
+  const panel = document.getElementById('divOutbox');
+  return !!panel && !panel.hidden;
+}
+
+export function hasWayBack(): boolean {
+  return (
+    isAlertShowing() ||
+    isConfirmShowing() ||
+    isScannerShowing() ||
+    isOutboxShowing() ||
+    storedPage() >= 2
+  );
+}
+
+/**
+ * One Back: closes an overlay or the outbox, or taps the page's own Back; false on the first two
+ * pages.
+ */
+export function phoneBack(): boolean {
+  if (isAlertShowing()) {
+    Pages.CloseAlert();
+    return true;
+  }
+  if (isConfirmShowing()) {
+    // A job offer is accepted or declined only by the technician's own answer.
+    if (!isQuestionToAnswer()) Pages.ConfirmResult(false);
+    return true;
+  }
+  if (isScannerShowing()) {
+    CloseBarcodeScanner();
+    return true;
+  }
+  if (isOutboxShowing()) {
+    invoke('Pages', 'CloseOutbox');
+    return true;
+  }
+  const p = storedPage();
+  if (p < 2) return false;
+  const own = document.getElementById(Names[p])?.querySelector<HTMLElement>('[data-back]');
+  if (own) own.click();
+  else Pages.Decrease();
+  return true;
+}

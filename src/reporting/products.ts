@@ -1,0 +1,296 @@
+/**
+ * Stock products: the product search of the spent-product and relocation pages
+ * (`SearchProducts`), spending products on the current site (`CreateSpentProduct`), moving them to
+ * another storage (`CreateRelocateProduct`), the product rows with their quantity steppers
+ * (`CreateProduct`), and the summary of what has been spent on the site
+ * (`UpdateSpentProductSummary`).
+ */
+import { tapAction } from '../core/actions';
+import { Controls, nextRowClass } from '../core/controls';
+import { Cookie } from '../core/cookie';
+import { escapeAttr } from '../core/escape';
+import { pageControl, pageValue } from '../core/page-controls';
+import { Pages, type PageName } from '../core/page-stack';
+import { picture } from '../core/pictures';
+import { invoke } from '../core/registry';
+import { asList, parseDecimal } from '../core/values';
+import { fields } from '../assignments/records';
+import { startSearch } from '../assignments/search-request';
+import { legacyEscape } from '../service/legacy-encoding';
+import { CreateWebRequest } from '../service/request-channel';
+import { firstElement, GetInteger } from '../service/response-values';
+import { referenceOptions } from '../records/form-markup';
+
+type Product = Record<string, unknown>;
+
+export const TEXT_SENDING_PRODUCTS = 'Sending products...';
+export const TEXT_PRODUCTS_NOT_SENT = 'Error sending data';
+
+const RELOCATION_PAGE: PageName = 'pageRelocateProduct';
+const SPENDING_PAGE: PageName = 'pageSpentProduct';
+
+export const SEARCH_PRODUCT_FIELDS = fields([
+  ['id', 'id', 'textOrAbsent'],
+  ['storagename', 'storagename', 'text'],
+  ['productname', 'productname', 'text'],
+  ['qty', 'numproducts', 'text'],
+]);
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function readProducts(): Product[] {
+  return asList<Product>(Cookie.Get('searchproducts')).filter((p) => p && typeof p === 'object');
+}
+
+export function SearchProducts(pageName?: unknown): boolean {
+  const relocation = pageName === RELOCATION_PAGE;
+  const typed = relocation
+    ? pageValue(RELOCATION_PAGE, 'txtRelocateSearchProductName')
+    : pageValue(SPENDING_PAGE, 'txtSearchProductName');
+  return startSearch({
+    webMethod: 'WidgetSearchProducts',
+    body: 'search=' + legacyEscape(typed),
+    key: 'searchproducts',
+    rowTag: 'Products',
+    fields: SEARCH_PRODUCT_FIELDS,
+    fetchedText: 'Products fetched ',
+    onEnd: relocation ? () => UpdateRelocateProduct(true) : UpdateSpentProduct,
+  });
+}
+
+/** A quantity or stock text as a number; an empty text counts as 0. */
+function amount(v: unknown): number {
+  const t = typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v);
+  return t === '' ? 0 : Number(t);
+}
+
+/**
+ * One product in one storage, with "-", the quantity field and "+". `page` is the page the row
+ * stands on, so that its buttons step the field of that page.
+ */
+export function CreateProduct(
+  id: unknown,
+  storagename?: unknown,
+  productname?: unknown,
+  qty?: unknown,
+  _storageId?: unknown,
+  page: PageName = SPENDING_PAGE,
+): string {
+  const shade = nextRowClass();
+  const key = escapeAttr(text(id));
+  const raw = text(id);
+  // The product name is the service's entity-encoded text, which an attribute holds as it is.
+  const name = text(productname);
+  const step = (delta: number) =>
+    tapAction(['Controls.StepProductQty', page, raw, delta, text(qty)]);
+  return (
+    `<div class="${shade} product-row">` +
+    picture('imgSpentProduct', '', 'row-picture') +
+    `<div class="row-main">Lagerplads:${text(storagename)}<br />Materiale:${text(productname)}` +
+    `<br />Lagerbeholdning:${text(qty)}</div>` +
+    `<div class="product-qty">` +
+    `<button type="button" class="qty-button"${step(-1)} aria-label="Én færre: ${name}">-</button>` +
+    `<form class="qty-form" name="f_${key}" id="f_${key}">` +
+    `<input id="qty_${key}" name="qty_${key}" data-product="${key}"` +
+    ` type="text" inputmode="numeric" size="2" maxlength="2" value="0" autocomplete="off"` +
+    ` aria-label="Antal: ${name}" /></form>` +
+    `<button type="button" class="qty-button"${step(1)} aria-label="Én mere: ${name}">+</button>` +
+    `</div></div>`
+  );
+}
+
+/** The quantity fields of a page's product rows, by product id, found in one pass. */
+function quantityFields(page: PageName): Map<string, HTMLInputElement> {
+  const found = new Map<string, HTMLInputElement>();
+  const root = document.getElementById(page);
+  if (!root) return found;
+  for (const input of root.querySelectorAll<HTMLInputElement>('input[data-product]')) {
+    const id = input.dataset.product ?? '';
+    if (!found.has(id)) found.set(id, input);
+  }
+  return found;
+}
+
+/** "-" and "+" of a product row: never below 0, and "+" never above the stock figure. */
+export function StepProductQty(page: PageName, id: string, delta: number, stock: string): void {
+  const field = quantityFields(page).get(String(id));
+  if (!field) return;
+  const value = amount(field.value);
+  if (delta < 0 && value > 0) field.value = String(value - 1);
+  if (delta > 0 && value < amount(stock)) field.value = String(value + 1);
+}
+
+/** The product rows of the stored results, built in one pass. */
+function productRows(page: PageName, products: readonly Product[]): string {
+  let html = '';
+  for (const p of products)
+    html += CreateProduct(p.id, p.storagename, p.productname, p.qty, undefined, page);
+  return html;
+}
+
+function resultsPanel(count: number): string {
+  return (
+    Controls.CreateSmallPanel(
+      'Vælg forbrugsmateriale',
+      count > 0 ? `(${count} fundne)` : '(Ingen fundne)',
+    ) ?? ''
+  );
+}
+
+export function UpdateSpentProduct(): void {
+  const area = document.getElementById('divSpentProduct');
+  if (!area) return;
+  const products = readProducts();
+  area.innerHTML =
+    resultsPanel(products.length) +
+    productRows(SPENDING_PAGE, products) +
+    (Controls.CreateToolbarBottom(11) ?? '');
+}
+
+export function UpdateRelocateProduct(updateSummaryOnly?: unknown): void {
+  if (updateSummaryOnly !== true) {
+    const top = document.getElementById('divRelocateProductTop');
+    if (top) {
+      top.innerHTML =
+        (Controls.CreateSmallPanel('Vælg lagerplads', '') ?? '') +
+        '<div class="field">' +
+        (Controls.CreateBigBullet('Lagerplads', '(der flyttes till)') ?? '') +
+        `<select id="cboRelocateProductStorageId" aria-label="Lagerplads der flyttes til">` +
+        referenceOptions(asList(Cookie.Get('storages'))) +
+        `</select></div>`;
+    }
+  }
+  const area = document.getElementById('divRelocateProduct');
+  if (!area) return;
+  const products = readProducts();
+  area.innerHTML =
+    resultsPanel(products.length) +
+    productRows(RELOCATION_PAGE, products) +
+    (Controls.CreateToolbarBottom(12) ?? '');
+}
+
+export function UpdateSpentProductSummary(divName?: unknown): void {
+  const id = typeof divName === 'string' && divName !== '' ? divName : 'divSpentProductSummary';
+  const area = document.getElementById(id);
+  if (!area) return;
+  const spent = asList<Product>(Cookie.Get('storageproductsspent')).filter(
+    (p) => p && typeof p === 'object',
+  );
+  let html =
+    (Controls.CreateSmallPanel('Forbrugsmaterialer', '') ?? '') +
+    (Controls.CreateBullet('Forbrugt', '(Indtil nu)') ?? '');
+  if (spent.length > 0) {
+    const cell = (v: unknown) => (text(v) !== '' ? text(v) : '&nbsp;');
+    let rows = '';
+    for (const p of spent) {
+      rows += `<tr><td>${cell(p.productnumber)}</td><td>${cell(p.productname)}</td><td>${cell(p.qty)}</td></tr>`;
+    }
+    html +=
+      `<table class="summary-table"><thead><tr><th>Varenr.</th><th>Varetitel</th><th>Antal</th>` +
+      `</tr></thead><tbody>${rows}</tbody></table>`;
+  }
+  area.innerHTML = html;
+}
+
+/** The ids and quantities of the products with a quantity above 0, in list order. */
+function chosenProducts(
+  page: PageName,
+  products: readonly Product[],
+): { ids: string; qtys: string } {
+  const fieldsById = quantityFields(page);
+  const ids: string[] = [];
+  const qtys: string[] = [];
+  for (const p of products) {
+    const field = fieldsById.get(text(p.id));
+    if (!field || !(amount(field.value) > 0)) continue;
+    ids.push(String(GetInteger(p.id)));
+    qtys.push(field.value);
+  }
+  return { ids: legacyEscape(ids.join(',')), qtys: legacyEscape(qtys.join(',')) };
+}
+
+/** A stored selection as decimal text; anything else the store might hold cannot add fields. */
+function selection(name: string): string {
+  return legacyEscape(String(Cookie.Get(name)));
+}
+
+/**
+ * Bookings waiting for the channel or out, by web method. A second tap in that time would send
+ * the same products again and book them twice.
+ */
+const bookingsOut = new Set<string>();
+
+/** Forgets bookings under way. Tests call it between cases. */
+export function resetProductsState(): void {
+  bookingsOut.clear();
+}
+
+function book(webMethod: string, body: string, onDone: () => void): void {
+  const started = CreateWebRequest(
+    false,
+    webMethod,
+    body,
+    (doc) => {
+      if (firstElement(doc, 'string')) Cookie.Set('searchproducts', '[]');
+    },
+    (success) => {
+      bookingsOut.delete(webMethod);
+      if (success) onDone();
+      else Pages.Alert(TEXT_PRODUCTS_NOT_SENT);
+    },
+  );
+  if (started === true) {
+    bookingsOut.add(webMethod);
+    Pages.SetStatus(TEXT_SENDING_PRODUCTS);
+  }
+}
+
+export function CreateSpentProduct(): void {
+  const webMethod = 'WidgetCreateSpentProduct';
+  if (bookingsOut.has(webMethod)) return;
+  const products = readProducts();
+  if (products.length === 0) return;
+  const chosen = chosenProducts(SPENDING_PAGE, products);
+  const body =
+    `storageproduct_ids=${chosen.ids}&storageproduct_qty=${chosen.qtys}` +
+    `&assignment_id=${selection('currentassignment')}&site_id=${selection('currentsite')}` +
+    `&user_id=${selection('currentuser')}`;
+  book(webMethod, body, () => {
+    UpdateSpentProduct();
+    // The chosen report of the first work-done page stays: this refresh leaves that page alone.
+    invoke('Ajax', 'GetSiteData', false, null, '', 'CreateSpentProduct');
+  });
+}
+
+export function CreateRelocateProduct(): void {
+  const webMethod = 'WidgetCreateRelocateProduct';
+  if (bookingsOut.has(webMethod)) return;
+  const products = readProducts();
+  if (products.length === 0) return;
+  const select = pageControl(RELOCATION_PAGE, 'cboRelocateProductStorageId');
+  const target = select ? parseDecimal(select.value) : -1;
+  // "Vælg" (-1) passes and is sent as such.
+  if (Number.isNaN(target) || target === 0 || target < -1) return;
+  const chosen = chosenProducts(RELOCATION_PAGE, products);
+  const body =
+    `storageproduct_ids=${chosen.ids}&storageproduct_qty=${chosen.qtys}` + `&storage_id=${target}`;
+  book(webMethod, body, () => {
+    UpdateRelocateProduct();
+    invoke('Ajax', 'GetSiteData', false, null, '', 'CreateRelocateProduct');
+  });
+}
+
+/** A quantity field stands in a small form; pressing enter there must not submit anything. */
+const guarded = new WeakSet<Document>();
+
+export function installQuantityForms(doc: Document): void {
+  if (guarded.has(doc)) return;
+  guarded.add(doc);
+  doc.addEventListener('submit', (ev) => {
+    if (ev.target instanceof HTMLFormElement && ev.target.classList.contains('qty-form')) {
+      ev.preventDefault();
+    }
+  });
+}
