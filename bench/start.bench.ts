@@ -33,13 +33,12 @@ function gzipSize(dir: string, file: string): number {
   return gzipSync(readFileSync(join(dir, file))).length;
 }
 
-/** The chunk and everything it imports, statically and (when asked) dynamically. */
-function chunkFiles(manifest: Manifest, key: string, dynamic: boolean, seen = new Set<string>()) {
+/** The chunk and everything it imports statically. */
+function chunkFiles(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
   const chunk = manifest[key];
   if (!chunk || seen.has(key)) return seen;
   seen.add(key);
-  for (const k of chunk.imports ?? []) chunkFiles(manifest, k, dynamic, seen);
-  if (dynamic) for (const k of chunk.dynamicImports ?? []) chunkFiles(manifest, k, dynamic, seen);
+  for (const k of chunk.imports ?? []) chunkFiles(manifest, k, seen);
   return seen;
 }
 
@@ -50,12 +49,17 @@ function sizeFigures(dir: string): void {
       .map((k) => manifest[k].file)
       .filter((f) => f.endsWith('.js'))
       .reduce((n, f) => n + gzipSize(dir, f), 0);
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry) ?? 'index.html';
-  const startupChunks = chunkFiles(manifest, entry, false);
+  // The main page's entry; the position page is an entry of its own, loaded into its frame.
+  const entry = 'index.html';
+  const startupChunks = chunkFiles(manifest, entry);
   const startup = js(startupChunks);
-  // The registration's own chunks: what it loads beyond the start-up bundle.
+  // The registration's own chunks, and the worker library it loads: what it adds to the start.
   const workerKey = Object.keys(manifest).find((k) => k.endsWith('offline/service-worker.ts'));
-  const workerChunks = workerKey ? chunkFiles(manifest, workerKey, true) : new Set<string>();
+  const workerChunks = new Set<string>();
+  if (workerKey) {
+    chunkFiles(manifest, workerKey, workerChunks);
+    for (const k of manifest[workerKey].dynamicImports ?? []) chunkFiles(manifest, k, workerChunks);
+  }
   const registration = js(new Set([...workerChunks].filter((k) => !startupChunks.has(k))));
   const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
   const precached = (sw.match(/url:\s*"/g) ?? []).length;
