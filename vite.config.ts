@@ -1,5 +1,27 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { Preset } from '@vite-pwa/assets-generator/config';
+
+const BRAND = '#1d4e6e';
+
+/**
+ * Addresses of the service and of the demo controls. The worker never answers them, not even a
+ * navigation to them (the signature page opens in a browser window of its own).
+ */
+const SERVICE_PATHS = [
+  /\/Services\.asmx\//,
+  /\/Upload\.ashx/,
+  /\/frmWidgetjSignature\.asp/,
+  /\/__demo\//,
+];
+
+/** Home-screen icons and the favicon, all made from the one source picture at build time. */
+const APP_ICONS: Preset = {
+  transparent: { sizes: [64, 192, 512], favicons: [[48, 'favicon.ico']] },
+  maskable: { sizes: [512], resizeOptions: { background: BRAND } },
+  apple: { sizes: [180], resizeOptions: { background: BRAND } },
+};
 
 // The main page and the position page live in src/pages; the build is a plain static folder.
 export default defineConfig({
@@ -17,4 +39,45 @@ export default defineConfig({
       },
     },
   },
+  plugins: [
+    VitePWA({
+      // A new version waits until the technician takes it (src/offline/app-update.ts).
+      registerType: 'prompt',
+      injectRegister: false,
+      pwaAssets: {
+        // In the public folder: the picture itself is copied as the browser-tab icon.
+        image: 'public/app-icon.svg',
+        preset: APP_ICONS,
+        overrideManifestIcons: true,
+        injectThemeColor: false,
+      },
+      manifest: {
+        id: './',
+        name: 'Servicetekniker',
+        short_name: 'Service',
+        description: 'Registrering af service på kundens anlæg, også uden netværk',
+        lang: 'da',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: BRAND,
+        background_color: BRAND,
+      },
+      workbox: {
+        // The app's own files only, found by kind so that pages and decoders added later are
+        // precached too. Nothing the service answers is ever kept.
+        globPatterns: ['**/*.{html,js,css,svg,png,ico,webmanifest,wasm}'],
+        // The plugin adds its own manifest with a revision of its own; listed twice, the
+        // worker would refuse to install.
+        globIgnores: ['manifest.webmanifest'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: SERVICE_PATHS,
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
 });

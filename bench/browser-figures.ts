@@ -29,6 +29,8 @@ export async function withBenchTab<R>(fn: (b: BenchTab) => Promise<R>): Promise<
     root,
     logLevel: 'error',
     appType: 'mpa',
+    // Only the bench pages: the client's own page needs the build's plugins (the service worker).
+    optimizeDeps: { entries: ['bench/*.html'] },
     server: { host: '127.0.0.1', port: 0, hmr: false },
   });
   await vite.listen();

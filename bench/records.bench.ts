@@ -9,8 +9,10 @@ import { browserFigures } from './browser-figures';
 import { useTextStore, type TextStore } from '../src/platform/store';
 import {
   appendRecord,
+  beginUpload,
   dropActivityRecords,
   removeBatch,
+  settleUpload,
   takeBatch,
   type QueueRecord,
 } from '../src/records/queue';
@@ -59,7 +61,7 @@ function floor(store: TextStore, key: string): number {
 function queueFigures(): void {
   console.log('\nQueue operations on `scannings` (median of 7, ms; × = against the floor)');
   console.log(
-    'records | floor | append | drop one activity | body of the upload | removal after reply | heap MB while upload + removal run / kept after',
+    'records | floor | append | drop one activity | body of the upload | removal after reply | mark before sending + settle | heap MB while upload + removal run / kept after',
   );
   for (const n of [1_000, 10_000, 50_000]) {
     const store = memoryStore();
@@ -83,6 +85,14 @@ function queueFigures(): void {
       dropActivityRecords('scannings', 1001);
     };
     const removal = median(() => removeBatch(batch), meanwhile);
+    // What an upload stores before it goes (the records it carries, a note per site) and drops
+    // again when the reply comes.
+    const site = { site: { assignmentid: '31001', siteid: '501' } };
+    const mark = median(() => {
+      const b = takeBatch('scannings');
+      beginUpload(b, () => site);
+      settleUpload(b);
+    }, fresh);
     fresh();
     const heap = heapGrowthMb(() => {
       const b = takeBatch('scannings');
@@ -91,7 +101,8 @@ function queueFigures(): void {
     });
     console.log(
       `${n} | ${ms(f)} | ${ms(append)} (${ratio(append, f)}) | ${ms(drop)} (${ratio(drop, f)}) | ` +
-        `${ms(body)} (${ratio(body, f)}) | ${ms(removal)} (${ratio(removal, f)}) | ${heap.peak.toFixed(1)} / ${heap.kept.toFixed(1)}`,
+        `${ms(body)} (${ratio(body, f)}) | ${ms(removal)} (${ratio(removal, f)}) | ` +
+        `${ms(mark)} (${ratio(mark, f)}) | ${heap.peak.toFixed(1)} / ${heap.kept.toFixed(1)}`,
     );
   }
   useTextStore(undefined);

@@ -383,12 +383,14 @@ describe('at phone width', () => {
         .map((pic) => pic.dataset.picture);
     });
     expect(broken).toEqual([]);
-    // Pictures come with the page: none of them is fetched as a file of its own.
+    // Pictures come with the page: none of them is fetched as a file of its own (the browser tab's
+    // icon, the app's own picture, is not one of them).
     const fetched = await j.page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .map((e) => e.name)
-        .filter((name) => name.includes('/pictures/') || name.endsWith('.svg')),
+        .filter((name) => name.includes('/pictures/') || name.endsWith('.svg'))
+        .filter((name) => !name.endsWith('/app-icon.svg')),
     );
     expect(fetched).toEqual([]);
   });

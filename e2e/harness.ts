@@ -87,10 +87,12 @@ export interface JourneyOptions {
   camera?: string;
   /** Where the device is, with the location permission granted; none by default. */
   geolocation?: { latitude: number; longitude: number };
+  /** The built client to serve; the project's dist/ by default. */
+  staticRoot?: string;
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const server = await createDemoServer({ port: 0 });
+  const server = await createDemoServer({ port: 0, staticRoot: options.staticRoot });
   const own = options.camera ? await browserWithCamera(options.camera) : undefined;
   const context = await (own ?? (await browser())).newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },

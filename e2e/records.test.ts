@@ -5,38 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { received } from '../demo-service/methods/records';
-import { startJourney, type Journey } from './harness';
-import { shown, toActivities } from './journey-steps';
-
-/** Runs one journey in its own browser context and demo service, and closes both after it. */
-async function withJourney(steps: (j: Journey) => Promise<void>): Promise<void> {
-  const j = await startJourney();
-  try {
-    await steps(j);
-  } finally {
-    await j.close();
-  }
-}
-
-async function status(page: Page): Promise<string> {
-  return (await page.textContent('#VT_InfoText')) ?? '';
-}
-
-/** The values and texts of a drop-down's real choices (without "Vælg"). */
-async function choices(page: Page, id: string): Promise<{ value: string; text: string }[]> {
-  return page.$$eval(`#${id} option`, (os) =>
-    (os as HTMLOptionElement[])
-      .filter((o) => o.value !== '-1')
-      .map((o) => ({ value: o.value, text: o.textContent ?? '' })),
-  );
-}
-
-async function queues(page: Page): Promise<Record<string, unknown[]>> {
-  return page.evaluate(() => {
-    const read = (k: string) => JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as unknown[];
-    return { scannings: read('scannings'), alerts: read('alerts'), deletions: read('deletions') };
-  });
-}
+import { choices, queues, shown, status, toActivities, withJourney } from './journey-steps';
 
 async function storedActivity(
   page: Page,
@@ -129,9 +98,11 @@ describe('records made without a connection', () => {
         // The activities show as done: executed, and in error.
         expect(await storedActivity(page, scanned.value)).toMatchObject({ scanned: false });
         expect((await storedActivity(page, scanned.value))?.executeddate).not.toBe('');
+        // In error: the upload reply's placeholder, or the service's own error id when the site
+        // data was fetched to settle a scan whose upload had timed out.
         expect(await storedActivity(page, reported.value)).toMatchObject({
           alerted: false,
-          errorid: '100',
+          errorid: expect.stringMatching(/^\d+$/),
         });
         expect(await status(page)).not.toMatch(/^Error/);
 

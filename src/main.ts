@@ -1,5 +1,13 @@
 /** Composition root: starts the client once its main page has loaded. */
 import { startClient } from './start';
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startClient);
-else startClient();
+function start(): void {
+  startClient();
+  // The worker that keeps the client's files for offline starts, loaded after the first screen.
+  import('./offline/service-worker')
+    .then((m) => m.startServiceWorker(window))
+    .catch((e: unknown) => console.error(e));
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+else start();

@@ -151,8 +151,12 @@ function seen(): Seen {
   const store: Record<string, unknown> = {};
   for (let i = 0; i < localStorage.length; i++) {
     const key = localStorage.key(i)!;
-    // Queue identities are drawn at random; everything else must match.
-    store[key] = localStorage.getItem(key)!.replace(/"qid":"[^"]*"/g, '"qid":"…"');
+    // Queue identities (and the marks of the uploads that carry them) are drawn at random;
+    // everything else must match.
+    store[key] = localStorage
+      .getItem(key)!
+      .replace(/"(qid|token)":"[^"]*"/g, '"$1":"…"')
+      .replace(/"q:[^"]*"/g, '"q:…"');
   }
   return {
     pages: pages.map((p) => p.id),

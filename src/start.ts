@@ -9,6 +9,7 @@ import { installService } from './service/install';
 import { installAssignments } from './assignments/install';
 import { installRecords } from './records/install';
 import { installReporting } from './reporting/install';
+import { installOffline } from './offline/install';
 
 export function startClient(): void {
   installCore();
@@ -21,5 +22,7 @@ export function startClient(): void {
   installBackNavigation(window, phoneBack, hasWayBack);
   writeStaticBars(document);
   Widget.Initialize();
+  installOffline(window);
   document.body.dataset.started = 'true';
+  performance.mark('client-started');
 }

@@ -3,7 +3,7 @@
  * and finished site visits, and one site's objects, spent products and work-done history.
  * Other methods mark objects executed or in error here, so the next site-data download shows it.
  */
-import type { DemoContext, MethodHandler } from '../context';
+import type { ControlHandler, DemoContext, MethodHandler } from '../context';
 import { el, reply, wrap, type FormFields } from '../protocol';
 import {
   seedAssignments,
@@ -189,3 +189,26 @@ export const assignmentMethods: Record<string, MethodHandler> = {
   WidgetGetAssignments,
   WidgetGetSiteData,
 };
+
+/**
+ * Demo control "reopen" (`{ "siteid": "501" }`, or no body for every site; `"activityids"`
+ * narrows it to those objects): the objects are untouched again, so a demo or a long browser
+ * test can service them anew.
+ */
+const reopen: ControlHandler = (body, ctx) => {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const siteid = b.siteid === undefined ? undefined : String(b.siteid);
+  const ids = Array.isArray(b.activityids) ? new Set(b.activityids.map(String)) : undefined;
+  let reopened = 0;
+  for (const a of assignmentsData(ctx).activities) {
+    if (siteid !== undefined && a.siteid !== siteid) continue;
+    if (ids && !ids.has(a.id)) continue;
+    a.executeddate = '';
+    a.starteddate = '';
+    a.errorid = '';
+    reopened += 1;
+  }
+  return { reopened };
+};
+
+export const assignmentControls: Record<string, ControlHandler> = { reopen };

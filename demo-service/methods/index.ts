@@ -1,6 +1,6 @@
 /** Every web method and demo control the service answers, gathered from the feature files. */
 import type { ControlHandler, MethodHandler } from '../context';
-import { assignmentMethods } from './assignments';
+import { assignmentControls, assignmentMethods } from './assignments';
 import { listDemoLogins, loginMethods } from './login';
 import { materialMethods } from './materials';
 import { productMethods } from './products';
@@ -23,6 +23,7 @@ export const methods: Record<string, MethodHandler> = {
 };
 
 export const controls: Record<string, ControlHandler> = {
+  ...assignmentControls,
   ...recordControls,
   ...visitControls,
   ...offerControls,

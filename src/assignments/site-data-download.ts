@@ -179,15 +179,18 @@ function storeCodedLists(data: SiteData | undefined, suffix: string): void {
 
 function requestSiteData(site: SiteRef, activity: string, request: SiteDataRequest): boolean {
   const { suffix, increase_page, next_function, callingFunction } = request;
-  const body =
-    `assignment_id=${legacyEscape(site.assignmentid)}` +
-    `&site_id=${legacyEscape(site.siteid)}` +
-    // Nothing stored (or 0) is sent as no activity.
-    `&activity_id=${activity === '' || activity === '0' ? '-1' : legacyEscape(activity)}`;
+  // Nothing stored (or 0) is sent as no activity.
+  const body = siteDataBody(site, activity === '' || activity === '0' ? '-1' : activity);
+  const askedAt = Date.now();
 
   let listsStored = false;
   const onReply = (doc: Document): void => {
     const data = readSiteData(doc);
+    // Records whose upload lost its reply are settled by what the service shows now; those it
+    // took in leave the queues, so the flags are laid over again.
+    if (data && invoke('Scannings', 'ReconcileSiteData', site, data.activities, askedAt)) {
+      overlayQueueFlags(data.activities);
+    }
     if (suffix === '') {
       storePlainLists(data, site);
       listsStored = true;
@@ -214,6 +217,40 @@ function requestSiteData(site: SiteRef, activity: string, request: SiteDataReque
   const started = CreateWebRequest(false, 'WidgetGetSiteData', body, onReply, onEnd) === true;
   if (started) Pages.SetStatus(TEXT_REQUESTING_SITE_DATA);
   return started;
+}
+
+/** The body of `WidgetGetSiteData` for one site, values as stored. */
+function siteDataBody(site: SiteRef, activity: string): string {
+  return (
+    `assignment_id=${legacyEscape(site.assignmentid)}` +
+    `&site_id=${legacyEscape(site.siteid)}` +
+    `&activity_id=${legacyEscape(activity)}`
+  );
+}
+
+/**
+ * One site's data for the caller alone: nothing is stored and no page is redrawn, so the lists
+ * of the current site stay as they are, whichever site is asked for. `onEnd` gets the lists, or
+ * undefined when the request failed or the reply held no `widgetdata`. A timer request runs in
+ * the background; an interactive one shows the cancel button as every download does. True when
+ * the request was started.
+ */
+export function fetchSiteData(
+  site: SiteRef,
+  fromTimer: boolean,
+  onEnd: (data: SiteData | undefined) => void,
+): boolean {
+  let data: SiteData | undefined;
+  const req = CreateWebRequest(
+    fromTimer,
+    'WidgetGetSiteData',
+    siteDataBody(site, '-1'),
+    (doc) => {
+      data = readSiteData(doc);
+    },
+    () => onEnd(data),
+  );
+  return fromTimer ? typeof req === 'object' : req === true;
 }
 
 function forgetOtherSiteLists(site: SiteRef): void {

@@ -22,6 +22,29 @@ export class StoreWriteError extends Error {
 
 let onWriteFailure: (key: string) => void = () => undefined;
 
+/** Told of every write that the store took: the name, the value as given, and its stored text. */
+export type StoreListener = (name: string, value: unknown, text: string) => void;
+
+// A list, not a Set: `Set` is the name of this module's write.
+const listeners: StoreListener[] = [];
+
+/**
+ * Listens to every write through `Set` (the outbox follows the queues this way, whoever writes
+ * them). Returns the function that stops listening.
+ */
+export function onStored(listener: StoreListener): () => void {
+  listeners.push(listener);
+  return () => {
+    const i = listeners.indexOf(listener);
+    if (i >= 0) listeners.splice(i, 1);
+  };
+}
+
+/** Forgets every listener. Tests call it between cases. */
+export function resetStoreListeners(): void {
+  listeners.length = 0;
+}
+
 /** Who tells the user that a write failed (the alert of `Pages`, installed at start-up). */
 export function setStoreWriteFailureHandler(handler: (key: string) => void): void {
   onWriteFailure = handler;
@@ -46,6 +69,14 @@ function Set(name: string, value?: unknown): void {
   // The list just written is what the rest of the operation reads.
   if (inOperation() && Array.isArray(v)) shared.set(name, v);
   else shared.delete(name);
+  for (const listener of [...listeners]) {
+    try {
+      listener(name, v, text);
+    } catch (e) {
+      // The value is stored; a listener that fails must not make the write look refused.
+      console.error(e);
+    }
+  }
 }
 
 /**
@@ -59,6 +90,25 @@ function Get(name: string): any {
   const v: unknown = JSON.parse(text);
   if (v === 0 || v === false || v === '' || v === null) return '';
   return v;
+}
+
+/**
+ * Stores a value the client can do without (what the outbox tells about the last send). A
+ * refused write is skipped quietly: it must never stop the work that wrote it, nor raise an
+ * alert on every cycle when the device is full. True when the value was stored.
+ */
+export function trySet(name: string, value: unknown): boolean {
+  const saved = onWriteFailure;
+  onWriteFailure = () => undefined;
+  try {
+    Set(name, value);
+    return true;
+  } catch (e) {
+    if (e instanceof StoreWriteError) return false;
+    throw e;
+  } finally {
+    onWriteFailure = saved;
+  }
 }
 
 /**

@@ -1,10 +1,11 @@
 /**
- * The keyboard while an overlay shows: Escape answers "Nej" (or closes the alert or the camera
- * scanner), unless both answers act; Tab moves only between the overlay's own controls, so nothing
+ * The keyboard while an overlay shows: Escape answers "Nej" (or closes the alert, the camera
+ * scanner or the outbox), unless both answers act; Tab moves only between the overlay's own controls, so nothing
  * behind it can be reached until it is answered.
  */
 import { CloseBarcodeScanner, isScannerShowing } from './barcode-scanner';
 import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Pages } from './page-stack';
+import { invoke } from './registry';
 
 const FOCUSABLE = 'button:not([hidden]):not([disabled]), a[href], input, select, textarea';
 
@@ -15,7 +16,9 @@ function shownOverlay(doc: Document): HTMLElement | null {
   if (isAlertShowing()) return doc.getElementById('divAlert');
   if (isConfirmShowing()) return doc.getElementById('divConfirm');
   if (isScannerShowing()) return doc.getElementById('divScanner');
-  return null;
+  // The outbox panel is a dialog over the pages too.
+  const outbox = doc.getElementById('divOutbox');
+  return outbox && !outbox.hidden ? outbox : null;
 }
 
 function keepFocusInside(ev: KeyboardEvent, overlay: HTMLElement): void {
@@ -45,7 +48,8 @@ export function installOverlayKeys(doc: Document): void {
       if (isAlertShowing()) Pages.CloseAlert();
       else if (isConfirmShowing()) {
         if (!isQuestionToAnswer()) Pages.ConfirmResult(false);
-      } else CloseBarcodeScanner();
+      } else if (isScannerShowing()) CloseBarcodeScanner();
+      else invoke('Pages', 'CloseOutbox');
     } else if (ev.key === 'Tab') {
       keepFocusInside(ev, overlay);
     }

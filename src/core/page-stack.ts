@@ -299,6 +299,16 @@ function ClearRelocateProduct(): void {
   if (field instanceof HTMLInputElement) field.value = '';
 }
 
+/** The text the status line shows now. */
+export function statusText(): string {
+  return byId('VT_InfoText')?.textContent ?? '';
+}
+
+/** True while the alert or the confirmation overlay shows. */
+export function isOverlayShowing(): boolean {
+  return showAlert || showConfirm;
+}
+
 /** True while the confirmation overlay waits for an answer. */
 export function isConfirmShowing(): boolean {
   return showConfirm;

@@ -2,6 +2,7 @@
 import { CloseBarcodeScanner, isScannerShowing } from './barcode-scanner';
 import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Names, Pages } from './page-stack';
 import { Cookie } from './cookie';
+import { invoke } from './registry';
 import { parseDecimal } from './values';
 
 /** Pages from which Back stays in the client: every page but the login and assignment pages. */
@@ -10,11 +11,25 @@ function storedPage(): number {
   return p >= 0 && p < Names.length ? p : 0;
 }
 
-export function hasWayBack(): boolean {
-  return isAlertShowing() || isConfirmShowing() || isScannerShowing() || storedPage() >= 2;
+function isOutboxShowing(): boolean {
+  const panel = document.getElementById('divOutbox');
+  return !!panel && !panel.hidden;
 }
 
-/** One Back: closes an overlay, or taps the page's own Back; false on the first two pages. */
+export function hasWayBack(): boolean {
+  return (
+    isAlertShowing() ||
+    isConfirmShowing() ||
+    isScannerShowing() ||
+    isOutboxShowing() ||
+    storedPage() >= 2
+  );
+}
+
+/**
+ * One Back: closes an overlay or the outbox, or taps the page's own Back; false on the first two
+ * pages.
+ */
 export function phoneBack(): boolean {
   if (isAlertShowing()) {
     Pages.CloseAlert();
@@ -27,6 +42,10 @@ export function phoneBack(): boolean {
   }
   if (isScannerShowing()) {
     CloseBarcodeScanner();
+    return true;
+  }
+  if (isOutboxShowing()) {
+    invoke('Pages', 'CloseOutbox');
     return true;
   }
   const p = storedPage();

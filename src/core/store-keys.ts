@@ -59,3 +59,21 @@ export const DATA_CLEARING: ReadonlyArray<readonly [name: string, initial: numbe
   // Which site the plain lists belong to ({assignmentid, siteid}); they are emptied above.
   ['activitiessite', ''],
 ];
+
+/**
+ * What the outbox tells about the queues. Like the queues themselves, no clearing step touches
+ * them: they describe the device's records, whoever is logged in.
+ */
+export const OUTBOX_KEYS = {
+  /** When records last left a queue because the service had them (ms since 1970). */
+  lastSent: 'lastsent',
+  /** How the last cycle ended: `{ at, ok, text, reason }` (ms, outcome, its status texts). */
+  lastCycle: 'lastcycle',
+} as const;
+
+/**
+ * The uploads whose records the service may hold without the client knowing it: a mark per
+ * request, stored before it goes out (src/records/queue.ts). Like the queues, no clearing step
+ * touches it.
+ */
+export const UPLOADS_OUT_KEY = 'uploadsout';

@@ -5,6 +5,7 @@
 import { installDispatcher } from './actions';
 import { resetClientFaults } from './client-fault';
 import { resetControlsState } from './controls';
+import { resetStoreListeners } from './cookie';
 import { installCore } from './install';
 import { resetPagesState } from './page-stack';
 import { resetRegistry } from './registry';
@@ -28,6 +29,7 @@ export function mountMainPage(options: MountOptions = {}): void {
   if (!options.keepStore) localStorage.clear();
   resetRegistry();
   resetPagesState();
+  resetStoreListeners();
   resetClientFaults();
   resetWidgetState();
   resetControlsState();

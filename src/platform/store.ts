@@ -16,3 +16,18 @@ export function textStore(): TextStore {
 export function useTextStore(store: TextStore | undefined): void {
   current = store;
 }
+
+/**
+ * Every stored key with the length of its key and text in characters, which is what browsers
+ * count against a site's store quota. A store that cannot list its keys gives an empty map.
+ */
+export function storedTextSizes(): Map<string, number> {
+  const store = textStore() as Partial<Storage> & TextStore;
+  const sizes = new Map<string, number>();
+  if (typeof store.length !== 'number' || typeof store.key !== 'function') return sizes;
+  for (let i = 0; i < store.length; i++) {
+    const key = store.key(i);
+    if (key !== null) sizes.set(key, key.length + (store.getItem(key)?.length ?? 0));
+  }
+  return sizes;
+}

@@ -17,7 +17,9 @@ import {
 } from './material-pages';
 import { AddMaterial, EditMaterial } from './materials';
 import { Cleanup, Initialize, resetCycle, SendScannings } from './sync-cycle';
-import { stopSiteDataAsk, UploadMembers } from './uploads';
+import { ReconcileSiteData, resetReconciliation } from './reconcile';
+import { stopSiteDataAsk } from './site-data-ask';
+import { UploadMembers } from './uploads';
 
 export function installRecords(): void {
   register('Scannings', {
@@ -29,6 +31,7 @@ export function installRecords(): void {
     AlertObject,
     AddMaterial,
     EditMaterial,
+    ReconcileSiteData,
   });
   register('Ajax', {
     ...UploadMembers,
@@ -51,11 +54,13 @@ export function installRecords(): void {
 
 /**
  * Returns the in-memory state of this folder to a fresh start: the cycle idle with both timers
- * stopped, no pending ask for the site data, no recording action under way. Tests call it
+ * stopped, no pending ask for the site data, no download for records in doubt, no recording
+ * action under way. Tests call it
  * between cases; the stored queues are not touched.
  */
 export function resetRecordsState(): void {
   resetCycle();
   stopSiteDataAsk();
+  resetReconciliation();
   resetFormState();
 }

@@ -14,15 +14,32 @@
  *   stored before the identity existed are recognised by their whole content instead.
  * - `takeBatch` remembers what a request carries; `removeBatch` removes exactly those records
  *   from the queue as it is when the reply comes: records appended meanwhile stay, records
- *   dropped meanwhile stay dropped. Both are linear in the queue length.
+ *   dropped meanwhile stay dropped. Both are linear in the queue length. A removal notes the
+ *   time under `lastsent`: the last moment the service was known to hold records.
+ * - Who shows the queues (the outbox) follows them with `watchQueues`, which hears every write
+ *   of a queue key, whoever makes it, and never writes itself.
+ *
+ * Records in doubt
+ * - Before an upload goes out, `beginUpload` stores a mark under `uploadsout`: the identities
+ *   its request carries, and a note per record from the caller. A reply with any HTTP status
+ *   settles it (`settleUpload`); a request that ends without one leaves its records in doubt
+ *   (`leaveInDoubt`). A mark left by an earlier start of the client (its request was lost with
+ *   the page) is in doubt from the moment this start first reads it.
+ * - Marked records are left out of every later batch until they are settled: the service may
+ *   hold them already. Records appended after the request are never held back by it.
+ * - Records in doubt are settled one by one: `confirmDelivered` (the service shows that it took
+ *   them in: they leave the queue unsent) or `releaseDoubt` (they go out again).
  */
-import { Cookie } from '../core/cookie';
+import { Cookie, onStored, trySet } from '../core/cookie';
+import { OUTBOX_KEYS, QUEUE_KEYS, UPLOADS_OUT_KEY, type QueueKey } from '../core/store-keys';
 import { parseDecimal } from '../core/values';
 
 export type QueueRecord = Record<string, unknown> & { qid?: string };
 
 export interface Batch {
   readonly key: string;
+  /** Names the request's mark while it is out. */
+  readonly token: string;
   /** The records as the request carries them, in queue order. */
   readonly records: readonly QueueRecord[];
   /** Identity → how many records with it the request carried. */
@@ -31,13 +48,20 @@ export interface Batch {
 
 let counter = 0;
 
-/** A queue identity that stays unique across restarts of the client. */
+/**
+ * A queue identity that stays unique across restarts of the client. It begins with the moment
+ * the record was made (ms, base 36), which `madeAt` reads back.
+ */
 function newQueueId(): string {
   counter = (counter + 1) % 1_000_000;
   return `${Date.now().toString(36)}.${counter.toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
 }
 
-function identity(record: QueueRecord): string {
+/** This start of the client: marks of another start were left by a request lost with its page. */
+const SESSION = newQueueId();
+
+/** The identity an upload knows a record by: its queue identity, or its whole content. */
+export function identity(record: QueueRecord): string {
   return typeof record.qid === 'string' && record.qid !== ''
     ? 'q:' + record.qid
     : 'c:' + JSON.stringify(record);
@@ -84,12 +108,23 @@ function batchOf(key: string, records: readonly QueueRecord[]): Batch {
     const id = identity(r);
     identities.set(id, (identities.get(id) ?? 0) + 1);
   }
-  return { key, records, identities };
+  return { key, records, identities, token: newQueueId() };
 }
 
-/** What a request is about to carry: the whole queue as it is now. */
+/**
+ * What a request is about to carry: the queue as it is now, without the records that an earlier
+ * request carried and that are not settled yet.
+ */
 export function takeBatch(key: string): Batch {
-  return batchOf(key, readQueue(key));
+  const held = heldIdentities(key);
+  const records: QueueRecord[] = [];
+  for (const r of readQueue(key)) {
+    const id = identity(r);
+    const n = held.get(id) ?? 0;
+    if (n > 0) held.set(id, n - 1);
+    else records.push(r);
+  }
+  return batchOf(key, records);
 }
 
 /**
@@ -112,6 +147,258 @@ export function removeBatch(batch: Batch): number {
     else kept.push(r);
   }
   const removed = queue.length - kept.length;
-  if (removed > 0) Cookie.Set(batch.key, kept);
+  if (removed > 0) {
+    Cookie.Set(batch.key, kept);
+    trySet(OUTBOX_KEYS.lastSent, Date.now());
+  }
+  return removed;
+}
+
+/** When the record was appended (ms since 1970), read from its queue identity. */
+export function madeAt(record: QueueRecord): number | undefined {
+  if (typeof record.qid !== 'string') return undefined;
+  const t = parseInt(record.qid.split('.')[0], 36);
+  return Number.isFinite(t) && t > 0 ? t : undefined;
+}
+
+function countRecords(v: unknown): number {
+  if (!Array.isArray(v)) return 0;
+  let n = 0;
+  for (const r of v) if (typeof r === 'object' && r !== null) n += 1;
+  return n;
+}
+
+/** How many records each queue holds now; each queue is read once. */
+export function queueCounts(): Record<QueueKey, number> {
+  const counts = {} as Record<QueueKey, number>;
+  for (const key of QUEUE_KEYS) counts[key] = countRecords(Cookie.Get(key));
+  return counts;
+}
+
+const QUEUE_KEY_SET: ReadonlySet<string> = new Set(QUEUE_KEYS);
+
+/**
+ * Calls `listener` with a queue's key and its number of records after every write of that
+ * queue. The count comes from the value as written, so following a queue costs no extra read.
+ * Returns the function that stops listening.
+ */
+export function watchQueues(listener: (key: QueueKey, count: number) => void): () => void {
+  return onStored((name, value) => {
+    if (QUEUE_KEY_SET.has(name)) listener(name as QueueKey, countRecords(value));
+  });
+}
+
+/** One upload's request: which records it carries, and whether its outcome is known. */
+interface UploadMark {
+  key: string;
+  token: string;
+  /** The start of the client that sent it. */
+  session: string;
+  ids: string[];
+  /** For each of `ids`, its note's place in `noteTable`: records of one site share one note. */
+  notes: number[];
+  noteTable: unknown[];
+  /** Since when the request's outcome is in doubt (ms since 1970); absent while it is out. */
+  doubtSince?: number;
+  /** Sent while the device had no network at all: a failure of it is no doubt. */
+  offline?: boolean;
+}
+
+function isMark(v: unknown): v is UploadMark {
+  if (typeof v !== 'object' || v === null) return false;
+  const m = v as Partial<UploadMark>;
+  if (typeof m.key !== 'string' || typeof m.token !== 'string' || !Array.isArray(m.ids)) {
+    return false;
+  }
+  // A mark without its notes settles its records as records without a note.
+  if (!Array.isArray(m.notes)) m.notes = [];
+  if (!Array.isArray(m.noteTable)) m.noteTable = [];
+  return true;
+}
+
+function noteAt(m: UploadMark, i: number): unknown {
+  const place = m.notes[i];
+  return typeof place === 'number' ? (m.noteTable[place] ?? null) : null;
+}
+
+/**
+ * The stored marks. A mark of an earlier start that was still out is in doubt from now on, and
+ * is stored so: its request went with the page that sent it.
+ */
+function readMarks(): UploadMark[] {
+  const stored: unknown = Cookie.Get(UPLOADS_OUT_KEY);
+  const marks = Array.isArray(stored) ? stored.filter(isMark) : [];
+  let found = false;
+  for (const m of marks) {
+    // Even one sent without network: whether it had left when the page went is not known.
+    if (m.doubtSince === undefined && m.session !== SESSION) {
+      m.doubtSince = Date.now();
+      found = true;
+    }
+  }
+  if (found) writeMarks(marks);
+  return marks;
+}
+
+function writeMarks(marks: UploadMark[]): void {
+  Cookie.Set(UPLOADS_OUT_KEY, marks.length ? marks : '[]');
+}
+
+/** Identity → how many records with it the marks of this queue hold back. */
+function heldIdentities(key: string): Map<string, number> {
+  const held = new Map<string, number>();
+  for (const m of readMarks()) {
+    if (m.key !== key) continue;
+    for (const id of m.ids) held.set(id, (held.get(id) ?? 0) + 1);
+  }
+  return held;
+}
+
+/**
+ * Marks the batch as out, before its request is sent. `noteOf` gives what the caller needs to
+ * settle a record later (JSON). `offline`: the device has no network at all, so a request that
+ * fails without a reply never reached the service, and its records are not in doubt. The mark
+ * is stored before this returns.
+ */
+export function beginUpload(
+  batch: Batch,
+  noteOf: (record: QueueRecord) => unknown,
+  offline = false,
+): void {
+  const marks = readMarks();
+  const noteTable: unknown[] = [];
+  const places = new Map<string, number>();
+  const notes = batch.records.map((r) => {
+    const note = noteOf(r) ?? null;
+    const text = JSON.stringify(note);
+    let place = places.get(text);
+    if (place === undefined) {
+      place = noteTable.length;
+      noteTable.push(note);
+      places.set(text, place);
+    }
+    return place;
+  });
+  const mark: UploadMark = {
+    key: batch.key,
+    token: batch.token,
+    session: SESSION,
+    ids: batch.records.map(identity),
+    notes,
+    noteTable,
+  };
+  if (offline) mark.offline = true;
+  marks.push(mark);
+  writeMarks(marks);
+}
+
+/** The request got a reply with an HTTP status (or was never sent): its mark goes. */
+export function settleUpload(batch: Batch): void {
+  const marks = readMarks();
+  const kept = marks.filter((m) => m.token !== batch.token);
+  if (kept.length !== marks.length) writeMarks(kept);
+}
+
+/** The request ended without a status: the service may or may not hold its records. */
+export function leaveInDoubt(batch: Batch): void {
+  const marks = readMarks();
+  const mark = marks.find((m) => m.token === batch.token);
+  if (!mark) return;
+  if (mark.offline === true) return settleUpload(batch);
+  mark.doubtSince ??= Date.now();
+  writeMarks(marks);
+}
+
+export interface InDoubt {
+  record: QueueRecord;
+  identity: string;
+  note: unknown;
+  /** Since when (ms since 1970). */
+  since: number;
+}
+
+/**
+ * The records of a queue whose upload's outcome is in doubt, in queue order. Marks of records
+ * that have left the queue meanwhile (taken back, or a clear-all) are forgotten.
+ */
+export function recordsInDoubt(key: string): InDoubt[] {
+  const marks = readMarks();
+  const queue = readQueue(key);
+  const present = new Map<string, QueueRecord[]>();
+  for (const r of queue) {
+    const id = identity(r);
+    const list = present.get(id);
+    if (list) list.push(r);
+    else present.set(id, [r]);
+  }
+  const out: InDoubt[] = [];
+  let changed = false;
+  for (const m of marks) {
+    if (m.key !== key || m.doubtSince === undefined) continue;
+    const ids: string[] = [];
+    const notes: number[] = [];
+    m.ids.forEach((id, i) => {
+      const record = present.get(id)?.shift();
+      if (!record) return;
+      ids.push(id);
+      notes.push(m.notes[i]);
+      out.push({ record, identity: id, note: noteAt(m, i), since: m.doubtSince ?? 0 });
+    });
+    if (ids.length !== m.ids.length) {
+      m.ids = ids;
+      m.notes = notes;
+      changed = true;
+    }
+  }
+  if (changed) writeMarks(marks.filter((m) => m.ids.length > 0));
+  return out;
+}
+
+/** Identity → how many of the queue's records are in doubt; for who shows them. */
+export function identitiesInDoubt(key: string): Map<string, number> {
+  const held = new Map<string, number>();
+  for (const m of readMarks()) {
+    if (m.key !== key || m.doubtSince === undefined) continue;
+    for (const id of m.ids) held.set(id, (held.get(id) ?? 0) + 1);
+  }
+  return held;
+}
+
+/** Takes these identities out of the queue's marks; marks left empty go. */
+function unmark(key: string, identities: readonly string[]): void {
+  if (identities.length === 0) return;
+  const left = new Map<string, number>();
+  for (const id of identities) left.set(id, (left.get(id) ?? 0) + 1);
+  const marks = readMarks();
+  for (const m of marks) {
+    if (m.key !== key || m.doubtSince === undefined) continue;
+    const keep: number[] = [];
+    m.ids.forEach((id, i) => {
+      const n = left.get(id) ?? 0;
+      if (n > 0) left.set(id, n - 1);
+      else keep.push(i);
+    });
+    m.notes = keep.map((i) => m.notes[i]);
+    m.ids = keep.map((i) => m.ids[i]);
+  }
+  writeMarks(marks.filter((m) => m.ids.length > 0));
+}
+
+/** These records in doubt go out again with the next upload of their queue. */
+export function releaseDoubt(key: string, identities: readonly string[]): void {
+  unmark(key, identities);
+}
+
+/**
+ * The service shows that it took these records in: they leave the queue without being sent
+ * again. Returns how many left.
+ */
+export function confirmDelivered(key: string, identities: readonly string[]): number {
+  if (identities.length === 0) return 0;
+  const counts = new Map<string, number>();
+  for (const id of identities) counts.set(id, (counts.get(id) ?? 0) + 1);
+  // The queue goes first: should the marks' write fail, the records are not sent twice.
+  const removed = removeBatch({ key, token: '', records: [], identities: counts });
+  unmark(key, identities);
   return removed;
 }

@@ -5,9 +5,10 @@
  * the next tick starts again from the first step, so nothing queued is ever skipped.
  */
 import { Controls } from '../core/controls';
-import { Cookie } from '../core/cookie';
-import { isConfirmShowing, Pages } from '../core/page-stack';
+import { Cookie, trySet } from '../core/cookie';
+import { isConfirmShowing, Pages, statusText } from '../core/page-stack';
 import { runOperation } from '../core/operation';
+import { OUTBOX_KEYS } from '../core/store-keys';
 import { invoke } from '../core/registry';
 import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
@@ -15,7 +16,7 @@ import { shownText } from '../core/shown-text';
 import { asList } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import { entityEncode } from '../service/response-values';
-import { stopSiteDataAsk } from './uploads';
+import { stopSiteDataAsk } from './site-data-ask';
 import {
   CLEAR_ALL_BARCODE,
   PAGES_WITHOUT_NEW_CYCLE,
@@ -165,7 +166,26 @@ function refreshStep(): StepOutcome {
 function endStep(): StepOutcome {
   state.IsSending = false;
   state.SendStatus = -1; // raised to 0 by the common part
+  noteCycleEnd(true);
   return undefined;
+}
+
+/** How a cycle ended, as the outbox shows it. */
+export interface CycleEnd {
+  /** When it ended (ms since 1970). */
+  at: number;
+  ok: boolean;
+  /** The status text it ended with. */
+  text: string;
+  /** For a failed cycle, what the channel said before the cycle's own failure text. */
+  reason?: string;
+}
+
+/** Kept for the outbox; a device too full to keep it goes on sending all the same. */
+function noteCycleEnd(ok: boolean, reason?: string): void {
+  const end: CycleEnd = { at: Date.now(), ok, text: statusText() };
+  if (reason) end.reason = reason;
+  trySet(OUTBOX_KEYS.lastCycle, end);
 }
 
 /** The steps in the order a cycle runs them; the index is the step number. */
@@ -205,6 +225,8 @@ function onTimeout(): void {
   if (req && req.readyState !== 4) req.abort();
   state.CurrentRequest = undefined;
   stopTimeout();
+  // Normally the aborted request's failure has ended the cycle already.
+  if (state.IsSending) noteCycleEnd(false);
   state.IsSending = false;
   state.SendStatus = 0;
 }
@@ -226,9 +248,11 @@ function clearAllCheck(): void {
 }
 
 function fail(): void {
+  const reason = statusText();
   Pages.SetStatus(`Error sending from timer (${state.SendStatus})`);
   state.IsSending = false;
   state.SendStatus = 0;
+  noteCycleEnd(false, reason);
 }
 
 /** Runs steps until one starts a request, waits for an answer, or the cycle ends. */
@@ -262,23 +286,48 @@ function commonPart(success: boolean): void {
   }
 }
 
-function tick(): void {
-  state.RefreshData += 1;
+/** What a tick, or a pass at once, did. */
+export type PassOutcome =
+  /** A cycle started (or a stalled offer step went on). */
+  | 'started'
+  /** A cycle is running; it goes on by itself. */
+  | 'sending'
+  /** No cycle starts here: an excluded page or an overlay shows. */
+  | 'held';
+
+/** The rules of a tick, without its count: where a cycle may start, and when one already runs. */
+function startCycle(stillSendingText: boolean): PassOutcome {
   const page = Pages.GetCurrent();
-  if (page < 0 || PAGES_WITHOUT_NEW_CYCLE.has(page)) return;
+  if (page < 0 || PAGES_WITHOUT_NEW_CYCLE.has(page)) return 'held';
   if (state.IsSending && state.AwaitingAnswer && !isConfirmShowing()) {
     // Another question replaced the offer before it was answered: go on without an answer, or
     // the cycle would wait for good. The service offers the assignment again.
     state.AwaitingAnswer = false;
     commonPart(true);
-    return;
+    return 'started';
   }
   if (state.IsSending) {
-    Pages.SetStatus('Still sending ' + localTimeOfDay());
-    return;
+    if (stillSendingText) Pages.SetStatus('Still sending ' + localTimeOfDay());
+    return 'sending';
   }
   Pages.SetStatus('Sending data ' + Widget.GetTimeString());
   commonPart(true);
+  return 'started';
+}
+
+function tick(): void {
+  state.RefreshData += 1;
+  startCycle(true);
+}
+
+/**
+ * A pass at once, besides the ticks: when the signal comes back, when the client returns to the
+ * foreground, or when the technician asks. It keeps every rule of a tick (not while a cycle
+ * runs, not on the excluded pages, not behind an overlay) but is not counted as one, so the
+ * assignment refresh keeps its pace.
+ */
+export function SendNow(): PassOutcome {
+  return startCycle(false);
 }
 
 /**

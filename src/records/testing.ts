@@ -35,3 +35,42 @@ export function stringReply(text: string): string {
 
 /** An activity record as the site-data download stores it. */
 export { activityRecord as activity } from '../assignments/testing';
+
+/** A scanning record as `ScanObject` queues it, with its queue identity. */
+export function queuedScanning(
+  activityid: number,
+  qid: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    userid: '7',
+    activityid,
+    timestamp: '2026-12-23 9:0:0',
+    materialid: '0',
+    materialstat1: '',
+    materialstat2: '',
+    solvingid: -1,
+    solvingnote: '',
+    qid,
+    ...extra,
+  };
+}
+
+/** An error report as `AlertObject` queues it, with its queue identity. */
+export function queuedReport(
+  activityid: number,
+  qid: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    userid: '7',
+    activityid,
+    timestamp: '2026-12-23 9:0:0',
+    typeid: 1,
+    note: '',
+    alarm: false,
+    siteid: 301,
+    qid,
+    ...extra,
+  };
+}

@@ -3,20 +3,29 @@
  * `Ajax`) and the last-scan check (`CheckNewScannings`). Each is one step of the cycle: a timer
  * request whose completion hands the outcome back to the cycle.
  */
-import { Cookie } from '../core/cookie';
+import { Cookie, StoreWriteError } from '../core/cookie';
 import { Pages } from '../core/page-stack';
-import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
+import { deviceOffline } from '../platform/network';
 import { legacyEscape } from '../service/legacy-encoding';
 import { startCycleRequest } from '../service/cycle-request';
 import { firstElement, GetDataFromElement } from '../service/response-values';
-import { ACTIVITIES_PAGE, SITE_DATA_RETRY_MS, TEXT_SEPARATOR, TEXTS } from './constants';
+import { ACTIVITIES_PAGE, TEXT_SEPARATOR, TEXTS } from './constants';
 import { changeActivities, localDateTime, replyIds } from './activity-state';
-import { type Batch, removeBatch, takeBatch } from './queue';
+import {
+  beginUpload,
+  type Batch,
+  leaveInDoubt,
+  removeBatch,
+  settleUpload,
+  takeBatch,
+} from './queue';
+import { doubtNotes, reconcileBeforeSending } from './reconcile';
 import { DELETION, ERROR_REPORT, type RecordKind, SCANNING } from './record-kinds';
 import { rebuildActivityPages } from './rebuild';
+import { requestSiteData } from './site-data-ask';
 import { buildBody } from './upload-body';
 
 /** The result text of an upload reply: undefined without a `string` element, else its text. */
@@ -39,13 +48,34 @@ export interface Upload<M extends string> {
   onResult: (batch: Batch, text: string) => void;
 }
 
+/** Marks the batch as out; a device too full to keep the mark sends all the same. */
+function markOut(batch: Batch): boolean {
+  try {
+    // Sent while the device has no network at all, it cannot reach the service.
+    beginUpload(batch, doubtNotes(), deviceOffline());
+    return true;
+  } catch (e) {
+    if (e instanceof StoreWriteError) return false;
+    throw e;
+  }
+}
+
+/** The queues whose records the site data can settle when an upload's reply is lost. */
+const SETTLED_BY_SITE_DATA: ReadonlySet<string> = new Set(['scannings', 'alerts', 'deletions']);
+
 /**
  * Sends the whole queue of the upload's kind as one timer request of the cycle; the request, or
- * undefined when the queue is empty or the request did not go out.
+ * undefined when the queue is empty or the request did not go out. Scans, error reports and
+ * take-backs are marked before they go: a request that ends without a status leaves them in
+ * doubt, and they are settled before they go again.
  */
 export function sendQueue<M extends string>(upload: Upload<M>): HttpRequest | undefined {
+  const doubtful = SETTLED_BY_SITE_DATA.has(upload.kind.queue);
+  if (doubtful) reconcileBeforeSending(upload.kind.queue as 'scannings' | 'alerts' | 'deletions');
   const batch = takeBatch(upload.kind.queue);
   if (batch.records.length === 0) return undefined;
+  // Stored before the request goes: should the page go with it, the next start knows.
+  const marked = doubtful && markOut(batch);
   const req = startCycleRequest(
     upload.kind.webMethod,
     buildBody(upload.kind, batch.records),
@@ -57,8 +87,15 @@ export function sendQueue<M extends string>(upload: Upload<M>): HttpRequest | un
       // activity: it is the empty result, never a receipt.
       upload.onResult(batch, text.trim());
     },
+    (ended) => {
+      if (!marked) return;
+      // Any HTTP status settles the request; without one the service may hold the records.
+      if (ended.status === 0) leaveInDoubt(batch);
+      else settleUpload(batch);
+    },
   );
   if (req) Pages.SetStatus(upload.sendingText);
+  else if (marked) settleUpload(batch);
   return req;
 }
 
@@ -135,29 +172,6 @@ function SendAlerts(): HttpRequest | undefined {
       rebuildActivityPages();
     },
   });
-}
-
-let siteDataRetry: ReturnType<typeof setTimeout> | undefined;
-
-/**
- * Asks for the site data until the interactive channel accepts it. While another interactive
- * request is out the channel refuses; the next try comes after a pause, so the outstanding
- * request can finish and the client never blocks.
- */
-function requestSiteData(): void {
-  if (siteDataRetry !== undefined) return; // one pending ask is enough
-  const attempt = (): void => {
-    siteDataRetry = undefined;
-    const accepted = invoke('Ajax', 'GetSiteData', false);
-    if (accepted === false) siteDataRetry = setTimeout(attempt, SITE_DATA_RETRY_MS);
-  };
-  attempt();
-}
-
-/** Stops a pending ask for the site data: at logout, and in tests between cases. */
-export function stopSiteDataAsk(): void {
-  if (siteDataRetry !== undefined) clearTimeout(siteDataRetry);
-  siteDataRetry = undefined;
 }
 
 /**

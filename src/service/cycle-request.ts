@@ -10,12 +10,22 @@ function continueCycle(success: boolean): void {
   invoke('Scannings', 'SendScannings', success);
 }
 
-/** Starts a step's timer request; the request handle, or undefined when it did not go out. */
+/**
+ * Starts a step's timer request; the request handle, or undefined when it did not go out.
+ * `onEnd` hears how the request ended (its status; 0 without a reply) before the cycle goes on.
+ */
 export function startCycleRequest(
   webMethod: string,
   body: string,
   onReply: (doc: Document) => void,
+  onEnd?: (ended: HttpRequest) => void,
 ): HttpRequest | undefined {
-  const req = CreateWebRequest(true, webMethod, body, onReply, continueCycle);
-  return typeof req === 'object' ? req : undefined;
+  // The completion only ever comes after the request went out.
+  const sent: { req?: HttpRequest } = {};
+  const req = CreateWebRequest(true, webMethod, body, onReply, (success) => {
+    if (sent.req) onEnd?.(sent.req);
+    continueCycle(success);
+  });
+  sent.req = typeof req === 'object' ? req : undefined;
+  return sent.req;
 }

@@ -99,6 +99,8 @@ function Login(): void {
       Widget.Initialize(true);
       Cookie.Set('currentuser', text);
       userIdFromReply = code;
+      // From now on records are made here: ask the browser to keep them.
+      invoke('Widget', 'RequestPersistentStorage');
     }
     Pages.SetStatus('');
   };

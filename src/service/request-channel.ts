@@ -64,6 +64,9 @@ const waiting = new Set<ReturnType<typeof setTimeout>>();
 /** Completes each request exactly once, whether by its reply or by a cancel that forced it. */
 const completions = new WeakMap<HttpRequest, () => void>();
 
+/** Requests of either kind sent and not yet completed. */
+let outstanding = 0;
+
 /**
  * An interactive request without an answer after this long ends as one that got no reply does
  * ("Error - request timed out."), so the technician never waits with only the cancel button.
@@ -94,6 +97,15 @@ export function resetRequestChannel(): void {
   waiting.clear();
   stopNoReplyTimer();
   CurrentRequest = undefined;
+  outstanding = 0;
+}
+
+/**
+ * How many requests are out: sent and not completed, of both kinds, and interactive calls still
+ * waiting out their delay. A new version of the client is never taken while one is.
+ */
+export function requestsOut(): number {
+  return outstanding + waiting.size;
 }
 
 /** The interactive request now under way, if any. */
@@ -198,11 +210,13 @@ function CreateWebRequest2(
   }
 
   let completed = false;
+  let counted = false;
   // The reply and the steps it starts are one operation: the pages it changes are drawn once.
   const complete = (): void => runOperation(completeNow);
   const completeNow = (): void => {
     if (completed) return;
     completed = true;
+    if (counted) outstanding -= 1;
     const status = req.status;
     const success = status === 200;
     if (interactive) stopNoReplyTimer();
@@ -249,6 +263,10 @@ function CreateWebRequest2(
     return undefined;
   }
 
+  if (!completed) {
+    counted = true;
+    outstanding += 1;
+  }
   if (interactive && !completed) {
     CurrentRequest = req;
     startNoReplyTimer(req);

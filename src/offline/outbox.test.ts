@@ -1,0 +1,359 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pages } from '../core/page-stack';
+import { invoke } from '../core/registry';
+import { stored } from '../core/testing';
+import { Widget } from '../core/widget';
+import { usePersistence } from '../platform/persistence';
+import { releaseDoubt } from '../records/queue';
+import { cycleState } from '../records/sync-cycle';
+import { activity, queuedReport, queuedScanning, stringReply } from '../records/testing';
+import type { FakeHttp } from '../service/fake-http';
+import { installService } from '../service/install';
+import { RequestDelay } from '../service/request-channel';
+import { stopOutboxState } from './outbox-state';
+import { givenPersistence, indicator, mountOffline, settled } from './testing';
+import { shortMoment } from './time-text';
+
+const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const alertShown = () => !el('divAlert').hidden;
+const methods = (http: FakeHttp) => http.sent().map((r) => r.method);
+
+/** A queued record with a queue identity made at `ms`, as `appendRecord` stamps it. */
+function qid(ms: number, n = 1): string {
+  return `${ms.toString(36)}.${n}.abc`;
+}
+
+const T0 = new Date(2026, 11, 23, 9, 0, 0).getTime();
+
+function scanning(activityid: number, made: number): Record<string, unknown> {
+  return queuedScanning(activityid, qid(made));
+}
+
+function answerEveryUpload(http: FakeHttp, ids = '11'): void {
+  for (const m of ['WidgetDeleteScannings', 'WidgetCreateScanningsV2', 'WidgetCreateAlertsV2'])
+    http.respondWith(m, stringReply(ids));
+  http.respondWith('WidgetCheckNewScannings2', stringReply(''));
+}
+
+/** One tick of the cycle, and every reply the fake service has scripted. */
+function tickAndSettle(): void {
+  vi.advanceTimersByTime(10_000);
+  for (let i = 0; i < 30; i++) vi.advanceTimersByTime(1);
+}
+
+function scanOnCheckPage(activityId: string): void {
+  Pages.ShowPage(6);
+  invoke('Pages', 'UpdateCheck');
+  el<HTMLSelectElement>('cboCheckActivities').value = activityId;
+  invoke('Scannings', 'ScanObject');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0 + 60_000);
+  givenPersistence(true);
+});
+afterEach(() => {
+  stopOutboxState();
+  usePersistence(undefined);
+  vi.useRealTimers();
+});
+
+describe('the outbox indicator', () => {
+  it('counts the records of every queue together and says "Alt sendt" once the service has them', async () => {
+    const http = mountOffline({
+      activities: [activity('11'), activity('12'), activity('13')],
+      alerts: [queuedReport(12, qid(T0))],
+    });
+    invoke('Scannings', 'Initialize');
+    expect(indicator()).toBe('Udbakke: 1 venter');
+    expect(el('cmdOutbox').dataset.state).toBe('waiting');
+
+    scanOnCheckPage('11');
+    await settled();
+    expect(indicator()).toBe('Udbakke: 2 venter');
+
+    answerEveryUpload(http, '11,12');
+    tickAndSettle();
+    await settled();
+    expect(indicator()).toBe('Udbakke: Alt sendt');
+    expect(el('cmdOutbox').dataset.state).toBe('empty');
+
+    // The next record shows when the last ones went out.
+    scanOnCheckPage('13');
+    await settled();
+    expect(indicator()).toBe(
+      'Udbakke: 1 venter · sendt ' + shortMoment(stored('lastsent') as number),
+    );
+  });
+
+  it.each([
+    [
+      'the clear-all emptying every queue',
+      () => Widget.Initialize(true, true, true),
+      'Udbakke: Alt sendt',
+    ],
+    [
+      'another window of the client adding a record',
+      () => {
+        const text = JSON.stringify([scanning(11, T0), scanning(12, T0)]);
+        localStorage.setItem('vntl.scannings', text);
+        window.dispatchEvent(
+          new StorageEvent('storage', {
+            key: 'vntl.scannings',
+            newValue: text,
+            storageArea: localStorage,
+          }),
+        );
+      },
+      'Udbakke: 2 venter',
+    ],
+  ])('follows %s', async (_case, change, text) => {
+    mountOffline({ scannings: [scanning(11, T0)] });
+    expect(indicator()).toBe('Udbakke: 1 venter');
+    change();
+    await settled();
+    expect(indicator()).toBe(text);
+  });
+});
+
+describe('the outbox panel', () => {
+  it('lists the waiting records newest first, described from the members they have', () => {
+    mountOffline({
+      activities: [activity('11', { barcode: 'B11', material: 'Pumpe' })],
+      opensites: [{ assignmentid: '17', siteid: '301', site: 'Skole &#47; Nord' }],
+      scannings: [scanning(11, T0 + 3000)],
+      alerts: [
+        // A report on the site as a whole names no object.
+        {
+          userid: '7',
+          activityid: -1,
+          timestamp: '2026-12-23 9:0:1',
+          siteid: 301,
+          qid: qid(T0 + 1000),
+        },
+      ],
+      deletions: [{ activityid: 99, qid: qid(T0 + 2000) }],
+      // Kinds of records this page knows nothing about, one with no members it can read.
+      workdones: [{ timestamp: '2026-12-23 8:0:0' }],
+      materials: [{ barcode: 'X' }],
+    });
+    invoke('Pages', 'OpenOutbox');
+    const rows = [...document.querySelectorAll('#divOutbox .outbox-row')].map((li) =>
+      [...li.children].map((c) => c.textContent),
+    );
+    const time = (ms: number) => new Date(ms).toLocaleTimeString();
+    expect(rows).toEqual([
+      ['Scanning', 'B11 Pumpe Aktivitet 11', time(T0 + 3000)],
+      ['Fortrydelse', 'Objekt 99', time(T0 + 2000)],
+      ['Fejlmelding', 'Sted: Skole / Nord', time(T0 + 1000)],
+      ['Arbejdsrapport', new Date(2026, 11, 23, 8, 0, 0).toLocaleTimeString()],
+      ['Nyt materiale', 'ukendt tid'],
+    ]);
+    expect(el('divOutboxContent').querySelector('.outbox-summary')?.textContent).toBe(
+      '5 poster venter på at blive sendt.',
+    );
+    expect(document.activeElement?.id).toBe('cmdCloseOutbox');
+  });
+
+  it('shows the last send and how the last attempt ended, and changes nothing in the queues', async () => {
+    const http = mountOffline({ activities: [activity('11')], scannings: [scanning(11, T0)] });
+    http.respondWith('WidgetDeleteScannings', stringReply(''));
+    http.respondWith('WidgetCreateScanningsV2', { status: 503, statusText: 'Service Unavailable' });
+    invoke('Scannings', 'Initialize');
+    tickAndSettle();
+    const before = localStorage.getItem('vntl.scannings');
+    invoke('Pages', 'OpenOutbox');
+    const facts = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
+    expect(facts[0]).toBe('Endnu intet sendt');
+    expect(facts[1]).toMatch(
+      /, mislykkedes: Error sending from timer \(2\) \(Please report this error: Service Unavailable\)$/,
+    );
+
+    http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
+    http.respondWith('WidgetCheckNewScannings2', stringReply(''));
+    expect(localStorage.getItem('vntl.scannings')).toBe(before);
+    tickAndSettle();
+    await settled();
+    const after = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
+    expect(after[0]).toBe(new Date().toLocaleTimeString());
+    expect(after[1]).toMatch(/, lykkedes/);
+    expect(el('divOutboxContent').querySelector('.outbox-summary')?.textContent).toBe('Alt sendt.');
+  });
+
+  it('shows a record whose upload lost its reply as "Afventer bekræftelse" until it is settled', async () => {
+    mountOffline({
+      scannings: [scanning(11, T0), scanning(12, T0 + 1)],
+      uploadsout: [
+        { key: 'scannings', token: 't', session: 'earlier', ids: ['q:' + qid(T0)], notes: [null] },
+      ],
+    });
+    invoke('Pages', 'OpenOutbox');
+    const doubts = () =>
+      [...document.querySelectorAll('#divOutbox .outbox-row')].map(
+        (li) => li.querySelector('.outbox-doubt')?.textContent ?? '',
+      );
+    expect(doubts()).toEqual(['', 'Afventer bekræftelse']);
+    expect(el('divOutboxContent').querySelector('.outbox-summary')?.textContent).toBe(
+      '2 poster venter på at blive sendt. 1 afventer bekræftelse.',
+    );
+    releaseDoubt('scannings', ['q:' + qid(T0)]);
+    await settled();
+    expect(doubts()).toEqual(['', '']);
+  });
+
+  it('saves the waiting records to a file as the queues hold them', async () => {
+    const queued = { scannings: [scanning(11, T0)], deletions: [{ activityid: 4, qid: qid(T0) }] };
+    mountOffline(queued);
+    const files: Blob[] = [];
+    URL.createObjectURL = vi.fn((b: Blob) => {
+      files.push(b);
+      return 'blob:outbox';
+    });
+    URL.revokeObjectURL = vi.fn();
+    const clicked = vi.fn();
+    document.addEventListener('click', (e) => {
+      const a = e.target as HTMLAnchorElement;
+      if (a.download) {
+        clicked(a.download, a.getAttribute('href'));
+        e.preventDefault();
+      }
+    });
+    invoke('Pages', 'OpenOutbox');
+    el('cmdOutboxSave').click();
+    expect(clicked).toHaveBeenCalledWith('udbakke-2026-12-23-0901.json', 'blob:outbox');
+    const file = JSON.parse(await files[0].text());
+    expect(file.queues).toEqual({
+      ...queued,
+      alerts: [],
+      workdones: [],
+      materials: [],
+      sitematerials: [],
+    });
+    expect(file.user).toBe('7');
+    expect(stored('scannings')).toEqual(queued.scannings);
+  });
+
+  it('draws the newest 200 of a long queue and tells how many more the file holds', () => {
+    const many = Array.from({ length: 250 }, (_, i) => scanning(11, T0 + i));
+    mountOffline({ scannings: many });
+    invoke('Pages', 'OpenOutbox');
+    expect(document.querySelectorAll('#divOutbox .outbox-row')).toHaveLength(200);
+    expect(el('divOutboxContent').textContent).toContain('… og 50 ældre poster.');
+  });
+
+  it.each([
+    ['the browser may clear the store and records wait', false, 1, true],
+    ['the browser keeps the store', true, 1, false],
+    ['nothing waits', false, 0, false],
+  ])('warns about a store that may be cleared only when %s', async (_case, kept, n, warned) => {
+    givenPersistence(kept);
+    mountOffline({ scannings: n ? [scanning(11, T0)] : [] });
+    await settled();
+    invoke('Pages', 'OpenOutbox');
+    expect(el('divOutboxContent').textContent?.includes('Installér appen på hjemmeskærmen')).toBe(
+      warned,
+    );
+  });
+
+  it.each([
+    ['from the activities', 3, 'Sender nu …', true],
+    ['from the check page', 6, 'Sendes, så snart du har forladt siden med indtastning.', false],
+  ])("sends at once when asked %s, under the cycle's rules", (_case, page, note, sent) => {
+    const http = mountOffline({ currentpage: page, scannings: [scanning(11, T0)] });
+    answerEveryUpload(http);
+    invoke('Scannings', 'Initialize');
+    invoke('Pages', 'OpenOutbox');
+    el('cmdOutboxSend').click();
+    expect(el('lblOutboxNote').textContent).toBe(note);
+    expect(methods(http).includes('WidgetCreateScanningsV2')).toBe(sent);
+  });
+});
+
+describe('a pass at once', () => {
+  it.each([
+    ['the signal comes back', () => window.dispatchEvent(new Event('online'))],
+    [
+      'the client returns to the foreground',
+      () => document.dispatchEvent(new Event('visibilitychange')),
+    ],
+  ])('starts a cycle when %s, without counting a tick', (_case, event) => {
+    const http = mountOffline({ scannings: [scanning(11, T0)] });
+    answerEveryUpload(http);
+    invoke('Scannings', 'Initialize');
+    vi.advanceTimersByTime(3_000);
+    event();
+    expect(methods(http)).toEqual(['WidgetCreateScanningsV2']);
+    expect(cycleState().RefreshData).toBe(0);
+    for (let i = 0; i < 10; i++) vi.advanceTimersByTime(1);
+    expect(stored('scannings')).toEqual([]);
+  });
+
+  it.each([
+    ['on a page with input', { currentpage: 6 }, (): void => undefined],
+    ['behind an alert', {}, (): void => Pages.Alert('Din indsendelse er modtaget')],
+  ])("keeps the cycle's rules: none starts %s", (_case, store, before) => {
+    const http = mountOffline({ scannings: [scanning(11, T0)], ...store });
+    invoke('Scannings', 'Initialize');
+    before();
+    window.dispatchEvent(new Event('online'));
+    expect(http.sent()).toHaveLength(0);
+  });
+
+  it('never starts a second cycle beside a running one', () => {
+    const http = mountOffline({ scannings: [scanning(11, T0)] });
+    http.respondWith('WidgetDeleteScannings', stringReply(''));
+    invoke('Scannings', 'Initialize');
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
+    expect(methods(http)).toEqual(['WidgetCreateScanningsV2']);
+    expect(cycleState().IsSending).toBe(true);
+  });
+});
+
+describe('storage that lasts', () => {
+  const NS = 'xmlns="http://tempuri.org/"';
+
+  it.each([
+    ['a user id', '1042', 1],
+    ['a refusal', '-3', 0],
+  ])(
+    'asks the browser to keep the store after a login answered with %s',
+    async (_case, id, asked) => {
+      const log = givenPersistence(false, true);
+      const http = mountOffline({ currentpage: 0, initialized: 0 });
+      installService();
+      http.respondWith('WidgetLogin', `<int ${NS}>${id}</int>`);
+      el<HTMLInputElement>('txtUsername').value = 'søren.holm';
+      el<HTMLInputElement>('txtPassword').value = 'Varme+2026';
+      invoke('Ajax', 'Login');
+      vi.advanceTimersByTime(RequestDelay + 1);
+      vi.advanceTimersByTime(1);
+      await settled();
+      expect(log.asked).toBe(asked);
+    },
+  );
+
+  it('warns once, before the store is full, and says how much the records take', async () => {
+    // A store of 40,000 characters: near full from 32,000 on.
+    mountOffline({ scannings: [] }, { quota: 40_000 });
+    const queue: unknown[] = [];
+    const add = () => {
+      queue.push({ ...scanning(11, T0), solvingnote: 'x'.repeat(1000) });
+      invoke('Cookie', 'Set', 'scannings', queue);
+    };
+    for (let i = 0; i < 30; i++) add();
+    await settled();
+    expect(alertShown()).toBe(true);
+    expect(el('txtAlert').textContent).toMatch(
+      /^Enhedens lager er næsten fuldt \(\d+ % brugt, heraf ventende poster \d+ %\)\./,
+    );
+    expect(indicator()).toBe('Udbakke: Lager næsten fuldt · 30 venter');
+
+    Pages.CloseAlert();
+    add();
+    await settled();
+    expect(indicator()).toBe('Udbakke: Lager næsten fuldt · 31 venter');
+    expect(alertShown()).toBe(false);
+  });
+});

@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { invoke } from '../core/registry';
+import { stored } from '../core/testing';
+import { installAssignments } from '../assignments/install';
+import { useDeviceOffline } from '../platform/network';
+import { elements, widgetdataXml } from '../assignments/testing';
+import type { FakeHttp, FakeReply } from '../service/fake-http';
+import { IN_DOUBT_MAX_WAIT_MS } from './reconcile';
+import { activity, mountRecords, queuedReport, queuedScanning, stringReply } from './testing';
+
+const T0 = new Date(2026, 11, 23, 9, 0, 0).getTime();
+const HERE = { assignmentid: '17', siteid: '301' };
+
+const scanning = (activityid: number, qid: string) =>
+  queuedScanning(activityid, qid, { solvingnote: 'Rens' });
+const report = (activityid: number, qid: string, siteid = 301) =>
+  queuedReport(activityid, qid, { note: 'L%E5st', siteid });
+
+/** A mark as an earlier start of the client left it: its request went with the page. */
+function leftByEarlierStart(key: string, ids: string[], notes: unknown[], doubtSince?: number) {
+  return {
+    key,
+    token: `t-${key}`,
+    session: 'earlier',
+    ids: ids.map((q) => 'q:' + q),
+    notes: ids.map((_, i) => i),
+    noteTable: notes,
+    doubtSince,
+  };
+}
+
+function siteData(acts: Record<string, string>[]): string {
+  return widgetdataXml(
+    acts
+      .map((a) => `<Activities>${elements({ name: `Objekt ${a.id}`, ...a })}</Activities>`)
+      .join(''),
+  );
+}
+
+let http: FakeHttp;
+
+function start(store: Record<string, unknown>): void {
+  http = mountRecords({
+    currentassignment: 17,
+    currentsite: 301,
+    activitiessite: HERE,
+    activities: [activity('11'), activity('12'), activity('13')],
+    opensites: [
+      { assignmentid: '17', siteid: '301' },
+      { assignmentid: '18', siteid: '302' },
+    ],
+    ...store,
+  });
+  installAssignments();
+  // The steps after the uploads, answered with nothing new.
+  for (const m of ['WidgetCheckNewScannings2', 'WidgetGetNewAssignments', 'WidgetGetAssignments'])
+    http.respondWith(m, stringReply(''));
+  invoke('Scannings', 'Initialize');
+}
+
+/** The next tick of the cycle, and every reply due. */
+function tick(): void {
+  vi.advanceTimersByTime(10_000);
+  for (let i = 0; i < 30; i++) vi.advanceTimersByTime(60);
+}
+
+const sentIds = (method: string) =>
+  http.sent(method).map((r) => decodeURIComponent(/activity_ids=([^&]*)/.exec(r.body)?.[1] ?? ''));
+const marks = () => (stored('uploadsout') as { doubtSince?: number; ids: string[] }[]) ?? [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+});
+afterEach(() => {
+  useDeviceOffline(undefined);
+  vi.useRealTimers();
+});
+
+describe('an upload', () => {
+  it.each<[string, string | FakeReply]>([
+    ['a receipt', stringReply('11')],
+    ['an empty result', stringReply('')],
+    ['a reply that is no XML', 'not xml <'],
+    ['HTTP 503', { status: 503, statusText: 'Service Unavailable' }],
+    ['HTTP 404', { status: 404, statusText: 'Not Found' }],
+  ])('stores which records it carries before it goes, and %s settles it', (_case, reply) => {
+    start({ scannings: [scanning(11, 'a')] });
+    http.hold('WidgetCreateScanningsV2');
+    tick();
+    const out = http.last('WidgetCreateScanningsV2');
+    expect(out?.state).toBe('pending');
+    expect(marks()).toEqual([expect.objectContaining({ key: 'scannings', ids: ['q:a'] })]);
+    expect(marks()[0].doubtSince).toBeUndefined();
+    if (typeof reply === 'string') out?.respond(200, reply);
+    else out?.respond(reply.status ?? 200, reply.body ?? '', reply.statusText);
+    expect(marks()).toEqual([]);
+  });
+
+  it.each([
+    ['ends without a reply (status 0)', () => http.last('WidgetCreateScanningsV2')?.noReply()],
+    ['is aborted by the time-out', () => vi.advanceTimersByTime(20_000)],
+  ])(
+    'leaves its records in doubt when it %s; a record made meanwhile goes at once',
+    (_case, end) => {
+      start({ scannings: [scanning(11, 'a')] });
+      http.hold('WidgetCreateScanningsV2');
+      tick();
+      end();
+      expect(marks()).toEqual([
+        expect.objectContaining({ ids: ['q:a'], doubtSince: expect.any(Number) }),
+      ]);
+
+      invoke('Cookie', 'Set', 'scannings', [
+        ...(stored('scannings') as object[]),
+        scanning(12, 'b'),
+      ]);
+      http.respondWith('WidgetCreateScanningsV2', stringReply('12'));
+      tick();
+      expect(sentIds('WidgetCreateScanningsV2')).toEqual(['11', '12']);
+      expect(stored('scannings')).toEqual([scanning(11, 'a')]);
+    },
+  );
+
+  it('sent while the device has no network at all leaves nothing in doubt', () => {
+    useDeviceOffline(() => true);
+    start({ scannings: [scanning(11, 'a')] });
+    http.hold('WidgetCreateScanningsV2');
+    tick();
+    http.last('WidgetCreateScanningsV2')?.noReply();
+    expect(marks()).toEqual([]);
+
+    // The signal is back: the scan goes with the next upload, without waiting to be settled.
+    useDeviceOffline(undefined);
+    http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
+    tick();
+    expect(sentIds('WidgetCreateScanningsV2')).toEqual(['11', '11']);
+    expect(stored('scannings')).toEqual([]);
+  });
+
+  it('left out by an earlier start of the client is in doubt from this start on', () => {
+    start({
+      scannings: [scanning(11, 'a')],
+      uploadsout: [leftByEarlierStart('scannings', ['a'], [{ site: HERE }])],
+    });
+    http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
+    tick();
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(0);
+    expect(marks()[0].doubtSince).toBe(T0 + 10_000);
+  });
+});
+
+describe('records in doubt', () => {
+  /** Scan of 11 and report on 12 in doubt since T0, as a reload left them. */
+  function inDoubt(notes: { scan?: object; report?: object } = {}): void {
+    start({
+      scannings: [scanning(11, 'a')],
+      alerts: [report(12, 'b')],
+      uploadsout: [
+        leftByEarlierStart('scannings', ['a'], [{ site: HERE, ...notes.scan }], T0),
+        leftByEarlierStart('alerts', ['b'], [{ site: HERE, ...notes.report }], T0),
+      ],
+    });
+    http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
+    http.respondWith('WidgetCreateAlertsV2', stringReply('12'));
+  }
+
+  it('wait until the request had time to land, then the current site tells which were taken in', () => {
+    inDoubt();
+    http.respondWith(
+      'WidgetGetSiteData',
+      siteData([
+        { id: '11', executeddate: '2026-12-23T09:00:04' },
+        { id: '12', errorid: '1' },
+        { id: '13' },
+      ]),
+    );
+    tick(); // 10 s: too early to ask
+    expect(http.sent('WidgetGetSiteData')).toHaveLength(0);
+    tick(); // 20 s: the site data is asked for
+    expect(http.last('WidgetGetSiteData')?.body).toBe(
+      'assignment_id=17&site_id=301&activity_id=-1',
+    );
+    tick();
+    expect(stored('scannings')).toEqual([]);
+    expect(stored('alerts')).toEqual([]);
+    expect(marks()).toEqual([]);
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(0);
+    expect(http.sent('WidgetCreateAlertsV2')).toHaveLength(0);
+    // The objects show as done.
+    const acts = stored('activities') as Record<string, unknown>[];
+    expect(acts.map((a) => [a.id, a.scanned, a.alerted, a.executeddate, a.errorid])).toEqual([
+      ['11', false, false, '2026-12-23T09:00:04', null],
+      ['12', false, false, '', '1'],
+      ['13', false, false, '', null],
+    ]);
+    expect(stored('lastsent')).toBeGreaterThan(T0);
+  });
+
+  it.each([
+    ['the service shows nothing of them', {}, {}, [{ id: '11' }, { id: '12' }]],
+    [
+      'what it shows was there before they went out',
+      { executeddate: '2026-12-01T10:00:00' },
+      { errorid: '88' },
+      [
+        { id: '11', executeddate: '2026-12-01T10:00:00' },
+        { id: '12', errorid: '88' },
+      ],
+    ],
+  ])('go out again when %s', (_case, scanNote, reportNote, acts) => {
+    inDoubt({ scan: scanNote, report: reportNote });
+    http.respondWith('WidgetGetSiteData', siteData(acts as Record<string, string>[]));
+    for (let i = 0; i < 4; i++) tick();
+    expect(sentIds('WidgetCreateScanningsV2')).toEqual(['11']);
+    expect(sentIds('WidgetCreateAlertsV2')).toEqual(['12']);
+    expect([stored('scannings'), stored('alerts'), marks()]).toEqual([[], [], []]);
+  });
+
+  it('wait no longer than the bound when the site data cannot be had, then go out again', () => {
+    inDoubt();
+    http.respondWith('WidgetGetSiteData', { status: 500, statusText: 'Internal Server Error' });
+    // Every cycle up to the bound asks again, and sends nothing of them.
+    while (Date.now() + 12_000 < T0 + IN_DOUBT_MAX_WAIT_MS) tick();
+    expect(http.sent('WidgetGetSiteData').length).toBeGreaterThan(2);
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(0);
+    tick();
+    expect(sentIds('WidgetCreateScanningsV2')).toEqual(['11']);
+    expect(sentIds('WidgetCreateAlertsV2')).toEqual(['12']);
+  });
+
+  it('are never judged by site data asked for before the request had time to land', () => {
+    inDoubt();
+    http.respondWith('WidgetGetSiteData', siteData([{ id: '11' }, { id: '12' }]));
+    // The technician refreshes the activities at once: the upload may still be on its way in.
+    invoke('Ajax', 'GetSiteData', false);
+    for (let i = 0; i < 5; i++) vi.advanceTimersByTime(60);
+    expect(http.sent('WidgetGetSiteData')).toHaveLength(1);
+    expect(marks().map((m) => m.ids)).toEqual([['q:a'], ['q:b']]);
+    expect(stored('scannings')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a take-back', 'deletions', { activityid: 13, qid: 'd' }, 'WidgetDeleteScannings'],
+    ['a report on the site as a whole', 'alerts', report(-1, 'd'), 'WidgetCreateAlertsV2'],
+  ])('go out again at once when no site data can tell: %s', (_case, key, record, method) => {
+    start({
+      [key]: [record],
+      uploadsout: [leftByEarlierStart(key, ['d'], [{ site: HERE }], T0)],
+    });
+    http.respondWith(method, stringReply(''));
+    tick();
+    expect(http.sent(method)).toHaveLength(1);
+    expect(http.sent('WidgetGetSiteData')).toHaveLength(0);
+  });
+
+  it("of another site are settled in the background, leaving the current site's lists as they are", () => {
+    const there = { assignmentid: '18', siteid: '302' };
+    start({
+      scannings: [scanning(41, 'a')],
+      uploadsout: [leftByEarlierStart('scannings', ['a'], [{ site: there }], T0)],
+    });
+    http.respondWith(
+      'WidgetGetSiteData',
+      siteData([{ id: '41', executeddate: '2026-12-23T09:00:03' }]),
+    );
+    const before = localStorage.getItem('vntl.activities');
+    for (let i = 0; i < 3; i++) tick();
+    expect(http.last('WidgetGetSiteData')?.body).toBe(
+      'assignment_id=18&site_id=302&activity_id=-1',
+    );
+    expect(stored('scannings')).toEqual([]);
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(0);
+    expect(localStorage.getItem('vntl.activities')).toBe(before);
+    // In the background: no cancel button, no wait for the technician's own requests.
+    expect(document.getElementById('cmdCancelRequest')?.hidden).toBe(true);
+  });
+});
+
+describe('the notes of an upload', () => {
+  it('name the site of each record and what its activity showed when it went out', () => {
+    start({
+      activities: [
+        activity('11'),
+        activity('12', { executeddate: '2026-12-01T10:00:00' }),
+        activity('13'),
+      ],
+      scannings: [scanning(11, 'a'), scanning(12, 'b'), scanning(99, 'c'), scanning(13, 'f')],
+      alerts: [report(11, 'd'), report(50, 'e', 302)],
+    });
+    http.hold('WidgetCreateScanningsV2');
+    tick();
+    const notesOf = (m: { notes: number[]; noteTable: unknown[] }) =>
+      m.notes.map((i) => m.noteTable[i]);
+    const [mark] = stored('uploadsout') as { notes: number[]; noteTable: unknown[] }[];
+    // Records of one site share one note.
+    expect(mark.noteTable).toHaveLength(3);
+    expect(notesOf(mark)).toEqual([
+      { site: HERE },
+      { site: HERE, executeddate: '2026-12-01T10:00:00' },
+      // An object the current lists do not show: its site is not known.
+      {},
+      { site: HERE },
+    ]);
+    http.last('WidgetCreateScanningsV2')?.respond(200, stringReply(''));
+    http.hold('WidgetCreateAlertsV2');
+    for (let i = 0; i < 3; i++) vi.advanceTimersByTime(60);
+    const [alerts] = stored('uploadsout') as { notes: number[]; noteTable: unknown[] }[];
+    expect(notesOf(alerts)).toEqual([
+      { site: HERE },
+      { site: { assignmentid: '18', siteid: '302' } },
+    ]);
+  });
+});

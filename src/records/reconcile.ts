@@ -1,0 +1,206 @@
+/**
+ * Settling records in doubt: an upload of scans, error reports or take-backs whose request ended
+ * without a reply (a reload, a closed app, the cycle's time-out) may or may not have been taken
+ * in. The protocol carries no record identity, so sending them again could make the service
+ * hold them twice. Instead the client asks what the service shows now: the site data gives each
+ * activity's `executeddate` and `errorid`, which the service sets when it takes a scan or an
+ * error report in.
+ *
+ * - A scan whose activity now shows an `executeddate`, and an error report whose activity now
+ *   shows an `errorid`, were taken in: they leave the queue unsent. The others go out again.
+ *   A value the activity showed already when the record went out proves nothing.
+ * - A take-back simply goes again: taking back twice changes nothing.
+ * - The site data is only read from a download asked for at least `IN_DOUBT_SETTLE_MS` after the
+ *   doubt arose: a request that lost its client may still be on its way into the service.
+ * - Without site data (no connection, an unknown site, a report on a site as a whole) the records
+ *   go out again after `IN_DOUBT_MAX_WAIT_MS`, or at once when no site data can ever tell: a
+ *   record sent twice is better than a record lost.
+ */
+import { Cookie } from '../core/cookie';
+import { asList, parseDecimal, sameId } from '../core/values';
+import {
+  fetchSiteData,
+  LISTS_OWNER_KEY,
+  selectedSite,
+  type SiteRef,
+} from '../assignments/site-data-download';
+import { readActivities, type Activity } from './activity-state';
+import { STEP_TIMEOUT_MS } from './constants';
+import { confirmDelivered, recordsInDoubt, releaseDoubt, type QueueRecord } from './queue';
+import { requestSiteData } from './site-data-ask';
+
+/** A request that lost its client is given as long as a cycle step to land at the service. */
+export const IN_DOUBT_SETTLE_MS = STEP_TIMEOUT_MS;
+
+/** Records in doubt whose site data cannot be had go out again after this long. */
+export const IN_DOUBT_MAX_WAIT_MS = 120_000;
+
+/** What the mark keeps of a record, to settle it later. */
+export interface DoubtNote {
+  /** The site the record belongs to, when known. */
+  site?: SiteRef;
+  /** The activity's state when the record went out, when it was not empty. */
+  executeddate?: string;
+  errorid?: string;
+}
+
+type DoubtQueue = 'scannings' | 'alerts' | 'deletions';
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+}
+
+function isSiteRef(v: unknown): v is SiteRef {
+  if (typeof v !== 'object' || v === null) return false;
+  const s = v as Partial<SiteRef>;
+  return typeof s.assignmentid === 'string' && typeof s.siteid === 'string';
+}
+
+function sameSite(a: SiteRef | undefined, b: SiteRef | undefined): boolean {
+  return !!a && !!b && a.assignmentid === b.assignmentid && a.siteid === b.siteid;
+}
+
+function siteKey(s: SiteRef): string {
+  return `${s.assignmentid}/${s.siteid}`;
+}
+
+/**
+ * How the records of one batch are noted: the site and the state of its activity. The lists
+ * are read once for the batch. A scan carries no site: it belongs to the site whose activities
+ * list it (the current lists); an error report names its site, whose assignment the site rows
+ * tell.
+ */
+export function doubtNotes(): (record: QueueRecord) => DoubtNote {
+  const ownerValue: unknown = Cookie.Get(LISTS_OWNER_KEY);
+  const owner = isSiteRef(ownerValue) ? ownerValue : undefined;
+  const shown = new Map<number, Activity>();
+  for (const a of readActivities()) {
+    const id = parseDecimal(a.id);
+    if (!Number.isNaN(id) && !shown.has(id)) shown.set(id, a);
+  }
+  let rows: Record<string, unknown>[] | undefined;
+  const assignmentOfSite = (siteid: string): string | undefined => {
+    rows ??= [...asList(Cookie.Get('opensites')), ...asList(Cookie.Get('closedsites'))];
+    const current = text(Cookie.Get('currentassignment'));
+    const matching = rows.filter((r) => r && sameId(r.siteid, siteid));
+    const row = matching.find((r) => sameId(r.assignmentid, current)) ?? matching[0];
+    return row ? text(row.assignmentid) : undefined;
+  };
+  return (record) => {
+    const note: DoubtNote = {};
+    const activity = shown.get(parseDecimal(record.activityid));
+    const siteid = parseDecimal(record.siteid) > 0 ? text(record.siteid) : '';
+    if (siteid) {
+      const assignmentid =
+        owner && sameId(owner.siteid, siteid) ? owner.assignmentid : assignmentOfSite(siteid);
+      if (assignmentid) note.site = { assignmentid, siteid };
+    } else if (activity && owner) {
+      note.site = owner;
+    }
+    if (activity && note.site && sameSite(note.site, owner)) {
+      if (text(activity.executeddate)) note.executeddate = text(activity.executeddate);
+      if (text(activity.errorid)) note.errorid = text(activity.errorid);
+    }
+    return note;
+  };
+}
+
+function noteOf(v: unknown): DoubtNote {
+  if (typeof v !== 'object' || v === null) return {};
+  const n = v as Record<string, unknown>;
+  return {
+    site: isSiteRef(n.site) ? n.site : undefined,
+    executeddate: typeof n.executeddate === 'string' ? n.executeddate : undefined,
+    errorid: typeof n.errorid === 'string' ? n.errorid : undefined,
+  };
+}
+
+/**
+ * A site's data is asked for at most this often while its records stay in doubt: the current
+ * site's ask is the technician's kind of download, whose failures show.
+ */
+const ASK_AGAIN_AFTER_MS = IN_DOUBT_SETTLE_MS;
+
+/** When each site's data was last asked for; sites whose background download is still out. */
+const lastAsk = new Map<string, number>();
+const asking = new Set<string>();
+
+/** Forgets the asks and the downloads under way. Tests call it between cases. */
+export function resetReconciliation(): void {
+  lastAsk.clear();
+  asking.clear();
+}
+
+function askSiteData(site: SiteRef): void {
+  const key = siteKey(site);
+  const now = Date.now();
+  if (asking.has(key) || now - (lastAsk.get(key) ?? -Infinity) < ASK_AGAIN_AFTER_MS) return;
+  lastAsk.set(key, now);
+  if (sameSite(site, selectedSite())) {
+    // The current site through the cycle's own ask; its reply settles what it can.
+    requestSiteData();
+    return;
+  }
+  asking.add(key);
+  // In the background, and without touching the current site's lists.
+  const started = fetchSiteData(site, true, (data) => {
+    asking.delete(key);
+    if (data) ReconcileSiteData(site, data.activities, now);
+  });
+  if (!started) asking.delete(key);
+}
+
+/**
+ * Before an upload of `queue` goes out: records in doubt that no site data can settle go out
+ * again, and for the others the site data is asked for once they have waited long enough.
+ */
+export function reconcileBeforeSending(queue: DoubtQueue): void {
+  const doubts = recordsInDoubt(queue);
+  if (doubts.length === 0) return;
+  const now = Date.now();
+  const again: string[] = [];
+  const due = new Map<string, SiteRef>();
+  for (const d of doubts) {
+    const { site } = noteOf(d.note);
+    const tellable = queue !== 'deletions' && site && parseDecimal(d.record.activityid) >= 0;
+    if (!tellable || now - d.since >= IN_DOUBT_MAX_WAIT_MS) again.push(d.identity);
+    else if (now - d.since >= IN_DOUBT_SETTLE_MS) due.set(siteKey(site), site);
+  }
+  releaseDoubt(queue, again);
+  for (const site of due.values()) askSiteData(site);
+}
+
+/** Whether the activity shows the record taken in, beyond what it showed when it went out. */
+function takenIn(queue: 'scannings' | 'alerts', a: Activity | undefined, note: DoubtNote): boolean {
+  if (!a) return false;
+  const now = text(queue === 'scannings' ? a.executeddate : a.errorid);
+  const before = queue === 'scannings' ? note.executeddate : note.errorid;
+  return now !== '' && now !== before;
+}
+
+/**
+ * Settles the records in doubt of `site` by its activities as the service shows them in a
+ * download asked for at `askedAt`. Returns how many records left their queue as taken in.
+ */
+export function ReconcileSiteData(site: SiteRef, activities: Activity[], askedAt: number): number {
+  if (!isSiteRef(site) || !Array.isArray(activities)) return 0;
+  const byId = new Map<number, Activity>();
+  for (const a of activities) {
+    const id = parseDecimal(a?.id);
+    if (!Number.isNaN(id)) byId.set(id, a);
+  }
+  let confirmed = 0;
+  for (const queue of ['scannings', 'alerts'] as const) {
+    const taken: string[] = [];
+    const again: string[] = [];
+    for (const d of recordsInDoubt(queue)) {
+      const note = noteOf(d.note);
+      if (!sameSite(note.site, site) || askedAt < d.since + IN_DOUBT_SETTLE_MS) continue;
+      const activity = byId.get(parseDecimal(d.record.activityid));
+      (takenIn(queue, activity, note) ? taken : again).push(d.identity);
+    }
+    confirmed += confirmDelivered(queue, taken);
+    releaseDoubt(queue, again);
+  }
+  return confirmed;
+}
