@@ -4,6 +4,7 @@ import { installCore, reportUnexpected, writeStaticBars } from './core/install';
 import { installBackNavigation } from './core/back-navigation';
 import { installOverlayKeys } from './core/overlay-keys';
 import { hasWayBack, phoneBack } from './core/phone-back';
+import { resumeShownPage } from './core/resume-page';
 import { Widget } from './core/widget';
 import { installService } from './service/install';
 import { installAssignments } from './assignments/install';
@@ -21,5 +22,6 @@ export function startClient(): void {
   installBackNavigation(window, phoneBack, hasWayBack);
   writeStaticBars(document);
   Widget.Initialize();
+  resumeShownPage();
   document.body.dataset.started = 'true';
 }

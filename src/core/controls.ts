@@ -16,6 +16,7 @@ import {
   CreateToolbarBottom,
   CreateToolbarTop,
   PRODUCT_MOVE_MESSAGE,
+  signatureAddress,
 } from './toolbars';
 
 export { applyPictures, writeInto, getAlternate, nextRowClass, setAlternate };
@@ -41,6 +42,14 @@ function ContinueWorkDoneReport(): void {
   invoke('Pages', 'Increase', 5);
 }
 
+/**
+ * The signature page's own button: the customer signs on the service's signature page, opened
+ * outside the client for the visit that is current at the tap.
+ */
+function OpenSignaturePage(): void {
+  invoke('Widget', 'OpenURL', signatureAddress());
+}
+
 export const Controls = {
   CreateSmallPanel,
   CreateBullet,
@@ -50,6 +59,7 @@ export const Controls = {
   CreateEditMaterialBar,
   ShowProductMoveMessage,
   ContinueWorkDoneReport,
+  OpenSignaturePage,
 };
 
 /** The members that `installCore` registers under `Controls`. */

@@ -224,7 +224,8 @@ export function editMaterialButtons(hasMaterial: boolean): BarButton[] {
 
 function buttonMarkup(b: BarButton, className: string): string {
   const img = picture(b.picture, b.alt, 'toolbar-picture');
-  const caption = `<span class="toolbar-caption" aria-hidden="true">${escapeHtml(b.alt)}</span>`;
+  // The captions are the bar's English alternative texts; the language lets the device hyphenate.
+  const caption = `<span class="toolbar-caption" lang="en" aria-hidden="true">${escapeHtml(b.alt)}</span>`;
   if (b.calls.length === 0) {
     return `<span class="${className} toolbar-indicator">${img}${caption}</span>`;
   }

@@ -4,6 +4,7 @@
  * and time fields or a checklist's numbered questions. Questions come only from the stored
  * checklists; the client holds none of its own.
  */
+import { checkRow } from '../core/check-row';
 import { changeAction } from '../core/actions';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
@@ -62,9 +63,6 @@ function list(key: string): Record<string, unknown>[] {
   return asList(Cookie.Get(key));
 }
 
-/** The last block of the long pages, so their ends scroll clear of the bottom bar. */
-const PAGE_END = '<div class="page-end" aria-hidden="true"></div>';
-
 function heading(): string {
   return Controls.CreateSmallPanel('Afrapportering', '(Leveret ydelse)') ?? '';
 }
@@ -92,8 +90,7 @@ export function UpdateWorkDone(): void {
   container.innerHTML =
     heading() +
     field('Rapport', '', select('cboErrorActivityRapport', 'Rapport', reportOptions())) +
-    (Controls.CreateToolbarBottom(9) ?? '') +
-    PAGE_END;
+    (Controls.CreateToolbarBottom(9) ?? '');
   restoreTyped(kept);
 }
 
@@ -230,13 +227,8 @@ export function UpdateWorkDone2(): void {
   container.innerHTML =
     heading() +
     (report === SERVICE_REPORT ? serviceReportForm() : checklistForm(report)) +
-    field(
-      'Alarm',
-      '(Send alarm)',
-      '<input id="chkWorkDoneAlarm" type="checkbox" aria-label="Send alarm" />',
-    ) +
-    (Controls.CreateToolbarBottom(91) ?? '') +
-    PAGE_END;
+    field('Alarm', '(Send alarm)', checkRow('chkWorkDoneAlarm', 'Send alarm')) +
+    (Controls.CreateToolbarBottom(91) ?? '');
   restoreTyped(kept);
   if (kept && report === SERVICE_REPORT) {
     // The solvings of the kept work area exist only once the area has filled their lists again.
