@@ -1,29 +1,151 @@
-/** Steps that several browser journeys take the same way. */
+/**
+ * Steps that the browser journeys take the same way: logging in, opening an assignment and a
+ * site, and looking at each page the technician reaches — whether it passes axe-core at phone
+ * and at tablet size, whether every tap target takes a gloved finger, and whether it has a way
+ * back.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_LOGIN } from '../demo-service/methods/login';
 import type { Journey } from './harness';
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 820, height: 1180 };
 
 /** The selector of a page while it is the page shown. */
 export const shown = (id: string) => `#${id}:not([hidden])`;
 
+/** Waits until the status line's text starts with `text`. */
+export function statusStarts(page: Page, text: string, timeout = 15_000): Promise<unknown> {
+  return page.waitForFunction(
+    (t) => (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(t),
+    text,
+    { timeout },
+  );
+}
+
+/** Opens the client and logs in as the demo technician, as a technician does; ends on the list. */
+export async function logIn(j: Journey): Promise<Page> {
+  await j.open();
+  const page = j.page;
+  await seePage(j, 'pageLogin');
+  await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
+  await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
+  await page.getByRole('button', { name: 'Log ind' }).click();
+  await seePage(j, 'pageAssignments');
+  return page;
+}
+
+/** Expands the assignment whose panel holds `title` on the assignment list. */
+export async function openAssignment(page: Page, title: string | RegExp): Promise<void> {
+  const toggle = page.locator('#divActiveAssignment .assignment-toggle', { hasText: title });
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  await page.locator('.assignment-info').waitFor();
+}
+
+/**
+ * Taps the site row that holds `text` (on its text, not its arrow: the whole row is the target)
+ * and waits for the site page and, unless told otherwise, for the site's data.
+ */
+export async function openSite(
+  j: Journey,
+  text: string | RegExp,
+  { fetched = true } = {},
+): Promise<void> {
+  await j.page.locator('.site-row', { hasText: text }).first().click();
+  await seePage(j, 'pageSite');
+  if (fetched) await statusStarts(j.page, 'Site data fetched');
+}
+
 /** Logs in with the demo login and opens the first site of the first assignment. */
 export async function toFirstSite(j: Journey): Promise<void> {
-  const page = j.page;
-  await j.open();
-  await page.fill('#txtUsername', DEMO_LOGIN.username);
-  await page.fill('#txtPassword', DEMO_LOGIN.password);
-  await page.click('#cmdLogin');
-  await page.waitForSelector(shown('pageAssignments'));
-  await page.locator('#divActiveAssignment .assignment-toggle').first().click();
-  await page.locator('#divActiveAssignment .site-row button').first().click();
-  await page.waitForSelector(shown('pageSite'));
+  const page = await logIn(j);
+  await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
+  await openSite(j, 'Højstens Boulevard 2');
 }
 
 /** Opens the activities of the first site and waits for its site data. */
 export async function toActivities(j: Journey): Promise<void> {
   await toFirstSite(j);
   await j.page.click('#cmdSiteActivities');
-  await j.page.waitForSelector(shown('pageActivities'));
-  await j.page.waitForFunction(() =>
-    (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
+  await seePage(j, 'pageActivities');
+}
+
+/** The id of the page shown now, or the empty text while an overlay covers every page. */
+export function shownPageId(page: Page): Promise<string> {
+  return page.evaluate(
+    () => document.querySelector<HTMLElement>('section.page:not([hidden])')?.id ?? '',
   );
+}
+
+/** Targets smaller than a gloved finger's 48 × 48 CSS pixels, on the page and the bars around it. */
+function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const targets = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [data-action]',
+    );
+    const small: string[] = [];
+    for (const el of targets) {
+      if (el.closest('[hidden]')) continue;
+      // A check box is tapped through the row of its label.
+      const target =
+        el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')
+          ? (el.closest('label') ?? el)
+          : el;
+      if (!target.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const r = target.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (Math.round(r.width) < 48 || Math.round(r.height) < 48) {
+        small.push(`${Math.round(r.width)}×${Math.round(r.height)} ${el.outerHTML.slice(0, 100)}`);
+      }
+    }
+    return small;
+  });
+}
+
+/** What axe-core finds wrong, with sunlight contrast (7:1) asked for as well. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'color-contrast-enhanced': { enabled: true } } })
+    .analyze();
+  return result.violations.map(
+    (v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+  );
+}
+
+/**
+ * Looks at the page shown now as the technician meets it, at phone and at tablet size: no axe
+ * violation, no tap target under 48 × 48, one heading that names the page, and — on every page
+ * but the login page and the assignment list — a way back.
+ */
+export async function checkPage(j: Journey): Promise<void> {
+  const page = j.page;
+  const id = await shownPageId(page);
+  expect(id, 'a page is shown').not.toBe('');
+  const start = page.viewportSize();
+  try {
+    for (const size of [PHONE, TABLET]) {
+      await page.setViewportSize(size);
+      const at = `${id} at ${size.width}×${size.height}`;
+      expect(await axeViolations(page), at).toEqual([]);
+      expect(await smallTapTargets(page), at).toEqual([]);
+    }
+  } finally {
+    if (start) await page.setViewportSize(start);
+  }
+  const headings = await page.locator('h1:visible').allInnerTexts();
+  expect(headings, id).toHaveLength(1);
+  expect(headings[0].trim(), id).not.toBe('');
+  if (id !== 'pageLogin' && id !== 'pageAssignments') {
+    const ways = await page.locator(`#${id} [data-back]:visible`).count();
+    expect(ways, `${id}: a way back`).toBeGreaterThanOrEqual(1);
+  }
+  j.pagesChecked.add(id);
+}
+
+/** Waits for page `id` to show and, the first time in this test file, checks it. */
+export async function seePage(j: Journey, id: string): Promise<void> {
+  await j.page.waitForSelector(shown(id));
+  if (!j.pagesChecked.has(id)) await checkPage(j);
 }
