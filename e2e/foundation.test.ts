@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './harness';
+import { seePage, shownPageId } from './journey-steps';
 import { DATA_CLEARING, QUEUE_KEYS } from '../src/core/store-keys';
 
 let journey: Journey | undefined;
@@ -18,7 +19,14 @@ afterEach(async () => {
 async function begin(): Promise<Journey> {
   journey = await startJourney();
   await journey.open();
+  await seePage(journey, 'pageLogin');
   return journey;
+}
+
+/** Looks at the page shown now, the first time it shows in this file. */
+async function look(j: Journey): Promise<void> {
+  const id = await shownPageId(j.page);
+  if (id) await seePage(j, id);
 }
 
 /** Every stored value under the client's prefix, decoded. */
@@ -58,6 +66,7 @@ async function restartWith(j: Journey, values: Record<string, unknown>): Promise
     }
   }, values);
   await j.reload();
+  await look(j);
 }
 
 /** A technician logged in, working on site 301 of assignment 17, as the store holds it. */
@@ -194,6 +203,7 @@ describe('page steps', () => {
     expect(await shownPages(j.page)).toEqual(['pageActivities']);
 
     await j.page.getByRole('button', { name: 'Indstillinger' }).click();
+    await look(j);
     expect(await shownPages(j.page)).toEqual(['pageSettings']);
     expect(await storedValues(j.page)).toMatchObject({ currentpage: 17, previouspage: [3] });
 
@@ -205,6 +215,7 @@ describe('page steps', () => {
   it('an address saved on the settings page survives logout', async () => {
     const j = await begin();
     await j.page.getByRole('button', { name: 'Indstillinger' }).click();
+    await look(j);
     await j.page.fill('#txtSettingsURL', j.server.url);
     await j.page.getByRole('button', { name: 'Gem' }).click();
     expect(await shownPages(j.page)).toEqual(['pageLogin']);
@@ -248,6 +259,7 @@ describe('page steps', () => {
         .first()
         .click();
       expect(await shownPages(j.page)).toEqual([target]);
+      await look(j);
       expect(await storedValues(j.page)).toMatchObject(after);
     },
   );

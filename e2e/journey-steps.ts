@@ -106,7 +106,10 @@ function smallTapTargets(page: Page): Promise<string[]> {
 
 /** What axe-core finds wrong, with sunlight contrast (7:1) asked for as well. */
 async function axeViolations(page: Page): Promise<string[]> {
+  // Run inside the page itself: the client's only frame is its own hidden position page, and no
+  // helper page is opened beside the technician's (journeys close the pages that links open).
   const result = await new AxeBuilder({ page })
+    .setLegacyMode(true)
     .options({ rules: { 'color-contrast-enhanced': { enabled: true } } })
     .analyze();
   return result.violations.map(
@@ -123,6 +126,8 @@ export async function checkPage(j: Journey): Promise<void> {
   const page = j.page;
   const id = await shownPageId(page);
   expect(id, 'a page is shown').not.toBe('');
+  // Counted as looked at even when the look fails, so the failure is the one reported.
+  j.pagesChecked.add(id);
   const start = page.viewportSize();
   try {
     for (const size of [PHONE, TABLET]) {
@@ -138,10 +143,14 @@ export async function checkPage(j: Journey): Promise<void> {
   expect(headings, id).toHaveLength(1);
   expect(headings[0].trim(), id).not.toBe('');
   if (id !== 'pageLogin' && id !== 'pageAssignments') {
-    const ways = await page.locator(`#${id} [data-back]:visible`).count();
+    // "Finish", once every object of the site is handled, is the activities page's way back.
+    const ways = await page
+      .locator(`#${id}`)
+      .locator('[data-back], [data-action~="Pages.UpdateAssignmentSites"]')
+      .filter({ visible: true })
+      .count();
     expect(ways, `${id}: a way back`).toBeGreaterThanOrEqual(1);
   }
-  j.pagesChecked.add(id);
 }
 
 /** Waits for page `id` to show and, the first time in this test file, checks it. */

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { received } from '../demo-service/methods/records';
 import { startJourney, type Journey } from './harness';
-import { shown, toActivities } from './journey-steps';
+import { seePage, shown, toActivities } from './journey-steps';
 
 /** Runs one journey in its own browser context and demo service, and closes both after it. */
 async function withJourney(steps: (j: Journey) => Promise<void>): Promise<void> {
@@ -67,23 +67,23 @@ describe('records made without a connection', () => {
 
         // Scan an object on the check page.
         await page.click('#pageActivities button:has([role="img"][aria-label="Scan"])');
-        await page.waitForSelector(shown('pageCheck'));
+        await seePage(j, 'pageCheck');
         const [scanned, reported] = await choices(page, 'cboCheckActivities');
         expect(scanned && reported).toBeTruthy();
         await page.selectOption('#cboCheckActivities', scanned.value);
         await page.fill('#txtSolvingText', 'Pakning skiftet, ventil renset');
         await page.fill('#txtMaterialStat1', '12');
         await page.click('#pageCheck button:has([role="img"][aria-label="Scan"])');
-        await page.waitForSelector(shown('pageActivities'));
+        await seePage(j, 'pageActivities');
 
         // Report an error on another object.
         await page.click('#pageActivities button:has([role="img"][aria-label="Report error"])');
-        await page.waitForSelector(shown('pageError'));
+        await seePage(j, 'pageError');
         await page.selectOption('#cboErrorActivities', reported.value);
         await page.fill('#txtErrorNote', 'Ingen adgang – låst dør');
         await page.check('#chkErrorAlarm');
         await page.click('#pageError button:has([role="img"][aria-label="Report error"])');
-        await page.waitForSelector(shown('pageActivities'));
+        await seePage(j, 'pageActivities');
 
         // A cycle tries and fails; nothing leaves the queues.
         await page.waitForFunction(
@@ -162,11 +162,11 @@ describe('records made without a connection', () => {
         // cycle goes on to ask for the last scan.
         j.fault('WidgetCreateScanningsV2', { nonXml: true });
         await page.click('#pageActivities button:has([role="img"][aria-label="Scan"])');
-        await page.waitForSelector(shown('pageCheck'));
+        await seePage(j, 'pageCheck');
         const [object] = await choices(page, 'cboCheckActivities');
         await page.selectOption('#cboCheckActivities', object.value);
         await page.click('#pageCheck button:has([role="img"][aria-label="Scan"])');
-        await page.waitForSelector(shown('pageActivities'));
+        await seePage(j, 'pageActivities');
         await j.control('lastscan', { clearAll: true });
 
         await page.waitForSelector(shown('divConfirm'), { timeout: 25_000 });
@@ -176,7 +176,7 @@ describe('records made without a connection', () => {
         expect((await queues(page)).scannings).toHaveLength(1);
         await page.click('#cmdConfirmYes');
 
-        await page.waitForSelector(shown('pageLogin'));
+        await seePage(j, 'pageLogin');
         expect(await queues(page)).toEqual({ scannings: [], alerts: [], deletions: [] });
         expect(received(j.server.ctx).scannings).toEqual([]);
       });

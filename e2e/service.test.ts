@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './harness';
+import { seePage } from './journey-steps';
 
 let journey: Journey | undefined;
 
@@ -17,6 +18,7 @@ afterEach(async () => {
 async function begin(): Promise<Journey> {
   journey = await startJourney();
   await journey.open();
+  await seePage(journey, 'pageLogin');
   return journey;
 }
 
@@ -54,7 +56,7 @@ describe('the service address', () => {
     await expect.poll(() => page.locator('#pageLogin').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Indstillinger' }).click();
-    await expect.poll(() => page.locator('#pageSettings').isVisible()).toBe(true);
+    await seePage(journey!, 'pageSettings');
     const address = page.getByLabel('Serviceadresse');
     expect(await address.inputValue()).toBe('');
 
