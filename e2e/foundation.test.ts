@@ -229,7 +229,6 @@ describe('page steps', () => {
     // from page, its index, bar button, → page, stored after
     ['pageSite', 2, 'Back', 'pageAssignments', { currentsite: -1, currentmode: 1 }],
     ['pageDriving', 10, 'Back', 'pageSite', {}],
-    ['pageSignature', 15, 'Back', 'pageWorkDone2', {}],
     [
       'pageAssignments',
       1,
@@ -273,7 +272,27 @@ describe('page steps', () => {
       .click();
     expect(await shownPages(j.page)).toEqual(['pageWorkDone2']);
     expect(await storedValues(j.page)).toMatchObject({ currentpage: 14, previouspage: [] });
+    // The restart forgot the report chosen: the form offers only the way back to choosing it.
+    await look(j);
+    expect(await j.page.locator('#pageWorkDone2').innerText()).toContain('Ingen rapport valgt');
+    await j.page.locator('#pageWorkDone2').getByRole('button', { name: 'Back' }).click();
+    expect(await shownPages(j.page)).toEqual(['pageWorkDone']);
+    await look(j);
   });
+
+  it.each([
+    ['pageSpentProduct', 13],
+    ['pageWorkDone2', 14],
+    ['pageSignature', 15],
+  ])(
+    'a restart on %s (page %i) of the work-done form returns to the choice of report',
+    async (_pageId, index) => {
+      const j = await begin();
+      await restartWith(j, { ...LOGGED_IN, currentpage: index });
+      expect(await shownPages(j.page)).toEqual(['pageWorkDone']);
+      expect(await storedValues(j.page)).toMatchObject({ currentpage: 9 });
+    },
+  );
 
   it('"Refresh" on the list view returns to the assignment list and asks for the assignments', async () => {
     const j = await begin();

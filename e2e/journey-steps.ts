@@ -104,6 +104,42 @@ function smallTapTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts smaller than 14 px, captions cut off instead of wrapped, and a bottom bar that does not
+ * sit at the bottom of the screen (above the status line) on a short page.
+ */
+function layoutFaults(page: Page, id: string): Promise<string[]> {
+  return page.evaluate((pageId) => {
+    const faults: string[] = [];
+    const section = document.getElementById(pageId)!;
+    for (const el of [document.querySelector('.appbar')!, section].flatMap((root) => [
+      ...root.querySelectorAll<HTMLElement>('*'),
+    ])) {
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!ownText || !el.checkVisibility() || el.closest('.visually-hidden, thead')) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < 14) faults.push(`${size}px text: ${el.outerHTML.slice(0, 80)}`);
+    }
+    for (const caption of section.querySelectorAll<HTMLElement>('.toolbar-caption')) {
+      if (caption.scrollWidth > caption.clientWidth + 1) {
+        faults.push(`caption cut off: ${caption.textContent}`);
+      }
+    }
+    const bar = [...section.querySelectorAll<HTMLElement>('.toolbar-bottom')].find((b) =>
+      b.checkVisibility(),
+    );
+    const status = document.querySelector('.statusline')!.getBoundingClientRect();
+    if (bar) {
+      const gap = status.top - bar.getBoundingClientRect().bottom;
+      if (gap < -1 || gap > 16)
+        faults.push(`bottom bar ${Math.round(gap)}px above the status line`);
+    }
+    return faults;
+  }, id);
+}
+
 /** What axe-core finds wrong, with sunlight contrast (7:1) asked for as well. */
 async function axeViolations(page: Page): Promise<string[]> {
   // Run inside the page itself: the client's only frame is its own hidden position page, and no
@@ -119,8 +155,9 @@ async function axeViolations(page: Page): Promise<string[]> {
 
 /**
  * Looks at the page shown now as the technician meets it, at phone and at tablet size: no axe
- * violation, no tap target under 48 × 48, one heading that names the page, and — on every page
- * but the login page and the assignment list — a way back.
+ * violation, no tap target under 48 × 48, no text under 14 px, the bottom bar at the bottom, one
+ * heading that names the page, and — on every page but the login page and the assignment list —
+ * a way back.
  */
 export async function checkPage(j: Journey): Promise<void> {
   const page = j.page;
@@ -135,6 +172,7 @@ export async function checkPage(j: Journey): Promise<void> {
       const at = `${id} at ${size.width}×${size.height}`;
       expect(await axeViolations(page), at).toEqual([]);
       expect(await smallTapTargets(page), at).toEqual([]);
+      expect(await layoutFaults(page, id), at).toEqual([]);
     }
   } finally {
     if (start) await page.setViewportSize(start);

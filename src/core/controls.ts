@@ -16,7 +16,6 @@ import {
   CreateToolbarBottom,
   CreateToolbarTop,
   PRODUCT_MOVE_MESSAGE,
-  signatureAddress,
 } from './toolbars';
 
 export { applyPictures, writeInto, getAlternate, nextRowClass, setAlternate };
@@ -42,14 +41,6 @@ function ContinueWorkDoneReport(): void {
   invoke('Pages', 'Increase', 5);
 }
 
-/**
- * The signature page's own button: the customer signs on the service's signature page, opened
- * outside the client for the visit that is current at the tap.
- */
-function OpenSignaturePage(): void {
-  invoke('Widget', 'OpenURL', signatureAddress());
-}
-
 export const Controls = {
   CreateSmallPanel,
   CreateBullet,
@@ -59,7 +50,6 @@ export const Controls = {
   CreateEditMaterialBar,
   ShowProductMoveMessage,
   ContinueWorkDoneReport,
-  OpenSignaturePage,
 };
 
 /** The members that `installCore` registers under `Controls`. */

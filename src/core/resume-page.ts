@@ -1,20 +1,29 @@
 /**
- * Pages whose content is made by the command that opens them rather than by the start-up
- * drawing: the list view's text and the upload page's file component. After a restart on one of
- * them it is made again, so the client never reopens an empty page or one whose buttons do
- * nothing.
+ * What a restart does on pages whose content a command made rather than the start-up drawing:
+ * the list view's text and the upload page's file component are made again, and the pages of the
+ * work-done form past its first page (the form, its spent products and signature) return to the
+ * first page, where the report type — which a restart forgets — is chosen again. So the client
+ * never reopens an empty page, one whose buttons do nothing, or a form for no report.
  */
+import type { ActionArg } from './actions';
 import { Pages } from './page-stack';
 import { PAGE } from './page-table';
 import { invoke, type ModuleName } from './registry';
 
-const MADE_WHEN_OPENED: ReadonlyMap<number, readonly [ModuleName, string]> = new Map([
+type Resume = readonly [module: ModuleName, name: string, ...args: ActionArg[]];
+
+const BACK_TO_REPORT_CHOICE: Resume = ['Pages', 'ShowPage', 'pageWorkDone'];
+
+const ON_RESTART: ReadonlyMap<number, Resume> = new Map([
   [PAGE.pageListView, ['Pages', 'UpdateListView']],
   [PAGE.pageUpload, ['FileUpload', 'ResumePage']],
+  [PAGE.pageSpentProduct, BACK_TO_REPORT_CHOICE],
+  [PAGE.pageWorkDone2, BACK_TO_REPORT_CHOICE],
+  [PAGE.pageSignature, BACK_TO_REPORT_CHOICE],
 ]);
 
-/** Makes the shown page's content again when a command, not the start-up, makes it. */
+/** Called once the client has started on its stored page. */
 export function resumeShownPage(): void {
-  const made = MADE_WHEN_OPENED.get(Pages.GetCurrent());
-  if (made) invoke(made[0], made[1]);
+  const resume = ON_RESTART.get(Pages.GetCurrent());
+  if (resume) invoke(...resume);
 }
