@@ -183,6 +183,22 @@ describe('overlays', () => {
       'Vil du logge ud?\n\n1 registrering venter på at blive sendt. Den sendes efter næste login.',
     );
     expect(await shownPages(j.page)).toEqual([]);
+    // "Ja" ends the session, so the question starts on "Nej", and Tab stays inside it.
+    const focused = () => j.page.evaluate(() => document.activeElement?.id);
+    expect(await focused()).toBe('cmdConfirmNo');
+    await j.page.keyboard.press('Tab');
+    expect(await focused()).toBe('cmdConfirmYes');
+    await j.page.keyboard.press('Tab');
+    expect(await focused()).toBe('cmdConfirmNo');
+    await j.page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('cmdConfirmYes');
+    // Escape answers "Nej".
+    await j.page.keyboard.press('Escape');
+    await j.page.locator('#divConfirm').waitFor({ state: 'hidden' });
+    expect(await shownPages(j.page)).toEqual(['pageSite']);
+    expect(await focused()).toBe('cmdLogout');
+
+    await j.page.getByRole('button', { name: 'Log ud' }).click();
     await j.page.getByRole('button', { name: 'Nej' }).click();
     expect(await shownPages(j.page)).toEqual(['pageSite']);
     expect((await storedValues(j.page)).currentuser).toBe('1042');
@@ -193,6 +209,10 @@ describe('overlays', () => {
     expect(await shownPages(j.page)).toEqual(['pageLogin']);
     const values = await storedValues(j.page);
     expect(values).toMatchObject({ initialized: 0, currentuser: -1, currentpage: 0, scannings });
+    // The login page says what still waits, until it has been sent.
+    expect(await j.page.locator('#lblLoginWaiting').innerText()).toBe(
+      '1 registrering venter på at blive sendt. Den sendes efter næste login.',
+    );
   });
 });
 

@@ -101,6 +101,9 @@ describe('records made without a connection', () => {
         expect(kept.scannings).toHaveLength(1);
         expect(kept.alerts).toHaveLength(1);
         expect(await page.isVisible(shown('pageActivities'))).toBe(true);
+        // Both objects say in words that their records wait to be sent.
+        const waiting = page.locator('#pageActivities .waiting-mark');
+        expect(await waiting.allInnerTexts()).toEqual(['Venter', 'Venter']);
 
         // The connection comes back.
         j.clearFaults();
@@ -134,6 +137,8 @@ describe('records made without a connection', () => {
           errorid: '100',
         });
         expect(await status(page)).not.toMatch(/^Error/);
+        // Confirmed by the service, they no longer wait.
+        await expect.poll(() => waiting.count()).toBe(0);
 
         // A fresh download from the service tells the same.
         await page.click('#pageActivities button:has([role="img"][aria-label="Refresh"])');
