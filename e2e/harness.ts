@@ -168,3 +168,16 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     },
   };
 }
+
+/** Runs one journey in its own browser context and demo service, and closes both after it. */
+export async function withJourney(
+  steps: (j: Journey) => Promise<void>,
+  options?: JourneyOptions,
+): Promise<void> {
+  const j = await startJourney(options);
+  try {
+    await steps(j);
+  } finally {
+    await j.close();
+  }
+}

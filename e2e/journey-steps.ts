@@ -16,6 +16,32 @@ export const TABLET = { width: 820, height: 1180 };
 /** The selector of a page while it is the page shown. */
 export const shown = (id: string) => `#${id}:not([hidden])`;
 
+/** Records every text the status line shows from now on, however briefly, with its time. */
+export async function watchStatusLine(page: Page): Promise<() => Promise<[number, string][]>> {
+  await page.evaluate(() => {
+    const seen: [number, string][] = [];
+    (window as unknown as { statusSeen: typeof seen }).statusSeen = seen;
+    const line = document.getElementById('VT_InfoText')!;
+    // Each text set, however briefly it stood before the next one.
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) seen.push([Date.now(), n.textContent ?? '']);
+    }).observe(line, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { statusSeen: [number, string][] }).statusSeen);
+}
+
+/** A photo of one pixel, as a PNG file's bytes. */
+export const ONE_PIXEL_PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** Waits until the status line's text starts with `text`. */
 export function statusStarts(page: Page, text: string, timeout = 15_000): Promise<unknown> {
   return page.waitForFunction(

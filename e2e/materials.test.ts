@@ -12,20 +12,8 @@ import type { Page } from 'playwright-core';
 import { materialsData } from '../demo-service/methods/materials';
 import { productsData } from '../demo-service/methods/products';
 import { writeBarcodeVideo } from './barcode-video';
-import { startJourney, type Journey, type JourneyOptions } from './harness';
+import { withJourney, type Journey } from './harness';
 import { logIn, openAssignment, openSite, seePage, shown, statusStarts } from './journey-steps';
-
-async function withJourney(
-  steps: (j: Journey) => Promise<void>,
-  options?: JourneyOptions,
-): Promise<void> {
-  const j = await startJourney(options);
-  try {
-    await steps(j);
-  } finally {
-    await j.close();
-  }
-}
 
 const queued = (page: Page, key: string) =>
   page.evaluate(

@@ -4,37 +4,16 @@
  * upload page, the work-done form) shows a page that works.
  */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startJourney, type Journey } from './harness';
-import { logIn, openAssignment, openSite, seePage, toActivities } from './journey-steps';
-
-async function withJourney(steps: (j: Journey) => Promise<void>): Promise<void> {
-  const j = await startJourney();
-  try {
-    await steps(j);
-  } finally {
-    await j.close();
-  }
-}
-
-/** Records every text the status line shows from now on, with the time it showed. */
-async function watchStatusLine(page: Page): Promise<() => Promise<[number, string][]>> {
-  await page.evaluate(() => {
-    const seen: [number, string][] = [];
-    (window as unknown as { statusSeen: typeof seen }).statusSeen = seen;
-    const line = document.getElementById('VT_InfoText')!;
-    new MutationObserver(() => seen.push([Date.now(), line.textContent ?? ''])).observe(line, {
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { statusSeen: [number, string][] }).statusSeen);
-}
-
-const PHOTO =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+import { withJourney } from './harness';
+import {
+  logIn,
+  ONE_PIXEL_PHOTO,
+  openAssignment,
+  openSite,
+  seePage,
+  toActivities,
+  watchStatusLine,
+} from './journey-steps';
 
 describe('never stuck', () => {
   it.concurrent(
@@ -68,12 +47,12 @@ describe('never stuck', () => {
         await cancel.waitFor();
         expect(await logout.isVisible()).toBe(false);
 
-        await expect
-          .poll(async () => (await seen()).find(([, t]) => t === 'Error - request timed out.'), {
-            timeout: 45_000,
-            interval: 500,
-          })
-          .toBeDefined();
+        await page.waitForFunction(
+          () =>
+            document.getElementById('VT_InfoText')?.textContent === 'Error - request timed out.',
+          undefined,
+          { timeout: 45_000 },
+        );
         const [at] = (await seen()).find(([, t]) => t === 'Error - request timed out.')!;
         // The interactive request's own time-out, not the cycle's 20 seconds.
         expect(at - tapped).toBeGreaterThanOrEqual(29_000);
@@ -118,7 +97,7 @@ describe('never stuck', () => {
         await page.locator('input.dz-hidden-input').setInputFiles({
           name: 'skab.png',
           mimeType: 'image/png',
-          buffer: Buffer.from(PHOTO, 'base64'),
+          buffer: ONE_PIXEL_PHOTO,
         });
         await page.locator('#cmdUploadSend').click();
         await page.locator('.dz-preview.dz-success').waitFor();

@@ -5,18 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { received } from '../demo-service/methods/records';
-import { startJourney, type Journey } from './harness';
+import { withJourney } from './harness';
 import { seePage, shown, toActivities } from './journey-steps';
-
-/** Runs one journey in its own browser context and demo service, and closes both after it. */
-async function withJourney(steps: (j: Journey) => Promise<void>): Promise<void> {
-  const j = await startJourney();
-  try {
-    await steps(j);
-  } finally {
-    await j.close();
-  }
-}
 
 async function status(page: Page): Promise<string> {
   return (await page.textContent('#VT_InfoText')) ?? '';
@@ -138,7 +128,9 @@ describe('records made without a connection', () => {
         });
         expect(await status(page)).not.toMatch(/^Error/);
         // Confirmed by the service, they no longer wait.
-        await expect.poll(() => waiting.count()).toBe(0);
+        await page.waitForFunction(
+          () => document.querySelectorAll('#pageActivities .waiting-mark').length === 0,
+        );
 
         // A fresh download from the service tells the same.
         await page.click('#pageActivities button:has([role="img"][aria-label="Refresh"])');

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './harness';
-import { seePage } from './journey-steps';
+import { seePage, watchStatusLine } from './journey-steps';
 
 let journey: Journey | undefined;
 
@@ -23,19 +23,6 @@ async function begin(): Promise<Journey> {
 }
 
 const statusLine = (page: Page) => page.locator('#VT_InfoText');
-
-/** Records every text the status line shows from now on, however briefly. */
-async function watchStatusLine(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { statusSeen: string[] }).statusSeen = seen;
-    const line = document.getElementById('VT_InfoText')!;
-    new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) seen.push(n.textContent ?? '');
-    }).observe(line, { childList: true, characterData: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { statusSeen: string[] }).statusSeen);
-}
 
 async function logIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByLabel('Brugernavn').fill(username);
@@ -121,7 +108,7 @@ describe('login', () => {
       'Varme & ventilation',
     );
 
-    const texts = await seen();
+    const texts = (await seen()).map(([, text]) => text);
     const loggingIn = texts.indexOf('Logging in...');
     const requesting = texts.indexOf('Requesting data...');
     expect(loggingIn).toBeGreaterThanOrEqual(0);

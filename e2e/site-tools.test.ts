@@ -5,17 +5,13 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
-import { logIn, openAssignment, openSite, seePage } from './journey-steps';
+import { logIn, ONE_PIXEL_PHOTO, openAssignment, openSite, seePage } from './journey-steps';
 
 let journey: Journey | undefined;
 afterEach(async () => {
   await journey?.close();
   journey = undefined;
 });
-
-/** A photo of one pixel. */
-const PHOTO =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 /** The device stands 0.01° north of the Brøndby site (12.4181, 55.6479): 1,111.94 m away. */
 const NORTH_OF_BRONDBY = { latitude: 55.6579, longitude: 12.4181 };
@@ -88,7 +84,7 @@ describe('beside the work on a site', () => {
     await page.locator('input.dz-hidden-input').setInputFiles({
       name: 'tavle.png',
       mimeType: 'image/png',
-      buffer: Buffer.from(PHOTO, 'base64'),
+      buffer: ONE_PIXEL_PHOTO,
     });
     await page.locator('.dz-preview', { hasText: 'tavle.png' }).waitFor();
     expect(journey.server.ctx.peek('documents')).toBeUndefined(); // it waits for the tap
@@ -96,7 +92,7 @@ describe('beside the work on a site', () => {
     await page.locator('.dz-preview.dz-success').waitFor();
     expect(await page.locator('.dz-preview.dz-error').count()).toBe(0);
     expect(journey.server.ctx.peek('documents')).toMatchObject([
-      { assignmentId: '31001', name: 'tavle.png', size: Buffer.from(PHOTO, 'base64').length },
+      { assignmentId: '31001', name: 'tavle.png', size: ONE_PIXEL_PHOTO.length },
     ]);
 
     // Back closes the page: the file list is emptied and the work-done form is there again.
