@@ -87,9 +87,8 @@ export const TEXT_WAITING = 'Venter';
 /** The take-back button's name, followed by the object's barcode or name. */
 export const TEXT_TAKE_BACK = 'Fortryd registreringen: ';
 
-const WAITING_MARK =
-  `<span class="waiting-mark">${picture('imgSmallClock', '', 'waiting-picture')}` +
-  `${TEXT_WAITING}</span>`;
+/** The word with a small clock drawn by the stylesheet, so a site full of them stays cheap. */
+const WAITING_MARK = `<span class="waiting-mark">${TEXT_WAITING}</span>`;
 
 /** The object as a take-back button names it: its barcode, else its name, as plain text. */
 function objectName(a: Activity): string {
