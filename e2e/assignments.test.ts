@@ -4,8 +4,8 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { startJourney, type Journey } from './harness';
+import { logIn, openAssignment, openSite, seePage } from './journey-steps';
 
 let journey: Journey | undefined;
 
@@ -14,29 +14,9 @@ afterEach(async () => {
   journey = undefined;
 });
 
-const shown = (page: Page, id: string) =>
-  page.locator(`#${id}`).and(page.locator(':not([hidden])'));
-
 async function logInAndSeeList(): Promise<Page> {
   journey = await startJourney();
-  await journey.open();
-  const page = journey.page;
-  await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
-  await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Log ind' }).click();
-  await shown(page, 'pageAssignments').waitFor();
-  return page;
-}
-
-async function openAssignment(page: Page, title: string): Promise<void> {
-  await page.locator('#divActiveAssignment').getByRole('button', { name: title }).click();
-  await page.locator('.assignment-info').waitFor();
-}
-
-/** Taps the button of the site row whose text holds `text`, and waits for the site page. */
-async function openSite(page: Page, text: string): Promise<void> {
-  await page.locator('.site-row', { hasText: text }).first().locator('.row-button').click();
-  await shown(page, 'pageSite').waitFor();
+  return logIn(journey);
 }
 
 const pictureOf = (page: Page, id: string) =>
@@ -63,12 +43,21 @@ describe('the road from the assignment list to a site', () => {
     expect(await list.locator('.panel', { hasText: 'Pumpeservice' }).innerText()).toContain(
       '(3/3 sites)',
     );
+    // The open assignment's arrow has turned to point at its sites.
+    const arrow = list.locator('.assignment-toggle[aria-expanded="true"] .picture');
+    await expect
+      .poll(() => arrow.evaluate((a) => getComputedStyle(a).transform))
+      .toMatch(/^matrix\(0, 1, -1, 0/);
+    // Nothing there is overdue or urgent, so nothing is red.
+    expect(await list.locator('.assignment-info .overdue, .assignment-info .urgent').count()).toBe(
+      0,
+    );
     const firstRow = list.locator('.site-row').first();
     expect(await firstRow.innerText()).toContain('Brøndby Forsyning A/S');
     expect(await firstRow.innerText()).toContain('Aktivitetsbeskrivelse:');
     await noSidewaysScrolling(page);
 
-    await openSite(page, 'Højstens Boulevard 2');
+    await openSite(journey!, 'Højstens Boulevard 2');
     expect(journey!.requests('WidgetGetSiteData').at(-1)!.fields).toEqual({
       assignment_id: '31001',
       site_id: '501',
@@ -77,19 +66,30 @@ describe('the road from the assignment list to a site', () => {
     expect(await pictureOf(page, 'startactivity')).toBe('imgButton80FlagPause');
     expect(await pictureOf(page, 'startdriving')).toBe('imgButton80DriveoffOk');
     expect(await pictureOf(page, 'startreporting')).toBe('imgButton80Matcard');
+    // The visit buttons say their state in words too.
+    expect(await page.locator('.site-button').allInnerTexts()).toEqual([
+      'Kørsel startet',
+      'Arbejde i gang',
+      'Afrapportér',
+    ]);
     expect(await page.locator('#divSite').innerText()).toContain('Pumpeservice Brøndby Varmeværk');
     await expect
       .poll(() => page.locator('#VT_InfoText').textContent())
       .toMatch(/^Site data fetched/);
 
     await page.getByRole('button', { name: 'Aktiviteter' }).click();
-    const activities = shown(page, 'pageActivities');
-    await activities.waitFor();
+    await seePage(journey!, 'pageActivities');
+    const activities = page.locator('#pageActivities');
     const rows = activities.locator('tbody tr');
     expect(await rows.count()).toBe(4);
     expect(await rows.nth(2).innerText()).toContain('Pladevarmeveksler "Sondex" S47');
     expect(await rows.nth(2).locator('[role="img"][aria-label="B"]').count()).toBe(1);
-    expect(await rows.nth(2).getByRole('button', { name: 'X' }).count()).toBe(1);
+    expect(
+      await rows
+        .nth(2)
+        .getByRole('button', { name: 'Fortryd registreringen: 5701234000031' })
+        .count(),
+    ).toBe(1);
     expect(await rows.nth(0).locator('[data-picture]').count()).toBe(0);
     const bar = activities.locator('.toolbar-bottom [role="img"]');
     expect(await bar.evaluateAll((pics) => pics.map((i) => i.getAttribute('aria-label')))).toEqual([
@@ -101,10 +101,10 @@ describe('the road from the assignment list to a site', () => {
 
     // Back to the site page (the visit stays open), then on to the details.
     await activities.getByRole('button', { name: 'Back' }).click();
-    await shown(page, 'pageSite').waitFor();
+    await seePage(journey!, 'pageSite');
     await page.getByRole('button', { name: 'Detaljer' }).click();
-    const details = shown(page, 'pageDetails');
-    await details.waitFor();
+    await seePage(journey!, 'pageDetails');
+    const details = page.locator('#pageDetails');
     const text = await details.innerText();
     expect(text).toContain('Brøndby Forsyning A/S');
     expect(text).toContain('2605 Brøndby');
@@ -113,6 +113,26 @@ describe('the road from the assignment list to a site', () => {
       'Nøgle hos driftsleder Bjørn Ågård. Adgang via port 2/3 — ring på "Drift" <ved porten>.',
     );
     expect(text).toContain('Cirkulationspumpe Grundfos TP 65-340/2');
+    // Phone numbers dial; no distance is known yet, so its line is not there.
+    expect(await details.getByRole('link', { name: '43 28 00 00' }).getAttribute('href')).toBe(
+      'tel:43280000',
+    );
+    expect(await details.getByRole('link', { name: '20 45 67 89' }).getAttribute('href')).toBe(
+      'tel:20456789',
+    );
+    // Without the device's position the line says so; while nothing is known it is not there.
+    await expect
+      .poll(() => details.locator('.distance-line').innerText())
+      .toBe('Distance: No GPS connection');
+    const hiddenWhileEmpty = await page.evaluate(() => {
+      const field = document.getElementById('spanDetailDistance')!;
+      const before = field.textContent;
+      field.textContent = '';
+      const hidden = !field.parentElement!.checkVisibility();
+      field.textContent = before;
+      return hidden;
+    });
+    expect(hiddenWhileEmpty).toBe(true);
     const doc = details.getByRole('link', { name: 'Servicerapport (PDF)' });
     expect(await doc.getAttribute('href')).toBe(
       'https://docs.example.dk/sager/31001/servicerapport.pdf',
@@ -147,16 +167,17 @@ describe('the road from the assignment list to a site', () => {
   it("shows an object in error, and the service's case markup without running anything in it", async () => {
     const page = await logInAndSeeList();
     await openAssignment(page, 'Ventilation Åbyhøj Skole');
-    await openSite(page, 'Grenåvej 4');
+    await openSite(journey!, 'Grenåvej 4');
     await page.getByRole('button', { name: 'Aktiviteter' }).click();
-    const rows = shown(page, 'pageActivities').locator('tbody tr');
+    await seePage(journey!, 'pageActivities');
+    const rows = page.locator('#pageActivities tbody tr');
     await expect.poll(() => rows.count()).toBe(4);
     expect(await rows.nth(3).locator('[role="img"][aria-label="E"]').count()).toBe(1);
     await page.locator('#pageActivities').getByRole('button', { name: 'Back' }).click();
-    await shown(page, 'pageSite').waitFor();
+    await seePage(journey!, 'pageSite');
     await page.getByRole('button', { name: 'Detaljer' }).click();
-    const details = shown(page, 'pageDetails');
-    await details.waitFor();
+    await seePage(journey!, 'pageDetails');
+    const details = page.locator('#pageDetails');
     const note = details.locator('.indented').nth(12);
     expect(await note.innerText()).toContain('4 stk. filter F7 <592x592>');
     await note.getByText('gammel note').click();
@@ -169,21 +190,21 @@ describe('the road from the assignment list to a site', () => {
   it("after a failed download for another site offers none of the previous site's objects", async () => {
     const page = await logInAndSeeList();
     await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
-    await openSite(page, 'Højstens Boulevard 2');
+    await openSite(journey!, 'Højstens Boulevard 2');
     await page.getByRole('button', { name: 'Aktiviteter' }).click();
     await expect.poll(() => page.locator('#pageActivities tbody tr').count()).toBe(4);
     await page.locator('#pageActivities').getByRole('button', { name: 'Back' }).click();
-    await shown(page, 'pageSite').waitFor();
+    await seePage(journey!, 'pageSite');
 
     journey!.fault('WidgetGetSiteData', { status: 500, statusText: 'Database unavailable' });
     await page.locator('#pageSite').getByRole('button', { name: 'Back' }).click();
-    await shown(page, 'pageAssignments').waitFor();
-    await openSite(page, 'Park Allé 160');
+    await seePage(journey!, 'pageAssignments');
+    await openSite(journey!, 'Park Allé 160', { fetched: false });
     await expect
       .poll(() => page.locator('#VT_InfoText').textContent())
       .toBe('Site data could not be fetched (Database unavailable)');
     await page.getByRole('button', { name: 'Aktiviteter' }).click();
-    await shown(page, 'pageActivities').waitFor();
+    await seePage(journey!, 'pageActivities');
     expect(await page.locator('#pageActivities tbody tr').count()).toBe(0);
     expect(await page.locator('#pageActivities').innerText()).not.toContain('Cirkulationspumpe');
   });
@@ -191,14 +212,14 @@ describe('the road from the assignment list to a site', () => {
   it("the phone's Back steps back inside the client, and leaves it from the assignment list", async () => {
     const page = await logInAndSeeList();
     await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
-    await openSite(page, 'Højstens Boulevard 2');
+    await openSite(journey!, 'Højstens Boulevard 2');
     await page.getByRole('button', { name: 'Detaljer' }).click();
-    await shown(page, 'pageDetails').waitFor();
+    await seePage(journey!, 'pageDetails');
 
     await page.goBack();
-    await shown(page, 'pageSite').waitFor();
+    await seePage(journey!, 'pageSite');
     await page.goBack();
-    await shown(page, 'pageAssignments').waitFor();
+    await seePage(journey!, 'pageAssignments');
     expect(page.url()).toBe(journey!.server.url + '/');
 
     // From the assignment list Back leaves the client, as on any other page of the web.

@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './harness';
+import { seePage, shownPageId } from './journey-steps';
 import { DATA_CLEARING, QUEUE_KEYS } from '../src/core/store-keys';
 
 let journey: Journey | undefined;
@@ -18,7 +19,14 @@ afterEach(async () => {
 async function begin(): Promise<Journey> {
   journey = await startJourney();
   await journey.open();
+  await seePage(journey, 'pageLogin');
   return journey;
+}
+
+/** Looks at the page shown now, the first time it shows in this file. */
+async function look(j: Journey): Promise<void> {
+  const id = await shownPageId(j.page);
+  if (id) await seePage(j, id);
 }
 
 /** Every stored value under the client's prefix, decoded. */
@@ -58,6 +66,7 @@ async function restartWith(j: Journey, values: Record<string, unknown>): Promise
     }
   }, values);
   await j.reload();
+  await look(j);
 }
 
 /** A technician logged in, working on site 301 of assignment 17, as the store holds it. */
@@ -174,6 +183,22 @@ describe('overlays', () => {
       'Vil du logge ud?\n\n1 registrering venter på at blive sendt. Den sendes efter næste login.',
     );
     expect(await shownPages(j.page)).toEqual([]);
+    // "Ja" ends the session, so the question starts on "Nej", and Tab stays inside it.
+    const focused = () => j.page.evaluate(() => document.activeElement?.id);
+    expect(await focused()).toBe('cmdConfirmNo');
+    await j.page.keyboard.press('Tab');
+    expect(await focused()).toBe('cmdConfirmYes');
+    await j.page.keyboard.press('Tab');
+    expect(await focused()).toBe('cmdConfirmNo');
+    await j.page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('cmdConfirmYes');
+    // Escape answers "Nej".
+    await j.page.keyboard.press('Escape');
+    await j.page.locator('#divConfirm').waitFor({ state: 'hidden' });
+    expect(await shownPages(j.page)).toEqual(['pageSite']);
+    expect(await focused()).toBe('cmdLogout');
+
+    await j.page.getByRole('button', { name: 'Log ud' }).click();
     await j.page.getByRole('button', { name: 'Nej' }).click();
     expect(await shownPages(j.page)).toEqual(['pageSite']);
     expect((await storedValues(j.page)).currentuser).toBe('1042');
@@ -184,6 +209,10 @@ describe('overlays', () => {
     expect(await shownPages(j.page)).toEqual(['pageLogin']);
     const values = await storedValues(j.page);
     expect(values).toMatchObject({ initialized: 0, currentuser: -1, currentpage: 0, scannings });
+    // The login page says what still waits, until it has been sent.
+    expect(await j.page.locator('#lblLoginWaiting').innerText()).toBe(
+      '1 registrering venter på at blive sendt. Den sendes efter næste login.',
+    );
   });
 });
 
@@ -194,6 +223,7 @@ describe('page steps', () => {
     expect(await shownPages(j.page)).toEqual(['pageActivities']);
 
     await j.page.getByRole('button', { name: 'Indstillinger' }).click();
+    await look(j);
     expect(await shownPages(j.page)).toEqual(['pageSettings']);
     expect(await storedValues(j.page)).toMatchObject({ currentpage: 17, previouspage: [3] });
 
@@ -205,6 +235,7 @@ describe('page steps', () => {
   it('an address saved on the settings page survives logout', async () => {
     const j = await begin();
     await j.page.getByRole('button', { name: 'Indstillinger' }).click();
+    await look(j);
     await j.page.fill('#txtSettingsURL', j.server.url);
     await j.page.getByRole('button', { name: 'Gem' }).click();
     expect(await shownPages(j.page)).toEqual(['pageLogin']);
@@ -218,7 +249,6 @@ describe('page steps', () => {
     // from page, its index, bar button, → page, stored after
     ['pageSite', 2, 'Back', 'pageAssignments', { currentsite: -1, currentmode: 1 }],
     ['pageDriving', 10, 'Back', 'pageSite', {}],
-    ['pageSignature', 15, 'Back', 'pageWorkDone2', {}],
     [
       'pageAssignments',
       1,
@@ -248,6 +278,7 @@ describe('page steps', () => {
         .first()
         .click();
       expect(await shownPages(j.page)).toEqual([target]);
+      await look(j);
       expect(await storedValues(j.page)).toMatchObject(after);
     },
   );
@@ -261,7 +292,27 @@ describe('page steps', () => {
       .click();
     expect(await shownPages(j.page)).toEqual(['pageWorkDone2']);
     expect(await storedValues(j.page)).toMatchObject({ currentpage: 14, previouspage: [] });
+    // The restart forgot the report chosen: the form offers only the way back to choosing it.
+    await look(j);
+    expect(await j.page.locator('#pageWorkDone2').innerText()).toContain('Ingen rapport valgt');
+    await j.page.locator('#pageWorkDone2').getByRole('button', { name: 'Back' }).click();
+    expect(await shownPages(j.page)).toEqual(['pageWorkDone']);
+    await look(j);
   });
+
+  it.each([
+    ['pageSpentProduct', 13],
+    ['pageWorkDone2', 14],
+    ['pageSignature', 15],
+  ])(
+    'a restart on %s (page %i) of the work-done form returns to the choice of report',
+    async (_pageId, index) => {
+      const j = await begin();
+      await restartWith(j, { ...LOGGED_IN, currentpage: index });
+      expect(await shownPages(j.page)).toEqual(['pageWorkDone']);
+      expect(await storedValues(j.page)).toMatchObject({ currentpage: 9 });
+    },
+  );
 
   it('"Refresh" on the list view returns to the assignment list and asks for the assignments', async () => {
     const j = await begin();

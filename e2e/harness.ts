@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDemoServer, type DemoServer } from '../demo-service/server';
 import type { Fault, LoggedRequest } from '../demo-service/context';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
+import { ABSENT_OPERATION } from '../src/core/registry';
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -31,6 +31,9 @@ function findChromium(): string {
 }
 
 let sharedBrowser: Promise<Browser> | undefined;
+
+/** Pages checked by the journeys of this test file (each file runs in a module scope of its own). */
+const pagesChecked = new Set<string>();
 
 const BROWSER_ARGS = [
   '--disable-gpu',
@@ -77,6 +80,17 @@ export interface Journey {
   clearFaults(): void;
   /** Posts to a demo control under /__demo/. */
   control(name: string, body?: unknown): Promise<unknown>;
+  /** Ids of the pages the technician has been shown so far. */
+  readonly pagesShown: ReadonlySet<string>;
+  /**
+   * Ids of the pages whose look has been checked (accessibility, tap targets, a way back), by
+   * any journey of this test file: a page is looked at once per file, not in every journey.
+   */
+  readonly pagesChecked: Set<string>;
+  /**
+   * Closes the journey. It fails when the page threw, when an operation was called that is not
+   * there, or when a page was shown that no check looked at.
+   */
   close(): Promise<void>;
 }
 
@@ -104,6 +118,22 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.text().startsWith(ABSENT_OPERATION)) errors.push(m.text());
+  });
+  const pagesShown = new Set<string>();
+  await page.exposeBinding('__pageShown', (_source, id: string) => pagesShown.add(id));
+  await page.addInitScript(() => {
+    // Every page section that loses its `hidden` is a page the technician sees.
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (el.matches('section.page') && !el.hidden) {
+          (window as unknown as { __pageShown(id: string): void }).__pageShown(el.id);
+        }
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  });
   const started = () => page.waitForFunction(() => document.body.dataset.started === 'true');
   return {
     server,
@@ -127,22 +157,29 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       });
       return res.json();
     },
+    pagesShown,
+    pagesChecked,
     async close() {
       await context.close();
       await own?.close();
       await server.close();
       if (errors.length) throw new Error(`Uncaught errors in the page:\n${errors.join('\n')}`);
+      const unchecked = [...pagesShown].filter((id) => !pagesChecked.has(id));
+      if (unchecked.length)
+        throw new Error(`Pages shown but never checked: ${unchecked.join(', ')}`);
     },
   };
 }
 
-/** Opens the client and logs in as the demo technician, as a technician does; ends on the list. */
-export async function logIn(journey: Journey): Promise<Page> {
-  await journey.open();
-  const page = journey.page;
-  await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
-  await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Log ind' }).click();
-  await page.locator('#pageAssignments:not([hidden])').waitFor();
-  return page;
+/** Runs one journey in its own browser context and demo service, and closes both after it. */
+export async function withJourney(
+  steps: (j: Journey) => Promise<void>,
+  options?: JourneyOptions,
+): Promise<void> {
+  const j = await startJourney(options);
+  try {
+    await steps(j);
+  } finally {
+    await j.close();
+  }
 }

@@ -43,7 +43,7 @@ async function shownInDoubt(page: Page): Promise<string[]> {
 
 interface Case {
   method: string;
-  make: (page: Page, note: string) => Promise<string | undefined>;
+  make: (j: Journey, note: string) => Promise<string | undefined>;
   receivedNotes: (j: Journey) => string[];
   done: (a: Record<string, unknown>) => unknown;
 }
@@ -74,7 +74,7 @@ describe('an upload taken in while its reply is lost', () => {
         await toActivities(j);
         j.fault(c.method, { delayMs: 4_000 });
         const out = sent(page, c.method);
-        const object = await c.make(page, 'Sendt før genindlæsning');
+        const object = await c.make(j, 'Sendt før genindlæsning');
         expect(object).toBeTruthy();
         await out;
         await page.waitForTimeout(1_000);
@@ -103,7 +103,7 @@ describe('an upload taken in while its reply is lost', () => {
         // Later than the cycle waits for a step's reply.
         j.fault(SCAN.method, { delayMs: 24_000 });
         const out = sent(page, SCAN.method);
-        await scanObject(page, 'Svaret kom for sent');
+        await scanObject(j, 'Svaret kom for sent');
         await out;
         await statusStartsWith(page, 'Error sending from timer (2)', 30_000);
         j.clearFaults();

@@ -1,44 +1,109 @@
-/** Steps that several browser journeys take the same way. */
+/**
+ * Steps that the browser journeys take the same way: logging in, opening an assignment and a
+ * site, and looking at each page the technician reaches — whether it passes axe-core at phone
+ * and at tablet size, whether every tap target takes a gloved finger, and whether it has a way
+ * back.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_LOGIN } from '../demo-service/methods/login';
-import { startJourney, type Journey, type JourneyOptions } from './harness';
+import type { Journey } from './harness';
 
-/** Runs one journey in its own browser context and demo service, and closes both after it. */
-export async function withJourney(
-  steps: (j: Journey) => Promise<void>,
-  options: JourneyOptions = {},
-): Promise<void> {
-  const j = await startJourney(options);
-  try {
-    await steps(j);
-  } finally {
-    await j.close();
-  }
-}
+export { withJourney } from './harness';
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 820, height: 1180 };
 
 /** The selector of a page while it is the page shown. */
 export const shown = (id: string) => `#${id}:not([hidden])`;
 
+/** Records every text the status line shows from now on, however briefly, with its time. */
+export async function watchStatusLine(page: Page): Promise<() => Promise<[number, string][]>> {
+  await page.evaluate(() => {
+    const seen: [number, string][] = [];
+    (window as unknown as { statusSeen: typeof seen }).statusSeen = seen;
+    const line = document.getElementById('VT_InfoText')!;
+    // Each text set, however briefly it stood before the next one.
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) seen.push([Date.now(), n.textContent ?? '']);
+    }).observe(line, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { statusSeen: [number, string][] }).statusSeen);
+}
+
+/** A photo of one pixel, as a PNG file's bytes. */
+export const ONE_PIXEL_PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Waits until the status line's text starts with `text`. */
+export function statusStarts(page: Page, text: string, timeout = 15_000): Promise<unknown> {
+  return page.waitForFunction(
+    (t) => (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(t),
+    text,
+    { timeout },
+  );
+}
+
+/** Opens the client and logs in as the demo technician, as a technician does; ends on the list. */
+export async function logIn(j: Journey): Promise<Page> {
+  await j.open();
+  const page = j.page;
+  await seePage(j, 'pageLogin');
+  await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
+  await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
+  await page.getByRole('button', { name: 'Log ind' }).click();
+  await seePage(j, 'pageAssignments');
+  return page;
+}
+
+/** Expands the assignment whose panel holds `title` on the assignment list. */
+export async function openAssignment(page: Page, title: string | RegExp): Promise<void> {
+  const toggle = page.locator('#divActiveAssignment .assignment-toggle', { hasText: title });
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  await page.locator('.assignment-info').waitFor();
+}
+
+/**
+ * Taps the site row that holds `text` (on its text, not its arrow: the whole row is the target)
+ * and waits for the site page and, unless told otherwise, for the site's data.
+ */
+export async function openSite(
+  j: Journey,
+  text: string | RegExp,
+  { fetched = true } = {},
+): Promise<void> {
+  await j.page.locator('.site-row', { hasText: text }).first().click();
+  await seePage(j, 'pageSite');
+  if (fetched) await statusStarts(j.page, 'Site data fetched');
+}
+
 /** Logs in with the demo login and opens the first site of the first assignment. */
 export async function toFirstSite(j: Journey): Promise<void> {
-  const page = j.page;
-  await j.open();
-  await page.fill('#txtUsername', DEMO_LOGIN.username);
-  await page.fill('#txtPassword', DEMO_LOGIN.password);
-  await page.click('#cmdLogin');
-  await page.waitForSelector(shown('pageAssignments'));
-  await page.locator('#divActiveAssignment .assignment-toggle').first().click();
-  await page.locator('#divActiveAssignment .site-row button').first().click();
-  await page.waitForSelector(shown('pageSite'));
+  const page = await logIn(j);
+  await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
+  await openSite(j, 'Højstens Boulevard 2');
 }
 
 /** Opens the activities of the first site and waits for its site data. */
 export async function toActivities(j: Journey): Promise<void> {
   await toFirstSite(j);
   await j.page.click('#cmdSiteActivities');
-  await j.page.waitForSelector(shown('pageActivities'));
-  await j.page.waitForFunction(() =>
-    (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
+  await seePage(j, 'pageActivities');
+}
+
+/** The id of the page shown now, or the empty text while an overlay covers every page. */
+export function shownPageId(page: Page): Promise<string> {
+  return page.evaluate(
+    () => document.querySelector<HTMLElement>('section.page:not([hidden])')?.id ?? '',
   );
 }
 
@@ -98,13 +163,14 @@ const ERROR_PAGE: RecordPage = {
  * record's page. Returns the object's id, or undefined when no object is open.
  */
 async function recordObject(
-  page: Page,
+  j: Journey,
   on: RecordPage,
   note: string,
   id?: string,
 ): Promise<string | undefined> {
+  const { page } = j;
   await page.click(`#pageActivities button:has([role="img"][aria-label="${on.button}"])`);
-  await page.waitForSelector(shown(on.page));
+  await seePage(j, on.page);
   const object = id ?? (await choices(page, on.objects))[0]?.value;
   if (!object) {
     await page.click(`#${on.page} button:has([role="img"][aria-label="Back"])`);
@@ -119,12 +185,12 @@ async function recordObject(
 }
 
 /** From the activities: scans an open object with a note on the check page. */
-export const scanObject = (page: Page, note: string, id?: string) =>
-  recordObject(page, CHECK_PAGE, note, id);
+export const scanObject = (j: Journey, note: string, id?: string) =>
+  recordObject(j, CHECK_PAGE, note, id);
 
 /** From the activities: reports an error on an open object with a note. */
-export const reportError = (page: Page, note: string, id?: string) =>
-  recordObject(page, ERROR_PAGE, note, id);
+export const reportError = (j: Journey, note: string, id?: string) =>
+  recordObject(j, ERROR_PAGE, note, id);
 
 /** The outbox indicator beside the status line, as the technician reads it. */
 export async function outboxIndicator(page: Page): Promise<string> {
@@ -144,4 +210,122 @@ export async function waitForIndicator(
     [pattern.source, pattern.flags] as const,
     { timeout, polling: 200 },
   );
+}
+
+/** Targets smaller than a gloved finger's 48 × 48 CSS pixels, on the page and the bars around it. */
+function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const targets = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [data-action]',
+    );
+    const small: string[] = [];
+    for (const el of targets) {
+      if (el.closest('[hidden]')) continue;
+      // A check box is tapped through the row of its label.
+      const target =
+        el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')
+          ? (el.closest('label') ?? el)
+          : el;
+      if (!target.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const r = target.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (Math.round(r.width) < 48 || Math.round(r.height) < 48) {
+        small.push(`${Math.round(r.width)}×${Math.round(r.height)} ${el.outerHTML.slice(0, 100)}`);
+      }
+    }
+    return small;
+  });
+}
+
+/**
+ * Texts smaller than 14 px, captions cut off instead of wrapped, and a bottom bar that does not
+ * sit at the bottom of the screen (above the status line) on a short page.
+ */
+function layoutFaults(page: Page, id: string): Promise<string[]> {
+  return page.evaluate((pageId) => {
+    const faults: string[] = [];
+    const section = document.getElementById(pageId)!;
+    for (const el of [document.querySelector('.appbar')!, section].flatMap((root) => [
+      ...root.querySelectorAll<HTMLElement>('*'),
+    ])) {
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!ownText || !el.checkVisibility() || el.closest('.visually-hidden, thead')) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < 14) faults.push(`${size}px text: ${el.outerHTML.slice(0, 80)}`);
+    }
+    for (const caption of section.querySelectorAll<HTMLElement>('.toolbar-caption')) {
+      if (caption.scrollWidth > caption.clientWidth + 1) {
+        faults.push(`caption cut off: ${caption.textContent}`);
+      }
+    }
+    const bar = [...section.querySelectorAll<HTMLElement>('.toolbar-bottom')].find((b) =>
+      b.checkVisibility(),
+    );
+    const status = document.querySelector('.statusline')!.getBoundingClientRect();
+    if (bar) {
+      const gap = status.top - bar.getBoundingClientRect().bottom;
+      if (gap < -1 || gap > 16)
+        faults.push(`bottom bar ${Math.round(gap)}px above the status line`);
+    }
+    return faults;
+  }, id);
+}
+
+/** What axe-core finds wrong, with sunlight contrast (7:1) asked for as well. */
+async function axeViolations(page: Page): Promise<string[]> {
+  // Run inside the page itself: the client's only frame is its own hidden position page, and no
+  // helper page is opened beside the technician's (journeys close the pages that links open).
+  const result = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .options({ rules: { 'color-contrast-enhanced': { enabled: true } } })
+    .analyze();
+  return result.violations.map(
+    (v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`,
+  );
+}
+
+/**
+ * Looks at the page shown now as the technician meets it, at phone and at tablet size: no axe
+ * violation, no tap target under 48 × 48, no text under 14 px, the bottom bar at the bottom, one
+ * heading that names the page, and — on every page but the login page and the assignment list —
+ * a way back.
+ */
+export async function checkPage(j: Journey): Promise<void> {
+  const page = j.page;
+  const id = await shownPageId(page);
+  expect(id, 'a page is shown').not.toBe('');
+  // Counted as looked at even when the look fails, so the failure is the one reported.
+  j.pagesChecked.add(id);
+  const start = page.viewportSize();
+  try {
+    for (const size of [PHONE, TABLET]) {
+      await page.setViewportSize(size);
+      const at = `${id} at ${size.width}×${size.height}`;
+      expect(await axeViolations(page), at).toEqual([]);
+      expect(await smallTapTargets(page), at).toEqual([]);
+      expect(await layoutFaults(page, id), at).toEqual([]);
+    }
+  } finally {
+    if (start) await page.setViewportSize(start);
+  }
+  const headings = await page.locator('h1:visible').allInnerTexts();
+  expect(headings, id).toHaveLength(1);
+  expect(headings[0].trim(), id).not.toBe('');
+  if (id !== 'pageLogin' && id !== 'pageAssignments') {
+    // "Finish", once every object of the site is handled, is the activities page's way back.
+    const ways = await page
+      .locator(`#${id}`)
+      .locator('[data-back], [data-action~="Pages.UpdateAssignmentSites"]')
+      .filter({ visible: true })
+      .count();
+    expect(ways, `${id}: a way back`).toBeGreaterThanOrEqual(1);
+  }
+}
+
+/** Waits for page `id` to show and, the first time in this test file, checks it. */
+export async function seePage(j: Journey, id: string): Promise<void> {
+  await j.page.waitForSelector(shown(id));
+  if (!j.pagesChecked.has(id)) await checkPage(j);
 }

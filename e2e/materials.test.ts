@@ -9,48 +9,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { materialsData } from '../demo-service/methods/materials';
 import { productsData } from '../demo-service/methods/products';
 import { writeBarcodeVideo } from './barcode-video';
-import { startJourney, type Journey, type JourneyOptions } from './harness';
+import { withJourney, type Journey } from './harness';
+import { logIn, openAssignment, openSite, seePage, shown, statusStarts } from './journey-steps';
 
-async function withJourney(
-  steps: (j: Journey) => Promise<void>,
-  options?: JourneyOptions,
-): Promise<void> {
-  const j = await startJourney(options);
-  try {
-    await steps(j);
-  } finally {
-    await j.close();
-  }
-}
-
-const shown = (id: string) => `#${id}:not([hidden])`;
 const queued = (page: Page, key: string) =>
   page.evaluate(
     (k) => (JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as unknown[]).length,
     key,
   );
-const statusStarts = (page: Page, text: string, timeout = 15_000) =>
-  page.waitForFunction(
-    (t) => (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(t),
-    text,
-    { timeout },
-  );
 const barButton = (page: Page, pageId: string, alt: string) =>
   page.locator(`#${pageId} .toolbar button:has([role="img"][aria-label="${alt}"])`);
-
-async function logIn(j: Journey): Promise<Page> {
-  await j.open();
-  const page = j.page;
-  await page.fill('#txtUsername', DEMO_LOGIN.username);
-  await page.fill('#txtPassword', DEMO_LOGIN.password);
-  await page.click('#cmdLogin');
-  await page.waitForSelector(shown('pageAssignments'));
-  return page;
-}
 
 /** Searches the pick-site page and taps the result row that holds `text`. */
 async function pickSite(page: Page, search: string, text: string): Promise<void> {
@@ -64,15 +35,16 @@ async function pickSite(page: Page, search: string, text: string): Promise<void>
     .click();
 }
 
-async function addMaterial(page: Page, barcode: string, note: string): Promise<void> {
-  await page.waitForSelector(shown('pageAddMaterial'));
+async function addMaterial(j: Journey, barcode: string, note: string): Promise<void> {
+  const page = j.page;
+  await seePage(j, 'pageAddMaterial');
   await page.selectOption('#pageAddMaterial #cboMaterialStates', { label: 'I drift' });
   await page.selectOption('#pageAddMaterial #cboMaterialTypes', { label: 'Varmepumpe' });
   await page.fill('#pageAddMaterial #txtMaterialNote', note);
   await page.fill('#pageAddMaterial #txtMaterialBarcode', barcode);
   await page.fill('#pageAddMaterial #txtMaterialSerialNr', `SN ${barcode}`);
   await barButton(page, 'pageAddMaterial', 'Add material').click();
-  await page.waitForSelector(shown('pagePickSite'));
+  await seePage(j, 'pagePickSite');
 }
 
 describe('materials', () => {
@@ -82,16 +54,16 @@ describe('materials', () => {
       await withJourney(async (j) => {
         const page = await logIn(j);
         await barButton(page, 'pageAssignments', 'Add material').click();
-        await page.waitForSelector(shown('pagePickSite'));
+        await seePage(j, 'pagePickSite');
         await pickSite(page, 'Højstens', 'Højstens Boulevard 2');
-        await page.waitForSelector(shown('pageAddMaterial'));
+        await seePage(j, 'pageAddMaterial');
         expect(await page.textContent('#pageAddMaterial .block-small-panel')).toContain(
           '(Brøndby Varmeværk)',
         );
 
         // The connection goes while the technician registers two materials.
         j.fault('*', { status: 503, statusText: 'Service Unavailable' });
-        await addMaterial(page, 'NY-4711', 'Ny pumpe, pris 5$');
+        await addMaterial(j, 'NY-4711', 'Ny pumpe, pris 5$');
         await page
           .locator('#divAvailableSites .site-row', { hasText: 'Højstens' })
           .locator('button')
@@ -100,7 +72,7 @@ describe('materials', () => {
         await page.waitForSelector(shown('divAlert'));
         await page.click('#cmdCloseAlert');
         // A barcode the service knows already: it will be refused.
-        await addMaterial(page, '5701234000017', 'Dublet');
+        await addMaterial(j, '5701234000017', 'Dublet');
         expect(await queued(page, 'materials')).toBe(2);
         await page.waitForFunction(
           () =>
@@ -143,7 +115,7 @@ describe('materials', () => {
         async (j) => {
           const page = await logIn(j);
           await barButton(page, 'pageAssignments', 'Materiels').click();
-          await page.waitForSelector(shown('pagePickSiteMaterial'));
+          await seePage(j, 'pagePickSiteMaterial');
           await page.click('#pagePickSiteMaterial .camera-button');
           await page.waitForSelector(shown('divScanner'));
           // The camera reads the label; the search starts by itself.
@@ -166,14 +138,14 @@ describe('materials', () => {
           ).toBeNull();
 
           await page.click('#divAvailableSiteMaterials .material-row .row-button');
-          await page.waitForSelector(shown('pageEditMaterial'));
+          await seePage(j, 'pageEditMaterial');
           expect(await page.inputValue('#pageEditMaterial #txtMaterialBarcode')).toBe(
             '5790000123452',
           );
           await page.selectOption('#pageEditMaterial #cboMaterialStates', { label: 'Udskiftet' });
           await page.fill('#pageEditMaterial #txtMaterialNote', 'Ny slukker opsat');
           await barButton(page, 'pageEditMaterial', 'Edit material').click();
-          await page.waitForSelector(shown('pagePickSiteMaterial'));
+          await seePage(j, 'pagePickSiteMaterial');
 
           await page.waitForSelector(shown('divAlert'), { timeout: 25_000 });
           expect(await page.textContent('#txtAlert')).toBe('De indberettede data er modtaget');
@@ -201,20 +173,15 @@ describe('products', () => {
     async () => {
       await withJourney(async (j) => {
         const page = await logIn(j);
-        await page.locator('#divActiveAssignment .assignment-toggle').first().click();
-        await page
-          .locator('#divActiveAssignment .site-row', { hasText: 'Brøndby' })
-          .first()
-          .locator('.row-button')
-          .click();
-        await page.waitForSelector(shown('pageSite'));
+        await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
+        await openSite(j, 'Brøndby', { fetched: false });
         await page.click('#startreporting');
-        await page.waitForSelector(shown('pageWorkDone'));
+        await seePage(j, 'pageWorkDone');
         await page.selectOption('#cboErrorActivityRapport', '1');
         await barButton(page, 'pageWorkDone', 'Send SMS').click();
-        await page.waitForSelector(shown('pageWorkDone2'));
+        await seePage(j, 'pageWorkDone2');
         await barButton(page, 'pageWorkDone2', 'Spent Products').click();
-        await page.waitForSelector(shown('pageSpentProduct'));
+        await seePage(j, 'pageSpentProduct');
 
         await page.fill('#txtSearchProductName', 'pakning');
         await page.click('#cmdSearchProduct');
@@ -246,9 +213,9 @@ describe('products', () => {
         expect(summary.split('\t')).toEqual(['KL-80-2000', 'Pakning DN80 "Top-chem 2000"', '6']);
 
         await barButton(page, 'pageSpentProduct', 'Back').click();
-        await page.waitForSelector(shown('pageWorkDone2'));
+        await seePage(j, 'pageWorkDone2');
         await barButton(page, 'pageWorkDone2', 'Back').click();
-        await page.waitForSelector(shown('pageWorkDone'));
+        await seePage(j, 'pageWorkDone');
         expect(await page.inputValue('#cboErrorActivityRapport')).toBe('1');
       });
     },
@@ -261,7 +228,7 @@ describe('products', () => {
       await withJourney(async (j) => {
         const page = await logIn(j);
         await barButton(page, 'pageAssignments', 'Product move').click();
-        await page.waitForSelector(shown('pageRelocateProduct'));
+        await seePage(j, 'pageRelocateProduct');
         await page.selectOption('#cboRelocateProductStorageId', { label: 'Hovedlager Århus' });
         await page.fill('#txtRelocateSearchProductName', 'filter');
         await page.press('#txtRelocateSearchProductName', 'Enter');
@@ -281,10 +248,10 @@ describe('products', () => {
         ]);
         expect(await page.inputValue('#cboRelocateProductStorageId')).toBe('-1');
         await barButton(page, 'pageRelocateProduct', 'Back').click();
-        await page.waitForSelector(shown('pageAssignments'));
+        await seePage(j, 'pageAssignments');
 
         await barButton(page, 'pageAssignments', 'Report new Assignment').click();
-        await page.waitForSelector(shown('pagePickSite'));
+        await seePage(j, 'pagePickSite');
         await page.fill('#txtSearchSiteName', 'vordingborg');
         await page.click('#cmdSearchSite');
         await statusStarts(page, 'Sites fetched');
@@ -294,7 +261,7 @@ describe('products', () => {
           'Vordingborg Boligselskab\nSolbakken 14\n4760 Vordingborg',
         ]);
         await page.locator('#divAvailableSites .site-row').nth(1).locator('button').click();
-        await page.waitForSelector(shown('pageWorkDone'));
+        await seePage(j, 'pageWorkDone');
         expect(
           await page.evaluate(() => [
             localStorage.getItem('vntl.currentsite'),

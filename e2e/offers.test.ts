@@ -1,6 +1,7 @@
 /** A new job offered while the technician works: it shows during a cycle and is accepted. */
 import { afterEach, expect, it } from 'vitest';
-import { logIn, startJourney, type Journey } from './harness';
+import { startJourney, type Journey } from './harness';
+import { logIn } from './journey-steps';
 
 let journey: Journey | undefined;
 afterEach(async () => {

@@ -42,9 +42,9 @@ describe('the offline app', () => {
         expect(await page.isVisible(shown('pageActivities'))).toBe(true);
         expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
-        const scanned = await scanObject(page, 'Pakning skiftet uden net');
+        const scanned = await scanObject(j, 'Pakning skiftet uden net');
         await waitForIndicator(page, /^1 venter$/);
-        const reported = await reportError(page, 'Låst dør – ingen adgang');
+        const reported = await reportError(j, 'Låst dør – ingen adgang');
         await waitForIndicator(page, /^2 venter$/);
         expect(scanned && reported && scanned !== reported).toBeTruthy();
 
@@ -137,7 +137,7 @@ describe('the offline app', () => {
             await workerReady(page);
             // A scan the service refuses stays queued through the update.
             j.fault('WidgetCreateScanningsV2', { status: 503, statusText: 'Service Unavailable' });
-            await scanObject(page, 'Venter på service');
+            await scanObject(j, 'Venter på service');
             await j.reload();
 
             // A new version is published; the browser finds it when it next looks.

@@ -5,7 +5,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { received } from '../demo-service/methods/records';
-import { choices, queues, shown, status, toActivities, withJourney } from './journey-steps';
+import {
+  choices,
+  queues,
+  seePage,
+  shown,
+  status,
+  toActivities,
+  withJourney,
+} from './journey-steps';
 
 async function storedActivity(
   page: Page,
@@ -36,23 +44,23 @@ describe('records made without a connection', () => {
 
         // Scan an object on the check page.
         await page.click('#pageActivities button:has([role="img"][aria-label="Scan"])');
-        await page.waitForSelector(shown('pageCheck'));
+        await seePage(j, 'pageCheck');
         const [scanned, reported] = await choices(page, 'cboCheckActivities');
         expect(scanned && reported).toBeTruthy();
         await page.selectOption('#cboCheckActivities', scanned.value);
         await page.fill('#txtSolvingText', 'Pakning skiftet, ventil renset');
         await page.fill('#txtMaterialStat1', '12');
         await page.click('#pageCheck button:has([role="img"][aria-label="Scan"])');
-        await page.waitForSelector(shown('pageActivities'));
+        await seePage(j, 'pageActivities');
 
         // Report an error on another object.
         await page.click('#pageActivities button:has([role="img"][aria-label="Report error"])');
-        await page.waitForSelector(shown('pageError'));
+        await seePage(j, 'pageError');
         await page.selectOption('#cboErrorActivities', reported.value);
         await page.fill('#txtErrorNote', 'Ingen adgang – låst dør');
         await page.check('#chkErrorAlarm');
         await page.click('#pageError button:has([role="img"][aria-label="Report error"])');
-        await page.waitForSelector(shown('pageActivities'));
+        await seePage(j, 'pageActivities');
 
         // A cycle tries and fails; nothing leaves the queues.
         await page.waitForFunction(
@@ -70,6 +78,9 @@ describe('records made without a connection', () => {
         expect(kept.scannings).toHaveLength(1);
         expect(kept.alerts).toHaveLength(1);
         expect(await page.isVisible(shown('pageActivities'))).toBe(true);
+        // Both objects say in words that their records wait to be sent.
+        const waiting = page.locator('#pageActivities .waiting-mark');
+        expect(await waiting.allInnerTexts()).toEqual(['Venter', 'Venter']);
 
         // The connection comes back.
         j.clearFaults();
@@ -105,6 +116,10 @@ describe('records made without a connection', () => {
           errorid: expect.stringMatching(/^\d+$/),
         });
         expect(await status(page)).not.toMatch(/^Error/);
+        // Confirmed by the service, they no longer wait.
+        await page.waitForFunction(
+          () => document.querySelectorAll('#pageActivities .waiting-mark').length === 0,
+        );
 
         // A fresh download from the service tells the same.
         await page.click('#pageActivities button:has([role="img"][aria-label="Refresh"])');
@@ -133,11 +148,11 @@ describe('records made without a connection', () => {
         // cycle goes on to ask for the last scan.
         j.fault('WidgetCreateScanningsV2', { nonXml: true });
         await page.click('#pageActivities button:has([role="img"][aria-label="Scan"])');
-        await page.waitForSelector(shown('pageCheck'));
+        await seePage(j, 'pageCheck');
         const [object] = await choices(page, 'cboCheckActivities');
         await page.selectOption('#cboCheckActivities', object.value);
         await page.click('#pageCheck button:has([role="img"][aria-label="Scan"])');
-        await page.waitForSelector(shown('pageActivities'));
+        await seePage(j, 'pageActivities');
         await j.control('lastscan', { clearAll: true });
 
         await page.waitForSelector(shown('divConfirm'), { timeout: 25_000 });
@@ -147,7 +162,7 @@ describe('records made without a connection', () => {
         expect((await queues(page)).scannings).toHaveLength(1);
         await page.click('#cmdConfirmYes');
 
-        await page.waitForSelector(shown('pageLogin'));
+        await seePage(j, 'pageLogin');
         expect(await queues(page)).toEqual({ scannings: [], alerts: [], deletions: [] });
         expect(received(j.server.ctx).scannings).toEqual([]);
       });

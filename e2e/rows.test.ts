@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { startJourney } from './harness';
-import { shown, toActivities } from './journey-steps';
+import { seePage, toActivities } from './journey-steps';
 
 describe('on the activities page', () => {
   it('a scan and its take-back change only their row, and hidden pages offer nothing', async () => {
@@ -31,7 +31,7 @@ describe('on the activities page', () => {
 
       // One "Scan" is offered at a time: the hidden check page's own is not there to find.
       await page.getByRole('button', { name: 'Scan' }).click();
-      await page.waitForSelector(shown('pageCheck'));
+      await seePage(j, 'pageCheck');
       const object = await page.$eval(
         '#cboCheckActivities',
         (s) => [...(s as HTMLSelectElement).options].find((o) => o.value !== '-1')!.value,
@@ -43,7 +43,7 @@ describe('on the activities page', () => {
       );
       await page.selectOption('#cboCheckActivities', object);
       await page.getByRole('button', { name: 'Scan' }).click();
-      await page.waitForSelector(shown('pageActivities'));
+      await seePage(j, 'pageActivities');
 
       const index = await rows.evaluateAll(
         (trs, text) => trs.findIndex((tr) => text.startsWith(tr.querySelector('td')!.textContent!)),
@@ -52,13 +52,18 @@ describe('on the activities page', () => {
       expect(index).toBeGreaterThanOrEqual(0);
       const afterScan = await states();
       expect(afterScan[index]).toBe('S');
+      // Until the cycle has sent it, the scan says in words that it waits.
+      expect(await rows.nth(index).locator('.state-cell').first().innerText()).toBe('Venter');
       expect(afterScan.filter((_, i) => i !== index)).toEqual(before.filter((_, i) => i !== index));
       expect(await marks()).toEqual([...Array(count).keys()]);
 
       // Taking it back again: the same row loses its mark of a scan.
-      await rows.nth(index).getByRole('button', { name: 'X' }).click();
+      await rows
+        .nth(index)
+        .getByRole('button', { name: `Fortryd registreringen: ${barcode.split(' ')[0]}` })
+        .click();
       await page.click('#cmdConfirmYes');
-      await page.waitForSelector(shown('pageActivities'));
+      await seePage(j, 'pageActivities');
       const afterBack = await states();
       expect(afterBack[index]).toBe('');
       expect(afterBack.filter((_, i) => i !== index)).toEqual(before.filter((_, i) => i !== index));

@@ -6,9 +6,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { assignmentsData } from '../demo-service/methods/assignments';
 import { startJourney, type Journey } from './harness';
+import { logIn, openAssignment, openSite, seePage, shown } from './journey-steps';
 
 /** Every hostile element carries `data-hostile`, so whatever of it reaches the page is found. */
 const HOSTILE_MARKUP = [
@@ -42,8 +42,6 @@ const CONTROL_IDS = [
   'txtErrorNote',
   'chkErrorAlarm',
 ];
-
-const shown = (id: string) => `#${id}:not([hidden])`;
 
 /** Puts the hostile content into the first assignment, its first site and that site's objects. */
 function makeHostile(j: Journey, where: 'markup' | 'texts'): void {
@@ -79,25 +77,9 @@ async function storeSnapshot(page: Page): Promise<Record<string, string>> {
 }
 
 async function openFirstSite(j: Journey): Promise<void> {
-  const page = j.page;
-  await j.open();
-  await page.fill('#txtUsername', DEMO_LOGIN.username);
-  await page.fill('#txtPassword', DEMO_LOGIN.password);
-  await page.click('#cmdLogin');
-  await page.waitForSelector(shown('pageAssignments'));
-  await page
-    .locator('#divActiveAssignment .assignment-toggle', { hasText: 'Pumpeservice Brøndby' })
-    .click();
-  await page
-    .locator('#divActiveAssignment .site-row', { hasText: 'Pumpehus' })
-    .first()
-    .locator('button')
-    .first()
-    .click();
-  await page.waitForSelector(shown('pageSite'));
-  await page.waitForFunction(() =>
-    (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
-  );
+  const page = await logIn(j);
+  await openAssignment(page, 'Pumpeservice Brøndby');
+  await openSite(j, 'Pumpehus');
 }
 
 /** Nothing hostile became an element, and every control id the records read is the client's. */
@@ -121,12 +103,12 @@ async function tapEverything(j: Journey, selector: string): Promise<void> {
 async function scanAndReport(j: Journey): Promise<void> {
   const page = j.page;
   await page.click(shown('pageSite') + ' #cmdSiteActivities');
-  await page.waitForSelector(shown('pageActivities'));
+  await seePage(j, 'pageActivities');
   await page
     .locator(shown('pageActivities') + ' button:has-text("Scan")')
     .first()
     .click();
-  await page.waitForSelector(shown('pageCheck'));
+  await seePage(j, 'pageCheck');
   const check = page.locator('#pageCheck');
   const objects = await check
     .locator('#cboCheckActivities option')
@@ -135,13 +117,13 @@ async function scanAndReport(j: Journey): Promise<void> {
   await check.locator('#txtSolvingText').fill('Egen note');
   await check.locator('#txtMaterialStat1').fill('12');
   await check.getByRole('button', { name: 'Scan' }).click();
-  await page.waitForSelector(shown('pageActivities'));
+  await seePage(j, 'pageActivities');
 
   await page
     .locator(shown('pageActivities') + ' button:has-text("Report error")')
     .first()
     .click();
-  await page.waitForSelector(shown('pageError'));
+  await seePage(j, 'pageError');
   const error = page.locator('#pageError');
   await error.locator('#cboErrorActivities').selectOption(objects[1]);
   const type = await error
@@ -150,7 +132,7 @@ async function scanAndReport(j: Journey): Promise<void> {
   await error.locator('#cboErrorTypes').selectOption(type!);
   await error.locator('#txtErrorNote').fill('Egen fejl');
   await error.getByRole('button', { name: 'Report error' }).click();
-  await page.waitForSelector(shown('pageActivities'));
+  await seePage(j, 'pageActivities');
 
   const queued = await page.evaluate(() => ({
     scannings: JSON.parse(localStorage.getItem('vntl.scannings') ?? '[]'),
@@ -185,7 +167,7 @@ describe('hostile content from the service', () => {
         await expectNothingHostileInPage(page);
 
         await page.click(shown('pageSite') + ' #cmdSiteDetails');
-        await page.waitForSelector(shown('pageDetails'));
+        await seePage(j, 'pageDetails');
         if (where === 'markup') {
           // The formatting and links the markup is for are kept.
           const docs = page.locator('#pageDetails .service-markup').first();
@@ -212,7 +194,7 @@ describe('hostile content from the service', () => {
           .locator(shown('pageDetails') + ' button:has-text("Back")')
           .first()
           .click();
-        await page.waitForSelector(shown('pageSite'));
+        await seePage(j, 'pageSite');
         await scanAndReport(j);
         await expectNothingHostileInPage(page);
       } finally {

@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './harness';
+import { seePage, watchStatusLine } from './journey-steps';
 
 let journey: Journey | undefined;
 
@@ -17,23 +18,11 @@ afterEach(async () => {
 async function begin(): Promise<Journey> {
   journey = await startJourney();
   await journey.open();
+  await seePage(journey, 'pageLogin');
   return journey;
 }
 
 const statusLine = (page: Page) => page.locator('#VT_InfoText');
-
-/** Records every text the status line shows from now on, however briefly. */
-async function watchStatusLine(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { statusSeen: string[] }).statusSeen = seen;
-    const line = document.getElementById('VT_InfoText')!;
-    new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) seen.push(n.textContent ?? '');
-    }).observe(line, { childList: true, characterData: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { statusSeen: string[] }).statusSeen);
-}
 
 async function logIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByLabel('Brugernavn').fill(username);
@@ -54,7 +43,7 @@ describe('the service address', () => {
     await expect.poll(() => page.locator('#pageLogin').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: 'Indstillinger' }).click();
-    await expect.poll(() => page.locator('#pageSettings').isVisible()).toBe(true);
+    await seePage(journey!, 'pageSettings');
     const address = page.getByLabel('Serviceadresse');
     expect(await address.inputValue()).toBe('');
 
@@ -119,7 +108,7 @@ describe('login', () => {
       'Varme & ventilation',
     );
 
-    const texts = await seen();
+    const texts = (await seen()).map(([, text]) => text);
     const loggingIn = texts.indexOf('Logging in...');
     const requesting = texts.indexOf('Requesting data...');
     expect(loggingIn).toBeGreaterThanOrEqual(0);

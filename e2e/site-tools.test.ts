@@ -4,8 +4,8 @@
  * assignment and the customer's signature.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { logIn, startJourney, type Journey } from './harness';
+import { startJourney, type Journey } from './harness';
+import { logIn, ONE_PIXEL_PHOTO, openAssignment, openSite, seePage } from './journey-steps';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -13,26 +13,12 @@ afterEach(async () => {
   journey = undefined;
 });
 
-const shown = (page: Page, id: string) =>
-  page.locator(`#${id}`).and(page.locator(':not([hidden])'));
-
-/** A photo of one pixel. */
-const PHOTO =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-
 /** The device stands 0.01° north of the Brøndby site (12.4181, 55.6479): 1,111.94 m away. */
 const NORTH_OF_BRONDBY = { latitude: 55.6579, longitude: 12.4181 };
 
-async function openBrondbySite(page: Page): Promise<void> {
-  const list = page.locator('#divActiveAssignment');
-  await list.getByRole('button', { name: 'Pumpeservice Brøndby Varmeværk' }).click();
-  await page
-    .locator('.site-row', { hasText: 'Højstens Boulevard 2' })
-    .first()
-    .locator('.row-button')
-    .click();
-  await shown(page, 'pageSite').waitFor();
-  await expect.poll(() => page.locator('#VT_InfoText').textContent()).toMatch(/^Site data fetched/);
+async function openBrondbySite(j: Journey): Promise<void> {
+  await openAssignment(j.page, 'Pumpeservice Brøndby Varmeværk');
+  await openSite(j, 'Højstens Boulevard 2');
 }
 
 describe('beside the work on a site', () => {
@@ -43,7 +29,7 @@ describe('beside the work on a site', () => {
     // The list view: every assignment with an open site, as plain text.
     await page.getByRole('button', { name: 'Listevisning' }).click();
     const text = () => page.locator('#txtListView').inputValue();
-    await shown(page, 'pageListView').waitFor();
+    await seePage(journey, 'pageListView');
     expect(await text()).toContain(
       'Sag\nBF-2026/1187\nKort titel\nPumpeservice Brøndby Varmeværk\n',
     );
@@ -51,19 +37,23 @@ describe('beside the work on a site', () => {
     // Its downloads fetched each first open site; the next filling lists their objects.
     await expect.poll(() => journey!.requests('WidgetGetSiteData').length).toBeGreaterThan(5);
     await page.getByRole('button', { name: 'Tilbage til opgaver' }).click();
-    await shown(page, 'pageAssignments').waitFor();
+    await seePage(journey, 'pageAssignments');
     await page.getByRole('button', { name: 'Listevisning' }).click();
     await expect.poll(text).toContain('Site\nHøjstens Boulevard 2\nMaterieltitel\n');
     expect(await text()).toContain('Cirkulationspumpe Grundfos TP 65-340/2');
     await page.getByRole('button', { name: 'Tilbage til opgaver' }).click();
 
     // The details page shows how far the device is from the site.
-    await openBrondbySite(page);
+    await openBrondbySite(journey);
     await page.getByRole('button', { name: 'Detaljer' }).click();
-    await shown(page, 'pageDetails').waitFor();
+    await seePage(journey, 'pageDetails');
     await expect.poll(() => page.locator('#spanDetailDistance').textContent()).toBe('1111.94m');
+    // Its line shows once the distance is known.
+    expect(await page.locator('#pageDetails .distance-line').innerText()).toBe(
+      'Distance: 1111.94m',
+    );
     await page.locator('#pageDetails').getByRole('button', { name: 'Back' }).click();
-    await shown(page, 'pageSite').waitFor();
+    await seePage(journey, 'pageSite');
 
     // Route guidance opens the map's directions from the device to the site's address.
     await journey.context.route('https://www.google.com/**', (route) =>
@@ -82,19 +72,19 @@ describe('beside the work on a site', () => {
   it('from the work-done form a photo goes to the service under the assignment, and the customer signs', async () => {
     journey = await startJourney();
     const page = await logIn(journey);
-    await openBrondbySite(page);
+    await openBrondbySite(journey);
     await page.click('#startreporting');
-    await shown(page, 'pageWorkDone').waitFor();
+    await seePage(journey, 'pageWorkDone');
     await page.selectOption('#cboErrorActivityRapport', '1');
     await page.locator('#pageWorkDone').getByRole('button', { name: 'Send SMS' }).click();
-    await shown(page, 'pageWorkDone2').waitFor();
+    await seePage(journey, 'pageWorkDone2');
     await page.locator('#pageWorkDone2').getByRole('button', { name: 'Upload' }).click();
-    await shown(page, 'pageUpload').waitFor();
+    await seePage(journey, 'pageUpload');
 
     await page.locator('input.dz-hidden-input').setInputFiles({
       name: 'tavle.png',
       mimeType: 'image/png',
-      buffer: Buffer.from(PHOTO, 'base64'),
+      buffer: ONE_PIXEL_PHOTO,
     });
     await page.locator('.dz-preview', { hasText: 'tavle.png' }).waitFor();
     expect(journey.server.ctx.peek('documents')).toBeUndefined(); // it waits for the tap
@@ -102,12 +92,12 @@ describe('beside the work on a site', () => {
     await page.locator('.dz-preview.dz-success').waitFor();
     expect(await page.locator('.dz-preview.dz-error').count()).toBe(0);
     expect(journey.server.ctx.peek('documents')).toMatchObject([
-      { assignmentId: '31001', name: 'tavle.png', size: Buffer.from(PHOTO, 'base64').length },
+      { assignmentId: '31001', name: 'tavle.png', size: ONE_PIXEL_PHOTO.length },
     ]);
 
     // Back closes the page: the file list is emptied and the work-done form is there again.
     await page.locator('#pageUpload').getByRole('button', { name: 'Back' }).first().click();
-    await shown(page, 'pageWorkDone2').waitFor();
+    await seePage(journey, 'pageWorkDone2');
     expect(await page.locator('.dz-preview').count()).toBe(0);
 
     // The signature page opens outside the client, for this visit; a finger signs there.

@@ -145,8 +145,7 @@ describe('a minute in a basement', () => {
           const note = `soak ${made.length + 1}`;
           // Objects whose records still wait are not offered again; the round goes on without.
           if ((await openObjects(page)) === 0) break;
-          const object =
-            kind === 'scan' ? await scanObject(page, note) : await reportError(page, note);
+          const object = kind === 'scan' ? await scanObject(j, note) : await reportError(j, note);
           if (object) made.push({ kind, note });
         }
         // With nothing to record, the round waits for the cycle to send what waits.

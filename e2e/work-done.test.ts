@@ -5,11 +5,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { receivedWorkDone } from '../demo-service/methods/work-done';
 import { startJourney } from './harness';
-
-const shown = (id: string) => `#${id}:not([hidden])`;
+import { seePage, shown, toFirstSite } from './journey-steps';
 
 const pictureOf = (page: Page, id: string) =>
   page.locator(`#${id} [data-picture]`).getAttribute('data-picture');
@@ -41,25 +39,18 @@ describe('work reporting', () => {
     const j = await startJourney();
     const page = j.page;
     try {
-      await j.open();
-      await page.fill('#txtUsername', DEMO_LOGIN.username);
-      await page.fill('#txtPassword', DEMO_LOGIN.password);
-      await page.click('#cmdLogin');
-      await page.waitForSelector(shown('pageAssignments'));
-      await page.locator('#divActiveAssignment .assignment-toggle').first().click();
-      await page.locator('#divActiveAssignment .site-row button').first().click();
-      await page.waitForSelector(shown('pageSite'));
+      await toFirstSite(j);
       expect(await pictureOf(page, 'startreporting')).toBe('imgButton80Matcard');
 
       // The service says no to the start of reporting: the picture stays.
       await j.control('visitanswer', { answer: 'false' });
       await page.click('#startreporting');
-      await page.waitForSelector(shown('pageWorkDone'));
+      await seePage(j, 'pageWorkDone');
       await expect.poll(() => j.requests('WidgetCreateStartReporting').length).toBe(1);
       await expect.poll(() => page.textContent('#VT_InfoText')).toBe('Sender afgangstidspunkt...');
       expect(await pictureOf(page, 'startreporting')).toBe('imgButton80Matcard');
       await page.click('#pageWorkDone button:has([role="img"][aria-label="Back"])');
-      await page.waitForSelector(shown('pageSite'));
+      await seePage(j, 'pageSite');
       await expect.poll(() => page.textContent('#VT_InfoText')).toBe('PauseReporting date saved.');
 
       // The connection goes.
@@ -70,7 +61,7 @@ describe('work reporting', () => {
       await dismissAlert(page, REFUSED);
       await page.selectOption('#cboErrorActivityRapport', '1');
       await page.click('#pageWorkDone button:has([role="img"][aria-label="Send SMS"])');
-      await page.waitForSelector(shown('pageWorkDone2'));
+      await seePage(j, 'pageWorkDone2');
       // The long form fits a phone's width.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
         390,
@@ -83,7 +74,7 @@ describe('work reporting', () => {
       await page.fill('#txtWorkDoneKilometer', '12,5');
       await page.check('#chkWorkDoneAlarm');
       await page.click('#pageWorkDone2 button:has([role="img"][aria-label="Report"])');
-      await page.waitForSelector(shown('pageSite'));
+      await seePage(j, 'pageSite');
       await dismissAlert(page, REFUSED);
 
       // A checklist.
@@ -95,12 +86,12 @@ describe('work reporting', () => {
       }));
       await page.selectOption('#cboErrorActivityRapport', checklist.value);
       await page.click('#pageWorkDone button:has([role="img"][aria-label="Send SMS"])');
-      await page.waitForSelector(shown('pageWorkDone2'));
+      await seePage(j, 'pageWorkDone2');
       expect(await page.locator('#pageWorkDone2 .question-text').count()).toBeGreaterThan(0);
       const answer = await firstChoice(page, '#cboWorkDone_Answer1');
       await page.selectOption('#cboWorkDone_Answer1', answer.value);
       await page.click('#pageWorkDone2 button:has([role="img"][aria-label="Report"])');
-      await page.waitForSelector(shown('pageSite'));
+      await seePage(j, 'pageSite');
       await dismissAlert(page, REFUSED);
       expect(await queued(page)).toBe(2);
 
@@ -152,7 +143,7 @@ describe('work reporting', () => {
 
       // The site's next download shows both reports in its history.
       await page.click('#cmdSiteDetails');
-      await page.waitForSelector(shown('pageDetails'));
+      await seePage(j, 'pageDetails');
       await page.click('#pageDetails button:has([role="img"][aria-label="Refresh"])');
       await page.waitForFunction(() =>
         (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
@@ -163,7 +154,7 @@ describe('work reporting', () => {
 
       // With the service answering again, the start of reporting switches the picture.
       await page.click('#pageDetails button:has([role="img"][aria-label="Back"])');
-      await page.waitForSelector(shown('pageSite'));
+      await seePage(j, 'pageSite');
       await page.click('#startreporting');
       await expect.poll(() => pictureOf(page, 'startreporting')).toBe('imgButton80MatcardPause');
     } finally {

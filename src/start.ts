@@ -4,6 +4,7 @@ import { installCore, reportUnexpected, writeStaticBars } from './core/install';
 import { installBackNavigation } from './core/back-navigation';
 import { installOverlayKeys } from './core/overlay-keys';
 import { hasWayBack, phoneBack } from './core/phone-back';
+import { resumeShownPage } from './core/resume-page';
 import { Widget } from './core/widget';
 import { installService } from './service/install';
 import { installAssignments } from './assignments/install';
@@ -23,6 +24,7 @@ export function startClient(): void {
   writeStaticBars(document);
   Widget.Initialize();
   installOffline(window);
+  resumeShownPage();
   document.body.dataset.started = 'true';
   performance.mark('client-started');
 }

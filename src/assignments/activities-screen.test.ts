@@ -9,12 +9,16 @@ import { drawWhenCalled } from '../core/render-schedule';
 
 const page = () => document.getElementById('pageActivities')!;
 const bodyRows = () => [...page().querySelectorAll('tbody tr')];
+/** State picture and its text, the waiting mark, the take-back picture and the button's name. */
 const stateOf = (row: Element) => {
   const cells = row.querySelectorAll('td');
+  const icon = cells[3].querySelector('[role="img"]');
   return [
-    cells[3].querySelector('[data-picture]')?.getAttribute('data-picture') ?? '',
-    cells[3].querySelector('[data-picture]')?.getAttribute('aria-label') ?? '',
+    icon?.getAttribute('data-picture') ?? '',
+    icon?.getAttribute('aria-label') ?? '',
+    cells[3].querySelector('.waiting-mark')?.textContent ?? '',
     cells[4].querySelector('button [data-picture]')?.getAttribute('aria-label') ?? '',
+    cells[4].querySelector('button')?.getAttribute('aria-label') ?? '',
   ];
 };
 const bottomBar = () =>
@@ -42,23 +46,25 @@ describe('UpdateActivities', () => {
     givenStore({
       activities: [
         activityRecord('1', { deleted: true, scanned: true, executeddate: 'x' }),
-        activityRecord('2', { alerted: true, scanned: true }),
-        activityRecord('3', { scanned: true }),
+        activityRecord('2', { alerted: true, scanned: true, barcode: '5701234000017' }),
+        activityRecord('3', { scanned: true, barcode: 'SN&#47;7 "a"' }),
         activityRecord('4', { errorid: '88', executeddate: 'x' }),
-        activityRecord('5', { executeddate: '2026-12-1' }),
-        activityRecord('6', { starteddate: '2026-12-1' }),
+        activityRecord('5', { executeddate: '2026-12-1', barcode: '42' }),
+        activityRecord('6', { starteddate: '2026-12-1', name: '<b>Pumpe</b>' }),
         activityRecord('7', { errorid: '' }),
       ],
     });
     UpdateActivities();
+    const back = 'Fortryd registreringen: ';
+    // Records still waiting to be sent say so in words; confirmed ones show their picture only.
     expect(bodyRows().map(stateOf)).toEqual([
-      ['', '', ''],
-      ['imgSmallAlert', 'E', 'X'],
-      ['imgSmallCheck', 'S', 'X'],
-      ['imgSmallAlert', 'E', 'X'],
-      ['imgSmallCheck', 'S', 'X'],
-      ['imgSmallTools', 'B', 'X'],
-      ['', '', ''],
+      ['', '', 'Venter', '', ''],
+      ['imgSmallAlert', 'E', 'Venter', 'X', back + '5701234000017'],
+      ['imgSmallCheck', 'S', 'Venter', 'X', back + 'SN/7 a'],
+      ['imgSmallAlert', 'E', '', 'X', back + 'Aktivitet 4'],
+      ['imgSmallCheck', 'S', '', 'X', back + '42'],
+      ['imgSmallTools', 'B', '', 'X', back + 'Pumpe'],
+      ['', '', '', '', ''],
     ]);
     expect(bottomBar()).toEqual(['Back', 'Scan', 'Report error']);
   });
@@ -105,9 +111,10 @@ describe('UpdateActivities', () => {
     const cells = bodyRows().map((r) =>
       [...r.querySelectorAll('td')].slice(0, 3).map((c) => c.innerHTML),
     );
+    // The numbers are kept whole on their lines.
     expect(cells).toEqual([
-      ['5701', '&nbsp;', 'Pumpe 1/2"<br>Eftersyn'],
-      ['&nbsp;', 'SN&lt;1&gt;', 'Rens'],
+      ['<span class="code">5701</span>', '&nbsp;', 'Pumpe 1/2"<br>Eftersyn'],
+      ['&nbsp;', '<span class="code">SN&lt;1&gt;</span>', 'Rens'],
     ]);
   });
 

@@ -26,6 +26,8 @@ interface ActivityState {
   icon?: readonly [picture: string, alt: string];
   deletable: boolean;
   open: boolean;
+  /** A record of the technician's own (scan, error report, take-back) still waits to be sent. */
+  waiting: boolean;
 }
 
 function filled(v: unknown): boolean {
@@ -38,13 +40,15 @@ const TOOLS_ICON = ['imgSmallTools', 'B'] as const;
 
 /** The row's state by the first rule that applies. */
 export function activityState(a: Activity): ActivityState {
-  if (a.deleted === true) return { deletable: false, open: true };
-  if (a.alerted === true) return { icon: ALERT_ICON, deletable: true, open: false };
-  if (a.scanned === true) return { icon: CHECK_ICON, deletable: true, open: false };
-  if (filled(a.errorid)) return { icon: ALERT_ICON, deletable: true, open: false };
-  if (filled(a.executeddate)) return { icon: CHECK_ICON, deletable: true, open: false };
-  if (filled(a.starteddate)) return { icon: TOOLS_ICON, deletable: true, open: true };
-  return { deletable: false, open: true };
+  // The first three are the technician's own records, not yet confirmed by the service.
+  if (a.deleted === true) return { deletable: false, open: true, waiting: true };
+  if (a.alerted === true) return { icon: ALERT_ICON, deletable: true, open: false, waiting: true };
+  if (a.scanned === true) return { icon: CHECK_ICON, deletable: true, open: false, waiting: true };
+  const done = { deletable: true, waiting: false };
+  if (filled(a.errorid)) return { ...done, icon: ALERT_ICON, open: false };
+  if (filled(a.executeddate)) return { ...done, icon: CHECK_ICON, open: false };
+  if (filled(a.starteddate)) return { ...done, icon: TOOLS_ICON, open: true };
+  return { deletable: false, open: true, waiting: false };
 }
 
 /**
@@ -58,30 +62,55 @@ export function notPresentBarcode(lastscan: unknown): string {
   return message.includes('not present') && barcode !== '' ? barcode : '';
 }
 
-function cell(v: unknown): string {
-  return typeof v === 'string' && v !== '' ? v : '&nbsp;';
+function serviceText(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** A barcode or serial number, kept whole on its line; a blank cell when there is none. */
+function codeCell(v: unknown): string {
+  const t = serviceText(v);
+  return t !== '' ? `<td><span class="code">${t}</span></td>` : '<td>&nbsp;</td>';
 }
 
 /** Barcode, serial number and description cells; the texts are entity-encoded service texts. */
 export function objectCells(a: Activity): string {
-  const material = typeof a.material === 'string' ? a.material : '';
-  const name = typeof a.name === 'string' ? a.name : '';
+  const material = serviceText(a.material);
   return (
-    `<td>${cell(a.barcode)}</td><td>${cell(a.serialnr)}</td>` +
-    `<td>${material !== '' ? material + '<br />' : ''}${name}</td>`
+    codeCell(a.barcode) +
+    codeCell(a.serialnr) +
+    `<td>${material !== '' ? material + '<br />' : ''}${serviceText(a.name)}</td>`
   );
 }
 
+/** Seen beside the state icon while the technician's record has not reached the service. */
+export const TEXT_WAITING = 'Venter';
+/** The take-back button's name, followed by the object's barcode or name. */
+export const TEXT_TAKE_BACK = 'Fortryd registreringen: ';
+
+/** The word with a small clock drawn by the stylesheet, so a site full of them stays cheap. */
+const WAITING_MARK = `<span class="waiting-mark">${TEXT_WAITING}</span>`;
+
+/** The object as a take-back button names it: its barcode, else its name, as plain text. */
+function objectName(a: Activity): string {
+  const barcode = serviceText(a.barcode);
+  // Entity-encoded service text, which an attribute holds as it is; only its text may stand.
+  return (barcode !== '' ? barcode : serviceText(a.name)).replace(/<[^>]*>|["<>]/g, '');
+}
+
 function activityRow(a: Activity, state: ActivityState): string {
-  const icon = state.icon ? picture(state.icon[0], state.icon[1], 'state-icon') : '&nbsp;';
+  const icon = state.icon ? picture(state.icon[0], state.icon[1], 'state-icon') : '';
+  const stateCell = icon + (state.waiting ? WAITING_MARK : '') || '&nbsp;';
   const id = a.id === undefined || a.id === null ? null : String(a.id);
   const del = state.deletable
-    ? `<button type="button" class="icon-button" title="Fortryd registreringen"` +
+    ? `<button type="button" class="icon-button" aria-label="${TEXT_TAKE_BACK}${objectName(a)}"` +
       `${tapAction(['Pages.ConfirmDeleteObject', id])}>` +
       picture('imgSmallDelete', 'X') +
       `</button>`
     : '&nbsp;';
-  return `<tr>${objectCells(a)}<td class="state-cell">${icon}</td><td class="state-cell">${del}</td></tr>`;
+  return (
+    `<tr>${objectCells(a)}<td class="state-cell">${stateCell}</td>` +
+    `<td class="state-cell">${del}</td></tr>`
+  );
 }
 
 /** The delete button's tap: asks, and takes the registration back only on yes. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
@@ -106,9 +106,36 @@ describe('UpdateAssignments', () => {
   it('an absent priority and empty dates show as empty texts', () => {
     givenStore({ currentassignment: 7, assignments: [assignmentRecord('7')] });
     UpdateAssignments();
-    const info = [...list().querySelectorAll('.deadline')].map((d) => d.textContent);
+    const info = [...list().querySelectorAll('.deadline-line')].map((d) => d.textContent);
     expect(info).toEqual(['Tekniker start: ', 'Deadline: ', 'Prioritet: ']);
+    expect(list().querySelectorAll('.overdue, .urgent')).toHaveLength(0);
   });
+
+  it.each([
+    // deadline, priority → the lines marked red
+    ['2026-12-23T09:04:00', 'Normal', ['Deadline: 23-12-2026 09:04']],
+    ['2026-12-23T09:06:00', 'Høj', []],
+    ['2027-1-2T08:00:00', 'Akut', ['Prioritet: Akut']],
+    ['2026-11-30T16:00:00', 'haster!', ['Deadline: 30-11-2026 16:00', 'Prioritet: haster!']],
+    ['ikke en dato', '', []],
+  ])(
+    'red only for what is overdue or urgent: deadline %s, priority %s',
+    (deadline, priority, red) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 23, 9, 5, 0));
+      try {
+        givenStore({
+          currentassignment: 7,
+          assignments: [assignmentRecord('7', { deadlinedate: deadline, priority })],
+        });
+        UpdateAssignments();
+        const marked = [...list().querySelectorAll('.overdue, .urgent')].map((d) => d.textContent);
+        expect(marked).toEqual(red);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('a tap expands an assignment, a second tap collapses it', () => {
     givenStore({ assignments: [assignmentRecord('6'), assignmentRecord('7')] });

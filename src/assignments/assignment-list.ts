@@ -8,6 +8,7 @@ import { Cookie } from '../core/cookie';
 import { Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { asList, parseDecimal } from '../core/values';
+import { now } from '../platform/clock';
 import { shortDateTime } from './date-text';
 import type { StoredRecord } from './records';
 import { CreateAssignmentSite } from './site-row';
@@ -53,13 +54,27 @@ export function SelectAssignment(id: number): void {
   UpdateAssignments();
 }
 
-function informationBlock(a: StoredRecord): string {
+/** Priorities that call for the technician's attention, as the service writes them. */
+const URGENT_PRIORITY = /^\s*(akut|haster|kritisk|urgent)/i;
+
+/** The local time of a stored date-time text (year-month-day, hours:minutes), or NaN. */
+function timeOf(dateTime: unknown): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:.(\d{1,2}):(\d{2}))?/.exec(text(dateTime));
+  if (!m) return NaN;
+  const [, y, mo, d, h = '0', mi = '0'] = m;
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi)).getTime();
+}
+
+/** Red marks only what needs acting on: a deadline that has passed, an urgent priority. */
+function informationBlock(a: StoredRecord, nowTime: number): string {
+  const overdue = timeOf(a.deadlinedate) < nowTime ? ' overdue' : '';
+  const urgent = URGENT_PRIORITY.test(text(a.priority)) ? ' urgent' : '';
   return (
     `<div class="assignment-info">` +
     `<div class="title-large">${text(a.longdescription)}</div>` +
-    `<div class="deadline">Tekniker start: ${shortDateTime(a.techstarteddate)}</div>` +
-    `<div class="deadline">Deadline: ${shortDateTime(a.deadlinedate)}</div>` +
-    `<div class="deadline">Prioritet: ${text(a.priority)}</div>` +
+    `<div class="deadline-line">Tekniker start: ${shortDateTime(a.techstarteddate)}</div>` +
+    `<div class="deadline-line${overdue}">Deadline: ${shortDateTime(a.deadlinedate)}</div>` +
+    `<div class="deadline-line${urgent}">Prioritet: ${text(a.priority)}</div>` +
     `</div>`
   );
 }
@@ -80,7 +95,7 @@ function expandedAssignment(
   const total = openRows.length + closedRows.length;
   let out =
     CreateAssignmentPanel(a.id, a.shortdescription, `(${openRows.length}/${total} sites)`) +
-    informationBlock(a);
+    informationBlock(a, now().getTime());
   for (const s of openRows) out += siteRow(s, false);
   if (closedRows.length > 0) {
     const rows = closedRows.map((s) => siteRow(s, true)).join('');

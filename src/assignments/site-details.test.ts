@@ -3,7 +3,7 @@ import { register } from '../core/registry';
 import { givenStore } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
 import { linkMarkup, serviceMarkup } from './service-markup';
-import { UpdateDetails } from './site-details';
+import { phoneLink, UpdateDetails } from './site-details';
 import { activityRecord, assignmentRecord, mountAssignments, siteRecord } from './testing';
 
 const main = () => document.getElementById('divPageDetailsMain')!;
@@ -63,6 +63,21 @@ beforeEach(() => {
 
 afterEach(() => http.uninstall());
 
+describe('phoneLink', () => {
+  it.each([
+    ['+45 43 28 00 00', '+45 43 28 00 00', 'tel:+4543280000'],
+    ['(43) 28-00-00 lok. 12', '(43) 28-00-00 lok. 12', 'tel:43280000'],
+    ['43 28&#47;00 00', '43 28/00 00', 'tel:43280000'],
+    ['ring &#34;Drift&#34;', 'ring "Drift"', undefined],
+    ['', '', undefined],
+  ])('%s reads %s and dials %s', (number, shown, href) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = phoneLink(number);
+    expect(holder.textContent).toBe(shown);
+    expect(holder.querySelector('a')?.getAttribute('href')).toBe(href);
+  });
+});
+
 describe('UpdateDetails', () => {
   it('shows every section of the current assignment and site', () => {
     UpdateDetails();
@@ -76,7 +91,7 @@ describe('UpdateDetails', () => {
       'Brøndby Forsyning A/S',
       'Park Allé 160',
       '2605 Brøndby',
-      'Fastnettelefonnr.: 43 28 00 00',
+      'Fastnettelefonnr.: <a class="phone-link" href="tel:43280000">43 28 00 00</a>',
       'Mobiltelefonnr.: ',
     ]);
     expect(s['Opgave-ID']).toBe('SO-12');
@@ -84,10 +99,10 @@ describe('UpdateDetails', () => {
     expect(s['Bemærkninger']).toBe('Nøgle "hos" Bjørn');
     // Longitude first, then latitude.
     expect(main().textContent).toContain('Lon/Lat: 12.4109°/55.6531°Distance: ');
-    expect(main().querySelector('#spanDetailDistance')).not.toBeNull();
+    expect(main().querySelector('.distance-line > #spanDetailDistance')).not.toBeNull();
     expect(s['Tidsforbrug']).toBe('Transporttid: 0:45<br>Arbejdstid: 2:30');
     expect([...main().querySelectorAll('tbody td')].map((td) => td.innerHTML)).toEqual([
-      '5701',
+      '<span class="code">5701</span>',
       '&nbsp;',
       'Pumpe<br>Eftersyn',
     ]);

@@ -5,6 +5,7 @@
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { invoke } from '../core/registry';
+import { shownText } from '../core/shown-text';
 import { asList } from '../core/values';
 import { Widget } from '../core/widget';
 import { objectCells } from './activities-screen';
@@ -13,6 +14,18 @@ import { drawSiteHeading } from './site-page';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
+}
+
+/**
+ * A phone number as a link that dials it; the shown text stays the service's. The number is the
+ * text's leading run of digits and separators ("43 28 00 00 lok. 12" dials 43280000), and only
+ * its digits and a leading plus reach the link's address.
+ */
+export function phoneLink(number: string): string {
+  const lead = /^[\s\d+()./-]*/.exec(shownText(number))?.[0] ?? '';
+  const digits = lead.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
+  if (!/\d/.test(digits)) return number;
+  return `<a class="phone-link" href="tel:${digits}">${number}</a>`;
 }
 
 function section(title: string, subtitle: string | undefined, body: string): string {
@@ -25,8 +38,8 @@ function sections(a: Record<string, unknown>, s: Record<string, unknown>): strin
     text(s.siteuser),
     text(s.address),
     `${text(s.postcode1)} ${text(s.city1)}`,
-    `Fastnettelefonnr.: ${text(s.tel1)}`,
-    `Mobiltelefonnr.: ${text(s.mobile1)}`,
+    `Fastnettelefonnr.: ${phoneLink(text(s.tel1))}`,
+    `Mobiltelefonnr.: ${phoneLink(text(s.mobile1))}`,
   ].join('<br />');
   return [
     section('Adresse', '(Lokation)', address),
@@ -46,8 +59,9 @@ function sections(a: Record<string, unknown>, s: Record<string, unknown>): strin
     section(
       'GPS Position',
       undefined,
-      `Lon/Lat: ${text(s.position1n)}°/${text(s.position1e)}°<br />` +
-        `Distance: <span id="spanDetailDistance"></span>`,
+      // "Distance:" shows once the position page has filled in a distance.
+      `Lon/Lat: ${text(s.position1n)}°/${text(s.position1e)}°` +
+        `<div class="distance-line">Distance: <span id="spanDetailDistance"></span></div>`,
     ),
     section(
       'Tidsforbrug',

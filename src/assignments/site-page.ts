@@ -10,10 +10,27 @@ import { Widget } from '../core/widget';
 /** The three visit buttons of the site page. */
 export type SiteButton = 'startactivity' | 'startdriving' | 'startreporting';
 
-/** Shows the named picture on a visit button of the site page. */
+/**
+ * What each picture of a visit button says in words: the button's label tells the state as well
+ * as its picture, for a technician who cannot tell the pictures apart in the sun.
+ */
+export const SITE_BUTTON_LABELS: Readonly<Record<string, string>> = {
+  imgButton80Driveoff: 'Start kørsel',
+  imgButton80DriveoffOk: 'Kørsel startet',
+  imgButton80Flag: 'Start arbejde',
+  imgButton80FlagPause: 'Arbejde i gang',
+  imgButton80Matcard: 'Afrapportér',
+  imgButton80MatcardPause: 'Afrapportering i gang',
+};
+
+/** Shows the named picture on a visit button of the site page, with the label that goes with it. */
 export function setSiteButtonPicture(button: SiteButton, name: string): void {
-  const pic = document.getElementById(button)?.querySelector('[data-picture]');
+  const el = document.getElementById(button);
+  const pic = el?.querySelector('[data-picture]');
   if (pic) setPicture(pic, name);
+  const label = el?.querySelector('.site-button-label');
+  const words = SITE_BUTTON_LABELS[name];
+  if (label && words !== undefined) label.textContent = words;
 }
 
 /** The pictures a site record gives the three buttons: work, driving and reporting under way. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import type { FakeHttp } from '../service/fake-http';
+import { SITE_BUTTON_LABELS } from './site-page';
 import { mountAssignments, runRequests } from './testing';
 
 const status = () => document.getElementById('VT_InfoText')?.textContent ?? '';
@@ -12,6 +13,10 @@ const alertText = () =>
 const picture = (button: string) =>
   document.getElementById(button)!.querySelector<SVGElement>('[data-picture]')!.dataset.picture;
 const pictures = () => ['startactivity', 'startreporting', 'startdriving'].map(picture);
+const labels = () =>
+  ['startactivity', 'startreporting', 'startdriving'].map(
+    (button) => document.getElementById(button)!.querySelector('.site-button-label')!.textContent,
+  );
 const UNTOUCHED = ['imgButton80Flag', 'imgButton80Matcard', 'imgButton80Driveoff'];
 
 const booleanReply = (text: string) =>
@@ -133,6 +138,8 @@ describe('a visit event', () => {
     expect(status()).toBe(line);
     expect(alertText()).toBe(alert);
     expect(pictures()).toEqual(after);
+    // The label says in words what the picture shows.
+    expect(labels()).toEqual(after.map((name) => SITE_BUTTON_LABELS[name]));
   });
 
   it('is dropped while another interactive request is out', () => {

@@ -6,7 +6,7 @@ import {
   SERVICE_MARKUP_ATTRIBUTE,
   tapAction,
 } from './actions';
-import { register, resetRegistry } from './registry';
+import { ABSENT_OPERATION, invoke, register, resetRegistry } from './registry';
 
 function element(markup: string): Element {
   const host = document.createElement('div');
@@ -48,7 +48,8 @@ describe('declared tap actions', () => {
     expect(() => tapAction(['javascript:alert(1)'])).toThrow();
   });
 
-  it('runs the calls in order at tap time and skips operations not built yet', () => {
+  it('runs the calls in order at tap time, and an absent operation says so in the console once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const order: string[] = [];
     register('Pages', { Increase: (n: number) => order.push(`inc ${n}`) });
     installDispatcher(document, (e) => {
@@ -56,9 +57,13 @@ describe('declared tap actions', () => {
     });
     const el = element(`<button${tapAction(['Ajax.NotYet'], ['Pages.Increase', 2])}></button>`);
     (el as HTMLElement).click();
+    (el as HTMLElement).click();
+    expect(invoke('Ajax', 'NotYet')).toBeUndefined();
+    expect(warn.mock.calls).toEqual([[`${ABSENT_OPERATION} Ajax.NotYet`]]);
     register('Ajax', { NotYet: () => order.push('later') });
     (el as HTMLElement).click();
-    expect(order).toEqual(['inc 2', 'later', 'inc 2']);
+    expect(order).toEqual(['inc 2', 'inc 2', 'later', 'inc 2']);
+    expect(warn).toHaveBeenCalledOnce();
   });
 
   it('ignores a tap on a row that a renderer has already replaced', () => {

@@ -6,7 +6,7 @@
  */
 import { escapeAttr } from './escape';
 import { runOperation } from './operation';
-import { lookup } from './registry';
+import { reached } from './registry';
 
 export type ActionArg = string | number | boolean | null;
 export type Call = readonly [name: string, ...args: ActionArg[]];
@@ -58,10 +58,10 @@ export function parseCalls(el: Element, attribute = 'data-action'): Call[] {
   });
 }
 
-/** Runs calls in order. A call whose operation is not there yet does nothing. */
+/** Runs calls in order. A call whose operation is not there does nothing but say so, once. */
 export function runCalls(calls: readonly Call[]): void {
   for (const [name, ...args] of calls) {
-    const fn = lookup(name);
+    const fn = reached(name);
     if (fn) fn(...args);
   }
 }

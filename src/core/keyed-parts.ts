@@ -87,8 +87,10 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
     changed.push(i);
     markup += after.rows[i][1];
   }
-  // When most rows changed (a reply that confirms the whole site), one drawing is cheaper.
-  if (changed.length > after.rows.length / 4) return false;
+  // When most rows changed (a reply that confirms the whole site), one drawing is cheaper. Each
+  // upload step of a cycle changes the rows it confirms (their waiting marks go): up to a third
+  // of a site's rows each, which are cheaper to change in place than to draw all again.
+  if (changed.length > after.rows.length / 2) return false;
   if (changed.length === 0) return true;
   const range = element.ownerDocument.createRange();
   range.selectNodeContents(holders[0]);

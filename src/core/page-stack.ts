@@ -4,6 +4,7 @@
  * feature folders register.
  */
 import { followShownPage } from './back-navigation';
+import { followPageFocus, resetPageFocus } from './page-focus';
 import { Cookie } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes } from './modes';
 import { invoke } from './registry';
@@ -80,6 +81,7 @@ export function resetPagesState(): void {
   waitingQuestions.length = 0;
   setReportFromBarcode('');
   resetRenderSchedule();
+  resetPageFocus();
 }
 
 function byId(id: string): HTMLElement | null {
@@ -119,6 +121,8 @@ function setVisible(el: HTMLElement, visible: boolean): boolean {
 
 function ShowCurrent(): void {
   const p = GetCurrent();
+  // Where focus was before an overlay takes it, so it can go back there.
+  if (p < 0 && typeof document !== 'undefined') followPageFocus(document, p);
   Names.forEach((name, i) => {
     const el = byId(name);
     if (el) setVisible(el, i === p);
@@ -137,6 +141,7 @@ function ShowCurrent(): void {
   }
   // A page that went stale while hidden is drawn before it is seen.
   drawShownPage();
+  if (p >= 0 && typeof document !== 'undefined') followPageFocus(document, p);
 }
 
 /** The login page says how many records of an earlier login still wait to be sent. */

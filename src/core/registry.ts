@@ -3,8 +3,8 @@
  *
  * Lower layers reach operations of higher layers only through this table, which the composition
  * root fills, so the folders never import upwards. Bar buttons and list rows name their operations
- * here too, and the tap dispatcher looks them up at tap time: an operation that is not built yet is
- * simply absent, and the call does nothing.
+ * here too, and the tap dispatcher looks them up at tap time: an operation that is not there does
+ * nothing, and says so once in the console, so a missing piece never passes for a working one.
  */
 
 import { scheduled } from './render-schedule';
@@ -16,6 +16,21 @@ export type ModuleName =
 export type Operation = (...args: any[]) => unknown;
 
 const operations = new Map<string, Operation>();
+
+/** The start of the console line for a call of an operation that is not there. */
+export const ABSENT_OPERATION = 'Operation not available:';
+
+const reportedAbsent = new Set<string>();
+
+/** The operation under "Module.Member"; an absent one is reported in the console, once. */
+export function reached(qualifiedName: string): Operation | undefined {
+  const fn = operations.get(qualifiedName);
+  if (!fn && !reportedAbsent.has(qualifiedName)) {
+    reportedAbsent.add(qualifiedName);
+    console.warn(`${ABSENT_OPERATION} ${qualifiedName}`);
+  }
+  return fn;
+}
 
 /**
  * Adds (or replaces) the operations among `members`; other members (constants) are skipped. The
@@ -38,7 +53,7 @@ export function lookup(qualifiedName: string): Operation | undefined {
 
 /** Calls "Module.Member" when it exists; returns its result, or undefined when it does not. */
 export function invoke(module: ModuleName, name: string, ...args: unknown[]): unknown {
-  const fn = operations.get(`${module}.${name}`);
+  const fn = reached(`${module}.${name}`);
   return fn ? fn(...args) : undefined;
 }
 
@@ -49,4 +64,5 @@ export function isRegistered(module: ModuleName, name: string): boolean {
 /** Forgets every registered operation. Tests call it before they install what they need. */
 export function resetRegistry(): void {
   operations.clear();
+  reportedAbsent.clear();
 }

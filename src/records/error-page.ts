@@ -2,6 +2,7 @@
  * The error page `pageError` (`UpdateError` of `Pages`) and the work-area filter of the solving
  * drop-downs on the second work-done page.
  */
+import { checkRow } from '../core/check-row';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
@@ -37,7 +38,8 @@ export function UpdateError(): void {
   html +=
     '<div class="field">' +
     Controls.CreateBigBullet('Alarm', '(Send alarm)') +
-    '<input id="chkErrorAlarm" type="checkbox" aria-label="Send alarm" /></div>';
+    checkRow('chkErrorAlarm', 'Send alarm') +
+    '</div>';
   html += Controls.CreateToolbarBottom(5, false, noAssignment || open.length > 0);
   container.innerHTML = html;
   restoreTyped(kept);

@@ -134,7 +134,7 @@ describe('the site-material list', () => {
       '<b>Grundfos</b>',
       'Materielbruger: Brøndby Forsyning, Varmeværk',
       'Model: TP 65',
-      'Serienr: GF-1',
+      'Serienr: <span class="code">GF-1</span>',
     ]);
   });
 

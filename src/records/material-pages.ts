@@ -4,6 +4,7 @@
  * (`UpdateEditMaterials`), and the material row of the check page (`CreateMaterial`). Each page
  * is rebuilt whole from the store.
  */
+import { checkRow } from '../core/check-row';
 import { tapAction } from '../core/actions';
 import { cameraButton } from '../core/barcode-scanner';
 import { Controls, nextRowClass } from '../core/controls';
@@ -22,6 +23,12 @@ type Material = Record<string, unknown>;
 /** A stored service text as markup; anything else (absent, null) is the empty text. */
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
+}
+
+/** A barcode or serial number, kept whole on its line. */
+function code(v: unknown): string {
+  const t = text(v);
+  return t !== '' ? `<span class="code">${t}</span>` : '';
 }
 
 function field(label: string, hint: string, control: string): string {
@@ -106,11 +113,7 @@ export function UpdateMaterials(): void {
           '</div>',
   );
   html += serialField('');
-  html += field(
-    'Alarm',
-    '(Send alarm)',
-    '<input id="chkMaterialAlarm" type="checkbox" checked aria-label="Send alarm" />',
-  );
+  html += field('Alarm', '(Send alarm)', checkRow('chkMaterialAlarm', 'Send alarm', true));
   html += Controls.CreateToolbarBottom(8, false, pending !== '') ?? '';
   container.innerHTML = html;
   restoreTyped(kept);
@@ -123,7 +126,7 @@ export function CreateSearchMaterial(id: unknown = -1, material?: Material | nul
     ? `<b>${text(material.brand)}</b><br />` +
       `Materielbruger: ${text(material.sitename)}, ${text(material.site)}<br />` +
       `Model: ${text(material.materialtitle)}<br />` +
-      `Serienr: ${text(material.serialnr)}`
+      `Serienr: ${code(material.serialnr)}`
     : '';
   const n = parseDecimal(id);
   // The title is the service's entity-encoded text, which an attribute holds as it is.
@@ -276,7 +279,7 @@ export function CreateMaterial(
     `<div class="${shade} material-row">` +
     picture('imgPickMaterial', '', 'row-picture') +
     `<div class="row-main">Type:${text(text0)}<br />Titel:${text(text1)}<br />` +
-    `Fabrikat:${text(text2)}<br />Stregkode:${text(text3)}<br />Serienr.:${text(text4)}</div>` +
+    `Fabrikat:${text(text2)}<br />Stregkode:${code(text3)}<br />Serienr.:${code(text4)}</div>` +
     `<button type="button" class="row-button"` +
     tapAction(
       ['Cookie.Set', 'currentmaterial', Number.isNaN(n) ? -1 : n],

@@ -111,6 +111,11 @@ function OpenPage(): Promise<void> {
   return attach();
 }
 
+/** The page shown again after a restart: its component attaches as when the page was opened. */
+function ResumePage(): Promise<void> {
+  return attach();
+}
+
 function ClosePage(): void {
   ClearDocuments();
   Pages.CloseCurrentPage();
@@ -122,5 +127,6 @@ export const FileUpload = {
   ClearDocuments,
   ProcessDocuments,
   OpenPage,
+  ResumePage,
   ClosePage,
 };

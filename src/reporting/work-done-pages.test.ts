@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
-import { givenStore } from '../core/testing';
+import { givenStore, stored } from '../core/testing';
+import { TEXT_CHOOSE_REPORT } from './work-done-pages';
 import { checklist, chooseReport, control, enter, mountWorkDone } from './testing';
 
 const entries = (page: 'pageWorkDone' | 'pageWorkDone2', id: string) =>
@@ -164,11 +165,17 @@ describe('the second work-done page', () => {
     expect(control<HTMLInputElement>('pageWorkDone2', 'chkWorkDoneAlarm').checked).toBe(true);
   });
 
-  it('after a restart shows the checklist form without questions until a report is chosen', () => {
+  it('without a chosen report (after a restart) offers only the way back to choosing one', () => {
     mountWorkDone({ currentpage: 14 });
     Pages.UpdateAll();
-    expect(bullets('pageWorkDone2')[0]).toBe('Udbedringsart');
-    expect(document.querySelector('#pageWorkDone2 [id^="cboWorkDone_Answer"]')).toBeNull();
+    givenStore({ currentpage: 14, currentassignment: 31001 });
+    const page = document.getElementById('pageWorkDone2')!;
+    expect(page.textContent).toContain(TEXT_CHOOSE_REPORT);
+    expect(page.querySelectorAll('select, textarea, input')).toHaveLength(0);
+    const bar = page.querySelectorAll('.toolbar-bottom [role="img"]');
+    expect([...bar].map((i) => i.getAttribute('aria-label'))).toEqual(['Back']);
+    (page.querySelector('.toolbar-bottom button') as HTMLElement).click();
+    expect(stored('currentpage')).toBe(9);
   });
 });
 

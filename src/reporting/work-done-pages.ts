@@ -4,11 +4,13 @@
  * and time fields or a checklist's numbered questions. Questions come only from the stored
  * checklists; the client holds none of its own.
  */
+import { checkRow } from '../core/check-row';
 import { changeAction } from '../core/actions';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { PAGE } from '../core/page-stack';
 import { pageElement, pageValue } from '../core/page-controls';
+import { bottomBarButtons, bottomBarMarkup } from '../core/toolbars';
 import { asList, parseDecimal } from '../core/values';
 import { UpdateErrorSolvingsCombos } from '../records/error-page';
 import { keepTyped, restoreTyped } from '../records/form-state';
@@ -62,9 +64,6 @@ function list(key: string): Record<string, unknown>[] {
   return asList(Cookie.Get(key));
 }
 
-/** The last block of the long pages, so their ends scroll clear of the bottom bar. */
-const PAGE_END = '<div class="page-end" aria-hidden="true"></div>';
-
 function heading(): string {
   return Controls.CreateSmallPanel('Afrapportering', '(Leveret ydelse)') ?? '';
 }
@@ -92,8 +91,7 @@ export function UpdateWorkDone(): void {
   container.innerHTML =
     heading() +
     field('Rapport', '', select('cboErrorActivityRapport', 'Rapport', reportOptions())) +
-    (Controls.CreateToolbarBottom(9) ?? '') +
-    PAGE_END;
+    (Controls.CreateToolbarBottom(9) ?? '');
   restoreTyped(kept);
 }
 
@@ -214,6 +212,9 @@ function checklistForm(report: number): string {
   return html;
 }
 
+/** The second page while no report is chosen on the first. */
+export const TEXT_CHOOSE_REPORT = 'Ingen rapport valgt. Gå tilbage, og vælg rapporten.';
+
 /**
  * Builds the second page for the report chosen on the first. The page remembers that report:
  * the record filed from it names the report the technician filled in, even when the first page
@@ -227,16 +228,20 @@ export function UpdateWorkDone2(): void {
   for (let n = 1; n <= questionsOf(report).length; n++) ids.push(`cboWorkDone_Answer${n}`);
   const kept = keepTyped(PAGE.pageWorkDone2, ids);
   container.dataset.report = String(Number.isNaN(report) ? -1 : report);
+  if (!(report > 0)) {
+    // No report is chosen (a restart forgets the choice): the way back to choosing one, and no
+    // form that would file a report of no kind.
+    container.innerHTML =
+      heading() +
+      `<p class="list-message">${TEXT_CHOOSE_REPORT}</p>` +
+      bottomBarMarkup(bottomBarButtons(91).slice(0, 1));
+    return;
+  }
   container.innerHTML =
     heading() +
     (report === SERVICE_REPORT ? serviceReportForm() : checklistForm(report)) +
-    field(
-      'Alarm',
-      '(Send alarm)',
-      '<input id="chkWorkDoneAlarm" type="checkbox" aria-label="Send alarm" />',
-    ) +
-    (Controls.CreateToolbarBottom(91) ?? '') +
-    PAGE_END;
+    field('Alarm', '(Send alarm)', checkRow('chkWorkDoneAlarm', 'Send alarm')) +
+    (Controls.CreateToolbarBottom(91) ?? '');
   restoreTyped(kept);
   if (kept && report === SERVICE_REPORT) {
     // The solvings of the kept work area exist only once the area has filled their lists again.
