@@ -226,7 +226,9 @@ function noteAt(m: UploadMark, i: number): unknown {
  * is stored so: its request went with the page that sent it.
  */
 function readMarks(): UploadMark[] {
-  const stored: unknown = Cookie.Get(UPLOADS_OUT_KEY);
+  // Decoded once per operation: an upload reads the marks to settle, to hold back and to mark.
+  // Whoever changes them stores them at once.
+  const stored: unknown = Cookie.GetShared(UPLOADS_OUT_KEY);
   const marks = Array.isArray(stored) ? stored.filter(isMark) : [];
   let found = false;
   for (const m of marks) {
@@ -323,6 +325,8 @@ export interface InDoubt {
  */
 export function recordsInDoubt(key: string): InDoubt[] {
   const marks = readMarks();
+  // Nearly always nothing is in doubt: then the queue itself need not be read.
+  if (!marks.some((m) => m.key === key && m.doubtSince !== undefined)) return [];
   const queue = readQueue(key);
   const present = new Map<string, QueueRecord[]>();
   for (const r of queue) {
