@@ -4,8 +4,9 @@
  * Contract
  * - A queue is one JSON array under its store key, oldest record first. An absent key, the empty
  *   text and an empty array are all the empty queue.
- * - Every operation reads the stored array once, works on that copy and writes the whole array
- *   back before it returns. Nothing is cached between operations.
+ * - Every operation reads the stored array once, works on its own copy of the list and writes
+ *   the whole array back before it returns. Between operations only the decoded records of the
+ *   stored text are kept, and used only while the stored text is still that text.
  * - A write the device refuses throws `StoreWriteError` (the technician has been told) and the
  *   stored queue stays as it was: a record is never reported as recorded unless it is stored.
  * - Records are never edited after they are appended. Each appended record carries a queue
@@ -72,9 +73,13 @@ function recordsOf(v: unknown): QueueRecord[] {
   return v.filter((r): r is QueueRecord => typeof r === 'object' && r !== null);
 }
 
-/** The stored queue; anything that is not a list of records reads as the empty queue. */
+/**
+ * The stored queue, as a list of its own; anything that is not a list of records reads as the
+ * empty queue. Records are never edited, so the records themselves are decoded only when the
+ * stored queue changed since it was last read or written.
+ */
 export function readQueue(key: string): QueueRecord[] {
-  return recordsOf(Cookie.Get(key));
+  return recordsOf(Cookie.GetList(key));
 }
 
 /** Appends one record (stamped with its queue identity) at the end of the queue. */
@@ -94,7 +99,7 @@ export function isOfActivity(record: QueueRecord, activityId: number): boolean {
  * or when the stored value was not a list yet (it becomes one). Returns how many were dropped.
  */
 export function dropActivityRecords(key: string, activityId: number): number {
-  const stored: unknown = Cookie.Get(key);
+  const stored: unknown = Cookie.GetList(key);
   const queue = recordsOf(stored);
   const kept = queue.filter((r) => !isOfActivity(r, activityId));
   const dropped = queue.length - kept.length;
@@ -171,7 +176,7 @@ function countRecords(v: unknown): number {
 /** How many records each queue holds now; each queue is read once. */
 export function queueCounts(): Record<QueueKey, number> {
   const counts = {} as Record<QueueKey, number>;
-  for (const key of QUEUE_KEYS) counts[key] = countRecords(Cookie.Get(key));
+  for (const key of QUEUE_KEYS) counts[key] = countRecords(Cookie.GetList(key));
   return counts;
 }
 
