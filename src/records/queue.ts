@@ -275,15 +275,20 @@ export function beginUpload(
   const marks = readMarks();
   const noteTable: unknown[] = [];
   const places = new Map<string, number>();
+  // A note given again as the same value is not written out again to be recognised.
+  const placeOfValue = new Map<unknown, number>();
   const notes = batch.records.map((r) => {
     const note = noteOf(r) ?? null;
+    let place = placeOfValue.get(note);
+    if (place !== undefined) return place;
     const text = JSON.stringify(note);
-    let place = places.get(text);
+    place = places.get(text);
     if (place === undefined) {
       place = noteTable.length;
       noteTable.push(note);
       places.set(text, place);
     }
+    placeOfValue.set(note, place);
     return place;
   });
   const mark: UploadMark = {
