@@ -324,6 +324,26 @@ export async function checkPage(j: Journey): Promise<void> {
   }
 }
 
+/**
+ * Looks at a panel shown over the pages (the outbox) as `checkPage` looks at a page: no axe
+ * violation and no tap target under 48 × 48, at phone and at tablet size.
+ */
+export async function checkPanel(j: Journey, id: string): Promise<void> {
+  const page = j.page;
+  await page.waitForSelector(shown(id));
+  const start = page.viewportSize();
+  try {
+    for (const size of [PHONE, TABLET]) {
+      await page.setViewportSize(size);
+      const at = `${id} at ${size.width}×${size.height}`;
+      expect(await axeViolations(page), at).toEqual([]);
+      expect(await smallTapTargets(page), at).toEqual([]);
+    }
+  } finally {
+    if (start) await page.setViewportSize(start);
+  }
+}
+
 /** Waits for page `id` to show and, the first time in this test file, checks it. */
 export async function seePage(j: Journey, id: string): Promise<void> {
   await j.page.waitForSelector(shown(id));
