@@ -287,6 +287,29 @@ async function axeViolations(page: Page): Promise<string[]> {
 }
 
 /**
+ * At phone and then at tablet size: no axe violation, no tap target under 48 × 48, and whatever
+ * else `more` looks at; the viewport is put back afterwards.
+ */
+async function atPhoneAndTablet(
+  page: Page,
+  what: string,
+  more?: (at: string) => Promise<void>,
+): Promise<void> {
+  const start = page.viewportSize();
+  try {
+    for (const size of [PHONE, TABLET]) {
+      await page.setViewportSize(size);
+      const at = `${what} at ${size.width}×${size.height}`;
+      expect(await axeViolations(page), at).toEqual([]);
+      expect(await smallTapTargets(page), at).toEqual([]);
+      await more?.(at);
+    }
+  } finally {
+    if (start) await page.setViewportSize(start);
+  }
+}
+
+/**
  * Looks at the page shown now as the technician meets it, at phone and at tablet size: no axe
  * violation, no tap target under 48 × 48, no text under 14 px, the bottom bar at the bottom, one
  * heading that names the page, and — on every page but the login page and the assignment list —
@@ -298,18 +321,9 @@ export async function checkPage(j: Journey): Promise<void> {
   expect(id, 'a page is shown').not.toBe('');
   // Counted as looked at even when the look fails, so the failure is the one reported.
   j.pagesChecked.add(id);
-  const start = page.viewportSize();
-  try {
-    for (const size of [PHONE, TABLET]) {
-      await page.setViewportSize(size);
-      const at = `${id} at ${size.width}×${size.height}`;
-      expect(await axeViolations(page), at).toEqual([]);
-      expect(await smallTapTargets(page), at).toEqual([]);
-      expect(await layoutFaults(page, id), at).toEqual([]);
-    }
-  } finally {
-    if (start) await page.setViewportSize(start);
-  }
+  await atPhoneAndTablet(page, id, async (at) => {
+    expect(await layoutFaults(page, id), at).toEqual([]);
+  });
   const headings = await page.locator('h1:visible').allInnerTexts();
   expect(headings, id).toHaveLength(1);
   expect(headings[0].trim(), id).not.toBe('');
@@ -322,6 +336,15 @@ export async function checkPage(j: Journey): Promise<void> {
       .count();
     expect(ways, `${id}: a way back`).toBeGreaterThanOrEqual(1);
   }
+}
+
+/**
+ * Looks at a panel shown over the pages (the outbox) as `checkPage` looks at a page: no axe
+ * violation and no tap target under 48 × 48, at phone and at tablet size.
+ */
+export async function checkPanel(j: Journey, id: string): Promise<void> {
+  await j.page.waitForSelector(shown(id));
+  await atPhoneAndTablet(j.page, id);
 }
 
 /** Waits for page `id` to show and, the first time in this test file, checks it. */

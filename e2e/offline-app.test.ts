@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { received } from '../demo-service/methods/records';
 import {
+  checkPanel,
   outboxIndicator,
   queues,
   reportError,
@@ -50,7 +51,7 @@ describe('the offline app', () => {
 
         // The outbox lists them newest first, and says that nothing has gone yet.
         await page.click('#cmdOutbox');
-        await page.waitForSelector(shown('divOutbox'));
+        await checkPanel(j, 'divOutbox');
         const rows = await page.$$eval('#divOutbox .outbox-row', (lis) =>
           lis.map((li) => li.querySelector('.outbox-kind')?.textContent),
         );

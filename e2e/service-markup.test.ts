@@ -102,6 +102,10 @@ async function tapEverything(j: Journey, selector: string): Promise<void> {
 
 async function scanAndReport(j: Journey): Promise<void> {
   const page = j.page;
+  // The records stay queued, where the test reads them, however soon the cycle comes.
+  for (const method of ['WidgetCreateScanningsV2', 'WidgetCreateAlertsV2']) {
+    j.fault(method, { status: 503, statusText: 'Service Unavailable' });
+  }
   await page.click(shown('pageSite') + ' #cmdSiteActivities');
   await seePage(j, 'pageActivities');
   await page
