@@ -118,8 +118,8 @@ function cyclePass(): void {
   for (let i = 0; i < 100 && cycleState().IsSending; i++) vi.advanceTimersByTime(10);
 }
 
-/** Downloads the site data again; the service now holds these activities. */
-function siteData(...ids: string[]): void {
+/** The service holds these activities from now on. */
+function siteDataReply(...ids: string[]): void {
   http.respondWith(
     'WidgetGetSiteData',
     widgetdataXml(
@@ -131,6 +131,11 @@ function siteData(...ids: string[]): void {
         .join(''),
     ),
   );
+}
+
+/** Downloads the site data again; the service now holds these activities. */
+function siteData(...ids: string[]): void {
+  siteDataReply(...ids);
   invoke('Ajax', 'GetSiteData', false);
   vi.advanceTimersByTime(200);
 }
@@ -313,6 +318,32 @@ const SEQUENCES: [name: string, steps: Step[], did: (at: (step: string) => Seen)
       expect(at('cycle pass: the receipt alert').alert).toBe('Din indsendelse er modtaget');
       expect(ids(at('the site data changes'), 'activities')).toEqual(['21', '14', '22']);
       expect(at('back').pages).toEqual(['pageActivities']);
+    },
+  ],
+  [
+    'a barcode the service did not know, registered as a new material',
+    [
+      [
+        'a cycle pass: the last scan was not present',
+        () => {
+          http.respondWith('WidgetCheckNewScannings2', stringReply('5701234567890¿¿not present'));
+          siteDataReply('11', '14');
+          cyclePass();
+          // The site data the last scan asks for.
+          vi.advanceTimersByTime(200);
+        },
+      ],
+      ['open the add-material page', () => invoke('Pages', 'ShowPage', 'pageAddMaterial')],
+      ['type a note', () => fill('txtMaterialNote', 'Ny røgalarm')],
+      ['a cycle pass while typing', cyclePass],
+      ['back to the objects', () => tap('Back')],
+      ['open the check page', () => tap('Scan')],
+    ],
+    (at) => {
+      expect(at('open the add-material page').pages).toEqual(['pageAddMaterial']);
+      expect(at('open the add-material page').markup).toContain('5701234567890');
+      expect(at('a cycle pass while typing').controls).toContain('txtMaterialNote=Ny røgalarm');
+      expect(at('back to the objects').store['vntl.lastscan']).toBe('""');
     },
   ],
 ];

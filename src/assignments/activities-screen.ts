@@ -5,7 +5,7 @@
 import { tapAction } from '../core/actions';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { drawParts, type Part } from '../core/keyed-parts';
+import { drawParts, element, type Markup, type Part } from '../core/keyed-parts';
 import { Pages, setReportFromBarcode } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
@@ -72,14 +72,18 @@ function codeCell(v: unknown): string {
   return t !== '' ? `<td><span class="code">${t}</span></td>` : '<td>&nbsp;</td>';
 }
 
+function objectCellList(a: Activity): string[] {
+  const material = serviceText(a.material);
+  return [
+    codeCell(a.barcode),
+    codeCell(a.serialnr),
+    `<td>${material !== '' ? material + '<br />' : ''}${serviceText(a.name)}</td>`,
+  ];
+}
+
 /** Barcode, serial number and description cells; the texts are entity-encoded service texts. */
 export function objectCells(a: Activity): string {
-  const material = serviceText(a.material);
-  return (
-    codeCell(a.barcode) +
-    codeCell(a.serialnr) +
-    `<td>${material !== '' ? material + '<br />' : ''}${serviceText(a.name)}</td>`
-  );
+  return objectCellList(a).join('');
 }
 
 /** Seen beside the state icon while the technician's record has not reached the service. */
@@ -97,9 +101,14 @@ function objectName(a: Activity): string {
   return (barcode !== '' ? barcode : serviceText(a.name)).replace(/<[^>]*>|["<>]/g, '');
 }
 
-function activityRow(a: Activity, state: ActivityState): string {
-  const icon = state.icon ? picture(state.icon[0], state.icon[1], 'state-icon') : '';
-  const stateCell = icon + (state.waiting ? WAITING_MARK : '') || '&nbsp;';
+/**
+ * The row with its cells, and the state cell with its picture and waiting mark, so that a reply
+ * confirming the record only takes the mark out.
+ */
+function activityRow(a: Activity, state: ActivityState): Markup {
+  const marks: string[] = [];
+  if (state.icon) marks.push(picture(state.icon[0], state.icon[1], 'state-icon'));
+  if (state.waiting) marks.push(WAITING_MARK);
   const id = a.id === undefined || a.id === null ? null : String(a.id);
   const del = state.deletable
     ? `<button type="button" class="icon-button" aria-label="${TEXT_TAKE_BACK}${objectName(a)}"` +
@@ -107,11 +116,39 @@ function activityRow(a: Activity, state: ActivityState): string {
       picture('imgSmallDelete', 'X') +
       `</button>`
     : '&nbsp;';
+  return element('<tr>', [
+    ...objectCellList(a),
+    element('<td class="state-cell">', marks.length > 0 ? marks : ['&nbsp;']),
+    `<td class="state-cell">${del}</td>`,
+  ]);
+}
+
+/** A text as part of a row's key: its length first, so two keys are equal only for equal texts. */
+function keyText(v: unknown): string {
+  const t = serviceText(v);
+  return `${t.length}:${t}`;
+}
+
+/**
+ * Everything the row of an activity is drawn from, as text: rows whose activities read the same
+ * are drawn alike, so the drawing of the last page is used again.
+ */
+function rowKey(a: Activity, state: ActivityState): string {
+  const id = a.id === undefined || a.id === null ? '-' : keyText(String(a.id));
   return (
-    `<tr>${objectCells(a)}<td class="state-cell">${stateCell}</td>` +
-    `<td class="state-cell">${del}</td></tr>`
+    id +
+    keyText(a.barcode) +
+    keyText(a.serialnr) +
+    keyText(a.material) +
+    keyText(a.name) +
+    (state.icon?.[0] ?? '-') +
+    (state.deletable ? 'd' : '-') +
+    (state.waiting ? 'w' : '-')
   );
 }
+
+/** The rows of the last drawing by their keys: one scan changes one, the others stay. */
+let drawnRows = new Map<string, Markup>();
 
 /** The delete button's tap: asks, and takes the registration back only on yes. */
 export function ConfirmDeleteObject(id: string | number | null): void {
@@ -133,13 +170,18 @@ function drawActivities(): void {
   if (!page) return;
   const activities = asList<Activity>(Cookie.GetShared('activities'));
   let anyOpen = false;
-  const rows: [string, string][] = [];
+  const rows: [string, Markup][] = [];
+  const drawn = new Map<string, Markup>();
   for (const a of activities) {
     if (!a || typeof a !== 'object') continue;
     const state = activityState(a);
     if (state.open) anyOpen = true;
-    rows.push([String(a.id), activityRow(a, state)]);
+    const key = rowKey(a, state);
+    const row = drawn.get(key) ?? drawnRows.get(key) ?? activityRow(a, state);
+    drawn.set(key, row);
+    rows.push([String(a.id), row]);
   }
+  drawnRows = drawn;
   const headings =
     (Controls.CreateSmallPanel('Indhold') ?? '') +
     (Controls.CreateBullet('Materiel', '(Materiel til service)') ?? '');

@@ -69,4 +69,54 @@ describe('Cookie', () => {
     useTextStore(undefined);
     expect(Cookie.Get('scannings')).toEqual([{ activityid: 1 }]);
   });
+
+  describe('GetList, for lists whose entries never change', () => {
+    it('decodes a stored text once: later reads of the same text give the same entries', () => {
+      localStorage.setItem('vntl.q', '[{"id":1},{"id":2}]');
+      const first = Cookie.GetList('q');
+      const again = Cookie.GetList('q');
+      expect(again).toEqual([{ id: 1 }, { id: 2 }]);
+      expect(again[0]).toBe(first[0]);
+    });
+
+    it.each([
+      ['another window wrote it', () => localStorage.setItem('vntl.q', '[{"id":3}]'), [{ id: 3 }]],
+      ['it was removed', () => localStorage.removeItem('vntl.q'), ''],
+      ['it was written as a number', () => Cookie.Set('q', 5), 5],
+    ])('reads the stored text again when %s', (_what, change, expected) => {
+      Cookie.Set('q', [{ id: 1 }]);
+      Cookie.GetList('q');
+      change();
+      expect(Cookie.GetList('q')).toEqual(expected);
+    });
+
+    it.each([
+      ['texts, numbers, truth values and null', [{ a: 'x', n: 1.5, t: true, z: null }], true],
+      ['an absent member', [{ a: 'x', gone: undefined }], false],
+      ['a number JSON cannot hold', [{ n: NaN }], false],
+      ['a date', [{ at: new Date(0) }], false],
+    ])('after a write of %s, gives what the stored text holds', (_what, list, asWritten) => {
+      Cookie.GetList('q');
+      Cookie.Set('q', list);
+      const read = Cookie.GetList('q');
+      expect(read).toEqual(JSON.parse(localStorage.getItem('vntl.q')!));
+      expect(read[0] === list[0]).toBe(asWritten);
+      // The list read is not the list written: the writer may go on changing its own.
+      expect(read).not.toBe(list);
+    });
+
+    it('after a refused write, gives what is stored', () => {
+      Cookie.Set('q', [{ id: 1 }]);
+      Cookie.GetList('q');
+      useTextStore({
+        getItem: (k) => localStorage.getItem(k),
+        removeItem: (k) => localStorage.removeItem(k),
+        setItem: () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        },
+      });
+      expect(() => Cookie.Set('q', [{ id: 1 }, { id: 2 }])).toThrow(StoreWriteError);
+      expect(Cookie.GetList('q')).toEqual([{ id: 1 }]);
+    });
+  });
 });

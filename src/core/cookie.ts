@@ -10,6 +10,22 @@ import { KEY_PREFIX } from './store-keys';
 const shared = new Map<string, unknown>();
 whenOperationEnds(() => shared.clear());
 
+/** The lists read with `GetList`: the stored text last read or written, and the list it holds. */
+const lists = new Map<string, { text: string; value: unknown[] | undefined }>();
+
+/**
+ * Whether JSON gives back exactly this value: texts, finite numbers, truth values and null, in
+ * arrays and plain objects. Anything else (undefined, NaN, a date) reads back otherwise.
+ */
+function readsBackAsIs(v: unknown): boolean {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (Array.isArray(v)) return v.every(readsBackAsIs);
+  if (typeof v !== 'object' || Object.getPrototypeOf(v) !== Object.prototype) return false;
+  for (const key in v) if (!readsBackAsIs((v as Record<string, unknown>)[key])) return false;
+  return true;
+}
+
 /** Thrown by `Set` when the device refused the write; the user has been told already. */
 export class StoreWriteError extends Error {
   constructor(
@@ -63,8 +79,17 @@ function Set(name: string, value?: unknown): void {
     textStore().setItem(key, text);
   } catch (e) {
     shared.delete(name);
+    lists.delete(name);
     onWriteFailure(key);
     throw new StoreWriteError(key, e);
+  }
+  // A list that is read with `GetList` is known by its text from now on, when JSON gives it
+  // back as it is.
+  if (lists.has(name)) {
+    lists.set(name, {
+      text,
+      value: Array.isArray(v) && readsBackAsIs(v) ? [...v] : undefined,
+    });
   }
   // The list just written is what the rest of the operation reads.
   if (inOperation() && Array.isArray(v)) shared.set(name, v);
@@ -85,10 +110,30 @@ function Set(name: string, value?: unknown): void {
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function Get(name: string): any {
-  const text = textStore().getItem(KEY_PREFIX + name);
+  return decode(textStore().getItem(KEY_PREFIX + name));
+}
+
+function decode(text: string | null): unknown {
   if (text === null || text === '') return '';
   const v: unknown = JSON.parse(text);
   if (v === 0 || v === false || v === '' || v === null) return '';
+  return v;
+}
+
+/**
+ * The value under "vntl." + `name` as `Get` gives it, for a list whose entries are never changed
+ * once stored (the queues of records): decoded again only when the stored text is not the one
+ * last read or written here, so a queue of thousands of records is not parsed anew by every
+ * operation. The list and its entries are shared: a caller copies the list before changing it
+ * and never changes an entry.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function GetList(name: string): any {
+  const text = textStore().getItem(KEY_PREFIX + name);
+  const known = lists.get(name);
+  if (known?.value !== undefined && text !== null && text === known.text) return known.value;
+  const v = decode(text);
+  lists.set(name, { text: text ?? '', value: Array.isArray(v) ? v : undefined });
   return v;
 }
 
@@ -127,4 +172,4 @@ function GetShared(name: string): any {
   return v;
 }
 
-export const Cookie = { Get, Set, GetShared };
+export const Cookie = { Get, Set, GetShared, GetList };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawParts, type Part } from './keyed-parts';
+import { drawParts, element, type Markup, type Part } from './keyed-parts';
 
 const table = (rows: readonly (readonly [string, string])[]): Part => ({
   head: '<div class="body"><h2>Indhold</h2><table><tbody>',
@@ -74,5 +74,67 @@ describe('drawing a page in parts', () => {
     const parts: Part[] = ['<div>top</div>', table(rows)];
     drawParts(page, parts);
     expect(page.innerHTML).toBe(fresh(parts));
+  });
+
+  describe('rows given with their children', () => {
+    const mark = '<span class="mark">Venter</span>';
+    const icon = '<svg class="icon"><use href="#check"></use></svg>';
+    const row = (id: string, state: Markup[], open = '<tr>'): Markup =>
+      element(open, [`<td>${id}</td>`, element('<td class="state">', state)]);
+    const nested = (list: readonly (readonly [string, Markup])[]): Part => ({
+      head: '<table><tbody>',
+      rows: list,
+      tail: '</tbody></table>',
+      holder: 'tbody',
+    });
+    const ids = ['1', '2', '3', '4'];
+
+    it.each([
+      ['the waiting mark goes', [icon, mark], [icon], [icon]],
+      ['a mark comes after the picture', [icon], [icon, mark], [icon]],
+      ['the picture comes before the mark', [mark], [icon, mark], [mark]],
+      ['the mark gives way to a blank', [mark], ['&nbsp;'], []],
+      ['a blank gives way to picture and mark', ['&nbsp;'], [icon, mark], []],
+      ['the picture changes, the mark stays', [icon, mark], ['<b>!</b>', mark], [mark]],
+    ] as const)(
+      '%s: the row, its cells and the nodes both drawings share stay',
+      (_w, was, now, kept) => {
+        const page = document.createElement('section');
+        const first = ids.map((id) => [id, row(id, id === '2' ? [...was] : [icon])] as const);
+        drawParts(page, [nested(first)]);
+        const tr = page.querySelectorAll('tr')[1];
+        const cells = [...tr.children];
+        const shared = [...cells[1].childNodes].filter((n) =>
+          kept.includes((n as Element).outerHTML as never),
+        );
+        const next = ids.map((id) => [id, row(id, id === '2' ? [...now] : [icon])] as const);
+        drawParts(page, [nested(next)]);
+        expect(page.innerHTML).toBe(fresh([nested(next)]));
+        expect(page.querySelectorAll('tr')[1]).toBe(tr);
+        cells.forEach((cell, i) => expect(tr.children[i]).toBe(cell));
+        for (const n of shared) expect(n.parentNode).toBe(cells[1]);
+      },
+    );
+
+    it.each([
+      ['the row itself changed', row('2', [icon], '<tr class="late">')],
+      ['the row lost a cell', element('<tr>', ['<td>2</td>'])],
+      ['the row came as text', `<tr><td>2</td><td class="state">${icon}</td></tr>`],
+    ])('%s: the row is drawn anew from its text, still the same as a fresh drawing', (_w, now) => {
+      const page = document.createElement('section');
+      drawParts(page, [nested(ids.map((id) => [id, row(id, [icon, mark])]))]);
+      const next = ids.map((id) => [id, id === '2' ? now : row(id, [icon, mark])] as const);
+      drawParts(page, [nested(next)]);
+      expect(page.innerHTML).toBe(fresh([nested(next)]));
+    });
+
+    it('takes a row that something else changed as it is, and draws its cell anew', () => {
+      const page = document.createElement('section');
+      drawParts(page, [nested(ids.map((id) => [id, row(id, [icon, mark])]))]);
+      page.querySelectorAll('td.state')[1].append(' extra');
+      const next = ids.map((id) => [id, row(id, id === '2' ? [icon] : [icon, mark])] as const);
+      drawParts(page, [nested(next)]);
+      expect(page.innerHTML).toBe(fresh([nested(next)]));
+    });
   });
 });

@@ -7,14 +7,46 @@
  * browser lays out one row. Whatever else differs, that part is drawn whole; when the container
  * no longer holds what was drawn into it, everything is. The markup is always the full drawing's,
  * so the result is the same as setting the whole text.
+ *
+ * A row may be given as an element with its children (`element(open, children)`), each child the
+ * markup of one node, nested as deep as the renderer likes. A changed row is then changed node by
+ * node: a waiting mark that goes is one node taken out, not a row parsed and built again.
  */
 
 import { drawsEverythingAtOnce } from './render-schedule';
 
+/** An element as its open tag and the markup of each of its child nodes. */
+export interface ElementMarkup {
+  readonly open: string;
+  readonly children: readonly Markup[];
+}
+
+/** The markup of one node: its text, or the element with its children. */
+export type Markup = string | ElementMarkup;
+
+/** An element of `children` inside `open`, e.g. `element('<td class="x">', [picture, '&nbsp;'])`. */
+export function element(open: string, children: readonly Markup[]): ElementMarkup {
+  return { open, children };
+}
+
+const texts = new WeakMap<ElementMarkup, string>();
+
+/** The text of the markup; an element's is made once. */
+export function markupText(m: Markup): string {
+  if (typeof m === 'string') return m;
+  let text = texts.get(m);
+  if (text === undefined) {
+    const name = /^<([A-Za-z][\w-]*)/.exec(m.open)?.[1] ?? '';
+    text = m.open + m.children.map(markupText).join('') + `</${name}>`;
+    texts.set(m, text);
+  }
+  return text;
+}
+
 export interface KeyedRows {
   /** The part's markup before its rows, e.g. a table up to its first `<tbody>`. */
   head: string;
-  rows: ReadonlyArray<readonly [key: string, markup: string]>;
+  rows: ReadonlyArray<readonly [key: string, markup: Markup]>;
   /** The part's markup after its rows. */
   tail: string;
   /** Selector of the elements inside the part that hold the rows, in their order. */
@@ -41,7 +73,7 @@ function markupOf(part: Part): string {
   let rows = '';
   part.rows.forEach(([, markup], i) => {
     if (part.groups && i > 0 && i % part.groups.size === 0) rows += part.groups.between;
-    rows += markup;
+    rows += markupText(markup);
   });
   return part.head + rows + part.tail;
 }
@@ -81,30 +113,97 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   const count = holders.reduce((n, h) => n + h.children.length, 0);
   if (holders.length === 0 || count !== after.rows.length) return false;
   const changed: number[] = [];
-  let markup = '';
   for (let i = 0; i < after.rows.length; i++) {
-    if (after.rows[i][1] === before.rows[i][1]) continue;
-    changed.push(i);
-    markup += after.rows[i][1];
+    if (markupText(after.rows[i][1]) !== markupText(before.rows[i][1])) changed.push(i);
   }
   // When most rows changed (a reply that confirms the whole site), one drawing is cheaper. Each
   // upload step of a cycle changes the rows it confirms (their waiting marks go): up to a third
   // of a site's rows each, which are cheaper to change in place than to draw all again.
   if (changed.length > after.rows.length / 2) return false;
   if (changed.length === 0) return true;
-  const range = element.ownerDocument.createRange();
-  range.selectNodeContents(holders[0]);
-  const fresh = range.createContextualFragment(markup);
-  if (fresh.childNodes.length !== changed.length || fresh.children.length !== changed.length) {
-    return false;
-  }
-  const rows = [...fresh.children];
   const targets = changed.map((i) => {
     const [group, index] = placeOf(after, i);
     return holders[group]?.children[index];
   });
   if (targets.some((t) => t === undefined)) return false;
-  targets.forEach((row, n) => renew(row!, rows[n]));
+  const nodes = new FreshNodes(element.ownerDocument);
+  // Rows that cannot be changed node by node are parsed together and renewed.
+  const whole: number[] = [];
+  changed.forEach((i, n) => {
+    if (!morph(targets[n]!, before.rows[i][1], after.rows[i][1], nodes)) whole.push(n);
+  });
+  if (whole.length === 0) return true;
+  const range = element.ownerDocument.createRange();
+  range.selectNodeContents(holders[0]);
+  const fresh = range.createContextualFragment(
+    whole.map((n) => markupText(after.rows[changed[n]][1])).join(''),
+  );
+  if (fresh.childNodes.length !== whole.length || fresh.children.length !== whole.length) {
+    return false;
+  }
+  const rows = [...fresh.children];
+  whole.forEach((n, k) => renew(targets[n]!, rows[k]));
+  return true;
+}
+
+/** Nodes parsed from markup inside an element; the same markup in the same place is parsed once. */
+class FreshNodes {
+  private readonly parsed = new Map<string, DocumentFragment>();
+  constructor(private readonly doc: Document) {}
+
+  /** The nodes of `markup` as a child of `parent` would be parsed. */
+  of(markup: string, parent: Element): DocumentFragment {
+    const key = parent.localName + '\u0000' + markup;
+    let template = this.parsed.get(key);
+    if (!template) {
+      const range = this.doc.createRange();
+      range.selectNodeContents(parent);
+      template = range.createContextualFragment(markup);
+      this.parsed.set(key, template);
+    }
+    return template.cloneNode(true) as DocumentFragment;
+  }
+}
+
+/**
+ * Changes the children of `el`, drawn from the element markup `before`, to those of `after`,
+ * when both are the same element given with their children; false when that cannot be done
+ * (the element itself must be drawn anew). Each child is changed in turn; where the number of
+ * children changed, the children the two share at the start and at the end stay and the ones
+ * between are exchanged.
+ */
+function morph(el: Element, before: Markup, after: Markup, nodes: FreshNodes): boolean {
+  if (typeof before === 'string' || typeof after === 'string' || before.open !== after.open) {
+    return false;
+  }
+  const was = before.children;
+  const now = after.children;
+  const children = [...el.childNodes];
+  // Something else changed the element, or its text children ran together: not as drawn.
+  if (children.length !== was.length) return false;
+  const same = (a: Markup, b: Markup) => a === b || markupText(a) === markupText(b);
+  let start = 0;
+  while (start < was.length && start < now.length && same(was[start], now[start])) start++;
+  let endWas = was.length;
+  let endNow = now.length;
+  while (endWas > start && endNow > start && same(was[endWas - 1], now[endNow - 1])) {
+    endWas--;
+    endNow--;
+  }
+  if (endWas - start === endNow - start) {
+    for (let i = start; i < endWas; i++) {
+      if (same(was[i], now[i])) continue;
+      const child = children[i];
+      if (child instanceof Element && morph(child, was[i], now[i], nodes)) continue;
+      child.replaceWith(nodes.of(markupText(now[i]), el));
+    }
+    return true;
+  }
+  const next = children[endWas] ?? null;
+  for (let i = start; i < endWas; i++) children[i].remove();
+  if (endNow > start) {
+    el.insertBefore(nodes.of(now.slice(start, endNow).map(markupText).join(''), el), next);
+  }
   return true;
 }
 

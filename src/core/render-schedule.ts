@@ -91,6 +91,12 @@ let everythingAtOnce = false;
  */
 export function drawEverythingAtOnce(on: boolean): void {
   everythingAtOnce = on;
+  if (!on) return;
+  // What was asked for before is drawn now, as it would have been when asked.
+  for (const [name, entry] of [...pending]) {
+    pending.delete(name);
+    run(entry);
+  }
 }
 
 export function drawsEverythingAtOnce(): boolean {

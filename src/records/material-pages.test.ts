@@ -71,6 +71,7 @@ describe('the add-material page', () => {
   ])('names %s in its heading', (_case, store, subtitle) => {
     given(store);
     invoke('Pages', 'UpdateMaterials');
+    Pages.ShowPage(8);
     expect(texts('#pageAddMaterial .block-small-panel .block-subtext')).toEqual([subtitle]);
     expect(texts('#pageAddMaterial .block-small-panel .block-text')).toEqual(['Tilføj materiel']);
   });
@@ -78,6 +79,7 @@ describe('the add-material page', () => {
   it('offers each drop-down of a list that has entries, then the text fields and the alarm, ticked', () => {
     given({ materialtypes: [] });
     invoke('Pages', 'UpdateMaterials');
+    Pages.ShowPage(8);
     expect(bigBullets('pageAddMaterial')).toEqual([
       'Status',
       'Materieltitel',
@@ -101,10 +103,13 @@ describe('the add-material page', () => {
     given({ currentpage: 3, currentassignment: 17 });
     setReportFromBarcode('57&#47;01');
     invoke('Pages', 'UpdateMaterials');
+    // Drawn when it shows, with the barcode that waited when it was asked for.
+    expect($('#pageAddMaterial #divAddMaterial').innerHTML).toBe('');
+    setReportFromBarcode('');
+    Pages.ShowPage(8);
     expect($('#pageAddMaterial #txtMaterialBarcode')).toBeNull();
     expect($('#pageAddMaterial .material-barcode').textContent).toBe('57/01');
     // Its "Back" returns to the site's objects and forgets the scan.
-    Pages.ShowPage(8);
     $<HTMLElement>('#pageAddMaterial .toolbar-bottom button').click();
     expect(Pages.GetCurrent()).toBe(3);
     expect(stored('lastscan')).toBe('');

@@ -12,6 +12,7 @@ import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
 import { getReportFromBarcode, Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
+import { requestDrawing } from '../core/render-schedule';
 import { asList, parseDecimal, sameId } from '../core/values';
 import { Widget } from '../core/widget';
 import { ADD_MATERIAL_PAGE, EDIT_MATERIAL_PAGE } from './constants';
@@ -90,12 +91,12 @@ const ADD_CONTROLS = [
   'chkMaterialAlarm',
 ];
 
-export function UpdateMaterials(): void {
+function drawAddMaterial(barcode: unknown): void {
+  const pending = typeof barcode === 'string' ? barcode : '';
   const container = document.getElementById('divAddMaterial');
   if (!container) return;
   // A rebuild made by a cycle reply while the technician types here keeps what was typed.
   const kept = keepTyped(ADD_MATERIAL_PAGE, ADD_CONTROLS);
-  const pending = getReportFromBarcode();
   const siteName = currentSiteName();
 
   let html = Controls.CreateSmallPanel('Tilføj materiel', `(${siteName ?? 'Intet site'})`) ?? '';
@@ -117,6 +118,15 @@ export function UpdateMaterials(): void {
   html += Controls.CreateToolbarBottom(8, false, pending !== '') ?? '';
   container.innerHTML = html;
   restoreTyped(kept);
+}
+
+/**
+ * Redraws the add-material page. Every scan and every upload reply asks for it, and the page
+ * reads the whole site list for its heading, so it is drawn when it is shown, with the barcode
+ * that was waiting for a material when it was asked for.
+ */
+export function UpdateMaterials(): void {
+  requestDrawing('UpdateMaterials', ['pageAddMaterial'], drawAddMaterial, [getReportFromBarcode()]);
 }
 
 /** One site-material row: brand, site user, model and serial number, and the way to edit it. */

@@ -4,8 +4,9 @@
  * Contract
  * - A queue is one JSON array under its store key, oldest record first. An absent key, the empty
  *   text and an empty array are all the empty queue.
- * - Every operation reads the stored array once, works on that copy and writes the whole array
- *   back before it returns. Nothing is cached between operations.
+ * - Every operation reads the stored array once, works on its own copy of the list and writes
+ *   the whole array back before it returns. Between operations only the decoded records of the
+ *   stored text are kept, and used only while the stored text is still that text.
  * - A write the device refuses throws `StoreWriteError` (the technician has been told) and the
  *   stored queue stays as it was: a record is never reported as recorded unless it is stored.
  * - Records are never edited after they are appended. Each appended record carries a queue
@@ -72,9 +73,13 @@ function recordsOf(v: unknown): QueueRecord[] {
   return v.filter((r): r is QueueRecord => typeof r === 'object' && r !== null);
 }
 
-/** The stored queue; anything that is not a list of records reads as the empty queue. */
+/**
+ * The stored queue, as a list of its own; anything that is not a list of records reads as the
+ * empty queue. Records are never edited, so the records themselves are decoded only when the
+ * stored queue changed since it was last read or written.
+ */
 export function readQueue(key: string): QueueRecord[] {
-  return recordsOf(Cookie.Get(key));
+  return recordsOf(Cookie.GetList(key));
 }
 
 /** Appends one record (stamped with its queue identity) at the end of the queue. */
@@ -94,7 +99,7 @@ export function isOfActivity(record: QueueRecord, activityId: number): boolean {
  * or when the stored value was not a list yet (it becomes one). Returns how many were dropped.
  */
 export function dropActivityRecords(key: string, activityId: number): number {
-  const stored: unknown = Cookie.Get(key);
+  const stored: unknown = Cookie.GetList(key);
   const queue = recordsOf(stored);
   const kept = queue.filter((r) => !isOfActivity(r, activityId));
   const dropped = queue.length - kept.length;
@@ -171,7 +176,7 @@ function countRecords(v: unknown): number {
 /** How many records each queue holds now; each queue is read once. */
 export function queueCounts(): Record<QueueKey, number> {
   const counts = {} as Record<QueueKey, number>;
-  for (const key of QUEUE_KEYS) counts[key] = countRecords(Cookie.Get(key));
+  for (const key of QUEUE_KEYS) counts[key] = countRecords(Cookie.GetList(key));
   return counts;
 }
 
@@ -226,7 +231,9 @@ function noteAt(m: UploadMark, i: number): unknown {
  * is stored so: its request went with the page that sent it.
  */
 function readMarks(): UploadMark[] {
-  const stored: unknown = Cookie.Get(UPLOADS_OUT_KEY);
+  // Decoded once per operation: an upload reads the marks to settle, to hold back and to mark.
+  // Whoever changes them stores them at once.
+  const stored: unknown = Cookie.GetShared(UPLOADS_OUT_KEY);
   const marks = Array.isArray(stored) ? stored.filter(isMark) : [];
   let found = false;
   for (const m of marks) {
@@ -268,15 +275,20 @@ export function beginUpload(
   const marks = readMarks();
   const noteTable: unknown[] = [];
   const places = new Map<string, number>();
+  // A note given again as the same value is not written out again to be recognised.
+  const placeOfValue = new Map<unknown, number>();
   const notes = batch.records.map((r) => {
     const note = noteOf(r) ?? null;
+    let place = placeOfValue.get(note);
+    if (place !== undefined) return place;
     const text = JSON.stringify(note);
-    let place = places.get(text);
+    place = places.get(text);
     if (place === undefined) {
       place = noteTable.length;
       noteTable.push(note);
       places.set(text, place);
     }
+    placeOfValue.set(note, place);
     return place;
   });
   const mark: UploadMark = {
@@ -323,6 +335,8 @@ export interface InDoubt {
  */
 export function recordsInDoubt(key: string): InDoubt[] {
   const marks = readMarks();
+  // Nearly always nothing is in doubt: then the queue itself need not be read.
+  if (!marks.some((m) => m.key === key && m.doubtSince !== undefined)) return [];
   const queue = readQueue(key);
   const present = new Map<string, QueueRecord[]>();
   for (const r of queue) {

@@ -86,6 +86,20 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     const row = matching.find((r) => sameId(r.assignmentid, current)) ?? matching[0];
     return row ? text(row.assignmentid) : undefined;
   };
+  // Records of one site in the same state get the same note, which the mark keeps once.
+  const given = new Map<unknown, unknown>();
+  const same = (note: DoubtNote): DoubtNote => {
+    let level = given;
+    for (const part of [note.site?.assignmentid, note.site?.siteid, note.executeddate]) {
+      let next = level.get(part) as Map<unknown, unknown> | undefined;
+      if (!next) level.set(part, (next = new Map()));
+      level = next;
+    }
+    const known = level.get(note.errorid) as DoubtNote | undefined;
+    if (known) return known;
+    level.set(note.errorid, note);
+    return note;
+  };
   return (record) => {
     const note: DoubtNote = {};
     const activity = shown.get(parseDecimal(record.activityid));
@@ -101,7 +115,7 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
       if (text(activity.executeddate)) note.executeddate = text(activity.executeddate);
       if (text(activity.errorid)) note.errorid = text(activity.errorid);
     }
-    return note;
+    return same(note);
   };
 }
 
