@@ -71,8 +71,13 @@ export default defineConfig({
         // The plugin adds its own manifest with a revision of its own; listed twice, the
         // worker would refuse to install.
         globIgnores: ['manifest.webmanifest'],
+        // The test switches choose how a page behaves, not which file it is: the position page
+        // in test mode is the precached position page.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^test$/, /^gpstest$/],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: SERVICE_PATHS,
+        // The position frame is never answered with the main page, which would start a second
+        // client, and a second cycle, on the same store.
+        navigateFallbackDenylist: [...SERVICE_PATHS, /\/gpsgate\.html/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         clientsClaim: false,

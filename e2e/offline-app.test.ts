@@ -42,6 +42,18 @@ describe('the offline app', () => {
         await j.reload();
         expect(await page.isVisible(shown('pageActivities'))).toBe(true);
         expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+        // The position page in test mode, as the demo opens it, comes from the kept files too.
+        const positionPage = await page.evaluate(async () => {
+          const frame = document.createElement('iframe');
+          frame.src = 'gpsgate.html?test=1';
+          const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
+          document.body.append(frame);
+          await loaded;
+          const title = frame.contentDocument?.title;
+          frame.remove();
+          return title;
+        });
+        expect(positionPage).toBe('Position');
 
         const scanned = await scanObject(j, 'Pakning skiftet uden net');
         await waitForIndicator(page, /^1 venter$/);
