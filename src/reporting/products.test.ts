@@ -4,7 +4,7 @@ import { invoke, register } from '../core/registry';
 import { stored } from '../core/testing';
 import { mountRecords } from '../records/testing';
 import type { FakeHttp } from '../service/fake-http';
-import { RequestDelay } from '../service/request-channel';
+import { Ajax, RequestDelay } from '../service/request-channel';
 import { resetProductsState } from './products';
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
@@ -232,11 +232,44 @@ describe('spending products', () => {
     button.click();
     send();
     expect(http.sent('WidgetCreateSpentProduct')).toHaveLength(1);
+    expect(status()).toBe('Please be patient...');
     http.last()?.respond(200, '<?xml version="1.0"?><int>1</int>');
     // Once answered, the next tap is a new spending.
     bar('pageSpentProduct', 'Spent product').click();
     send();
     expect(http.sent('WidgetCreateSpentProduct')).toHaveLength(2);
+  });
+});
+
+describe('a booking that never went out', () => {
+  it.each([
+    ['the request could not be opened', () => http.failNextOpen(), 'before'],
+    ['the request could not be sent', () => http.failNextSend(), 'before'],
+    ['the technician cancelled it while it waited', () => Ajax.CancelRequest(), 'after'],
+  ] as const)('blocks no later booking when %s', (_case, fail, when) => {
+    given({ searchproducts: [product('17', '5')], storages: [{ id: '2', name: 'Servicebil' }] });
+    qty('pageSpentProduct', '17').value = '1';
+    if (when === 'before') fail();
+    invoke('Ajax', 'CreateSpentProduct');
+    if (when === 'after') fail();
+    send();
+    expect(http.sent('WidgetCreateSpentProduct')).toHaveLength(0);
+
+    invoke('Ajax', 'CreateSpentProduct');
+    send();
+    expect(http.sent('WidgetCreateSpentProduct')).toHaveLength(1);
+    expect(status()).toBe('Sending products...');
+  });
+
+  it('blocks no later move of products either', () => {
+    given({ searchproducts: [product('17', '5')] });
+    qty('pageRelocateProduct', '17').value = '1';
+    http.failNextSend();
+    invoke('Ajax', 'CreateRelocateProduct');
+    send();
+    invoke('Ajax', 'CreateRelocateProduct');
+    send();
+    expect(http.sent('WidgetCreateRelocateProduct')).toHaveLength(1);
   });
 });
 

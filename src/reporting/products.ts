@@ -17,7 +17,11 @@ import { asList, parseDecimal } from '../core/values';
 import { fields } from '../assignments/records';
 import { startSearch } from '../assignments/search-request';
 import { legacyEscape } from '../service/legacy-encoding';
-import { CreateWebRequest } from '../service/request-channel';
+import {
+  CreateWebRequest,
+  interactiveCallUnderway,
+  TEXT_BE_PATIENT,
+} from '../service/request-channel';
 import { firstElement, GetInteger } from '../service/response-values';
 import { referenceOptions } from '../records/form-markup';
 
@@ -227,6 +231,22 @@ export function resetProductsState(): void {
   bookingsOut.clear();
 }
 
+/**
+ * Whether a booking of this method is still waiting or out. A booking whose request never went
+ * (it failed to open or send, or the technician cancelled it) has no completion to clear its mark,
+ * so the mark counts only while the channel has an interactive call under way; a tap then gets
+ * the channel's own "Please be patient...".
+ */
+function bookingUnderway(webMethod: string): boolean {
+  if (!bookingsOut.has(webMethod)) return false;
+  if (interactiveCallUnderway()) {
+    Pages.SetStatus(TEXT_BE_PATIENT);
+    return true;
+  }
+  bookingsOut.delete(webMethod);
+  return false;
+}
+
 function book(webMethod: string, body: string, onDone: () => void): void {
   const started = CreateWebRequest(
     false,
@@ -249,7 +269,7 @@ function book(webMethod: string, body: string, onDone: () => void): void {
 
 export function CreateSpentProduct(): void {
   const webMethod = 'WidgetCreateSpentProduct';
-  if (bookingsOut.has(webMethod)) return;
+  if (bookingUnderway(webMethod)) return;
   const products = readProducts();
   if (products.length === 0) return;
   const chosen = chosenProducts(SPENDING_PAGE, products);
@@ -266,7 +286,7 @@ export function CreateSpentProduct(): void {
 
 export function CreateRelocateProduct(): void {
   const webMethod = 'WidgetCreateRelocateProduct';
-  if (bookingsOut.has(webMethod)) return;
+  if (bookingUnderway(webMethod)) return;
   const products = readProducts();
   if (products.length === 0) return;
   const select = pageControl(RELOCATION_PAGE, 'cboRelocateProductStorageId');

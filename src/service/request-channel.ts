@@ -108,6 +108,14 @@ export function requestsOut(): number {
   return outstanding + waiting.size;
 }
 
+/**
+ * Whether an interactive call is waiting out its delay or out. One that failed to open or send,
+ * or was cancelled, is neither.
+ */
+export function interactiveCallUnderway(): boolean {
+  return CurrentRequest !== undefined || waiting.size > 0;
+}
+
 /** The interactive request now under way, if any. */
 export function currentRequest(): HttpRequest | undefined {
   return CurrentRequest;
