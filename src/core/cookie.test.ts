@@ -2,6 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cookie, onStored, setStoreWriteFailureHandler, StoreWriteError } from './cookie';
 import { useTextStore } from '../platform/store';
 
+/** A store that reads as localStorage and refuses every write, as a full device does. */
+function refuseWrites(): void {
+  useTextStore({
+    getItem: (k) => localStorage.getItem(k),
+    removeItem: (k) => localStorage.removeItem(k),
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+  });
+}
+
 afterEach(() => {
   useTextStore(undefined);
   localStorage.clear();
@@ -55,13 +66,7 @@ describe('Cookie', () => {
     Cookie.Set('scannings', [{ activityid: 1 }]);
     const told = vi.fn();
     setStoreWriteFailureHandler(told);
-    useTextStore({
-      getItem: (k) => localStorage.getItem(k),
-      removeItem: (k) => localStorage.removeItem(k),
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-    });
+    refuseWrites();
     expect(() => Cookie.Set('scannings', [{ activityid: 1 }, { activityid: 2 }])).toThrow(
       StoreWriteError,
     );
@@ -108,13 +113,7 @@ describe('Cookie', () => {
     it('after a refused write, gives what is stored', () => {
       Cookie.Set('q', [{ id: 1 }]);
       Cookie.GetList('q');
-      useTextStore({
-        getItem: (k) => localStorage.getItem(k),
-        removeItem: (k) => localStorage.removeItem(k),
-        setItem: () => {
-          throw new DOMException('full', 'QuotaExceededError');
-        },
-      });
+      refuseWrites();
       expect(() => Cookie.Set('q', [{ id: 1 }, { id: 2 }])).toThrow(StoreWriteError);
       expect(Cookie.GetList('q')).toEqual([{ id: 1 }]);
     });
@@ -160,13 +159,7 @@ describe('Cookie', () => {
     it('after a refused write, keeps the stored list and gives it', () => {
       Cookie.Set('q', [{ id: 1 }]);
       Cookie.GetList('q');
-      useTextStore({
-        getItem: (k) => localStorage.getItem(k),
-        removeItem: (k) => localStorage.removeItem(k),
-        setItem: () => {
-          throw new DOMException('full', 'QuotaExceededError');
-        },
-      });
+      refuseWrites();
       expect(() => Cookie.Append('q', { id: 2 })).toThrow(StoreWriteError);
       expect(Cookie.GetList('q')).toEqual([{ id: 1 }]);
     });
