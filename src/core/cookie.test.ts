@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Cookie, setStoreWriteFailureHandler, StoreWriteError } from './cookie';
+import { Cookie, onStored, setStoreWriteFailureHandler, StoreWriteError } from './cookie';
 import { useTextStore } from '../platform/store';
+
+/** A store that reads as localStorage and refuses every write, as a full device does. */
+function refuseWrites(): void {
+  useTextStore({
+    getItem: (k) => localStorage.getItem(k),
+    removeItem: (k) => localStorage.removeItem(k),
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+  });
+}
 
 afterEach(() => {
   useTextStore(undefined);
@@ -55,13 +66,7 @@ describe('Cookie', () => {
     Cookie.Set('scannings', [{ activityid: 1 }]);
     const told = vi.fn();
     setStoreWriteFailureHandler(told);
-    useTextStore({
-      getItem: (k) => localStorage.getItem(k),
-      removeItem: (k) => localStorage.removeItem(k),
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-    });
+    refuseWrites();
     expect(() => Cookie.Set('scannings', [{ activityid: 1 }, { activityid: 2 }])).toThrow(
       StoreWriteError,
     );
@@ -108,14 +113,54 @@ describe('Cookie', () => {
     it('after a refused write, gives what is stored', () => {
       Cookie.Set('q', [{ id: 1 }]);
       Cookie.GetList('q');
-      useTextStore({
-        getItem: (k) => localStorage.getItem(k),
-        removeItem: (k) => localStorage.removeItem(k),
-        setItem: () => {
-          throw new DOMException('full', 'QuotaExceededError');
-        },
-      });
+      refuseWrites();
       expect(() => Cookie.Set('q', [{ id: 1 }, { id: 2 }])).toThrow(StoreWriteError);
+      expect(Cookie.GetList('q')).toEqual([{ id: 1 }]);
+    });
+  });
+
+  describe('Append', () => {
+    const entry = { id: 9, note: 'R%F8r' };
+    it.each([
+      ['no list stored yet', () => undefined],
+      ['an empty list read before', () => (Cookie.Set('q', []), Cookie.GetList('q'))],
+      ['a list read before', () => (Cookie.Set('q', [{ id: 1 }]), Cookie.GetList('q'))],
+      ['a list never read', () => localStorage.setItem('vntl.q', '[{"id":1},{"id":2}]')],
+      [
+        'a list another window changed after it was read',
+        () => (
+          Cookie.Set('q', [{ id: 1 }]),
+          Cookie.GetList('q'),
+          localStorage.setItem('vntl.q', '[{"id":3}]')
+        ),
+      ],
+      ['a stored text that is not a list', () => localStorage.setItem('vntl.q', '"x"')],
+    ])('with %s, stores what Set of the whole list would store', (_what, given) => {
+      given();
+      const before: unknown = Cookie.GetList('q');
+      const expected = JSON.stringify([...(Array.isArray(before) ? before : []), entry]);
+      const heard: [unknown, string][] = [];
+      const stop = onStored((name, value, text) => name === 'q' && heard.push([value, text]));
+      Cookie.Append('q', entry);
+      stop();
+      expect(localStorage.getItem('vntl.q')).toBe(expected);
+      expect(Cookie.GetList('q')).toEqual(JSON.parse(expected));
+      expect(heard).toEqual([[JSON.parse(expected), expected]]);
+    });
+
+    it('stores an entry with an absent member as JSON reads it back', () => {
+      Cookie.Set('q', [{ id: 1 }]);
+      Cookie.GetList('q');
+      Cookie.Append('q', { id: 2, gone: undefined });
+      expect(localStorage.getItem('vntl.q')).toBe('[{"id":1},{"id":2}]');
+      expect(Cookie.GetList('q')).toEqual([{ id: 1 }, { id: 2 }]);
+    });
+
+    it('after a refused write, keeps the stored list and gives it', () => {
+      Cookie.Set('q', [{ id: 1 }]);
+      Cookie.GetList('q');
+      refuseWrites();
+      expect(() => Cookie.Append('q', { id: 2 })).toThrow(StoreWriteError);
       expect(Cookie.GetList('q')).toEqual([{ id: 1 }]);
     });
   });

@@ -72,9 +72,15 @@ export function setStoreWriteFailureHandler(handler: (key: string) => void): voi
  * the operation that tried it stops instead of going on as if its record were safe.
  */
 function Set(name: string, value?: unknown): void {
-  const key = KEY_PREFIX + name;
   const v = value === '[]' ? [] : value;
   const text = JSON.stringify(v === undefined ? null : v);
+  const known = lists.has(name) && Array.isArray(v) && readsBackAsIs(v) ? [...v] : undefined;
+  write(name, v, text, known);
+}
+
+/** Stores `text`, the JSON of `v`; `known`: the list as `GetList` gives it back from then on. */
+function write(name: string, v: unknown, text: string, known: unknown[] | undefined): void {
+  const key = KEY_PREFIX + name;
   try {
     textStore().setItem(key, text);
   } catch (e) {
@@ -85,12 +91,7 @@ function Set(name: string, value?: unknown): void {
   }
   // A list that is read with `GetList` is known by its text from now on, when JSON gives it
   // back as it is.
-  if (lists.has(name)) {
-    lists.set(name, {
-      text,
-      value: Array.isArray(v) && readsBackAsIs(v) ? [...v] : undefined,
-    });
-  }
+  if (lists.has(name)) lists.set(name, { text, value: known });
   // The list just written is what the rest of the operation reads.
   if (inOperation() && Array.isArray(v)) shared.set(name, v);
   else shared.delete(name);
@@ -138,6 +139,33 @@ function GetList(name: string): any {
 }
 
 /**
+ * Appends `entry` to the list under "vntl." + `name` that `GetList` gives, and stores it as
+ * `Set` would. When that list is the stored text as last read or written here, the text is
+ * extended by the entry instead of encoding the whole list again: a queue of thousands of
+ * records costs one record's encoding per record added.
+ */
+function Append(name: string, entry: unknown): void {
+  const text = textStore().getItem(KEY_PREFIX + name);
+  const known = lists.get(name);
+  if (
+    known?.value === undefined ||
+    text === null ||
+    text !== known.text ||
+    !text.endsWith(']') ||
+    !readsBackAsIs(entry)
+  ) {
+    const v: unknown = GetList(name);
+    Set(name, [...(Array.isArray(v) ? v : []), entry]);
+    return;
+  }
+  const list = [...known.value, entry];
+  const piece = JSON.stringify(entry);
+  write(name, list, known.value.length === 0 ? `[${piece}]` : `${text.slice(0, -1)},${piece}]`, [
+    ...list,
+  ]);
+}
+
+/**
  * Stores a value the client can do without (what the outbox tells about the last send). A
  * refused write is skipped quietly: it must never stop the work that wrote it, nor raise an
  * alert on every cycle when the device is full. True when the value was stored.
@@ -172,4 +200,4 @@ function GetShared(name: string): any {
   return v;
 }
 
-export const Cookie = { Get, Set, GetShared, GetList };
+export const Cookie = { Get, Set, GetShared, GetList, Append };

@@ -84,9 +84,16 @@ export function readQueue(key: string): QueueRecord[] {
 
 /** Appends one record (stamped with its queue identity) at the end of the queue. */
 export function appendRecord(key: string, record: Record<string, unknown>): void {
-  const queue = readQueue(key);
-  queue.push({ ...record, qid: newQueueId() });
-  Cookie.Set(key, queue);
+  const stored: unknown = Cookie.GetList(key);
+  const queue = recordsOf(stored);
+  const stamped = { ...record, qid: newQueueId() };
+  // A stored list of records only grows by the one record; anything else is stored anew.
+  if (Array.isArray(stored) && queue.length === stored.length) {
+    Cookie.Append(key, stamped);
+  } else {
+    queue.push(stamped);
+    Cookie.Set(key, queue);
+  }
 }
 
 /** The record concerns this activity: both read as the same decimal integer. */
