@@ -69,6 +69,7 @@ describe('a new version', () => {
 
   it.each([
     ['a page with input shows', () => Pages.ShowPage(6), () => Pages.ShowPage(3)],
+    ['the document upload shows', () => Pages.ShowPage(12), () => Pages.ShowPage(3)],
     ['an alert shows', () => Pages.Alert('Din indsendelse er modtaget'), () => Pages.CloseAlert()],
     [
       'a request is out',

@@ -21,10 +21,12 @@ export type RegisterServiceWorker = (options: {
 
 /**
  * Pages where the technician types or picks what a record will hold: error, check, add
- * material, both work-done pages, spent and moved products, settings, the site-material
- * search and the material edit. A reload there would lose what is not saved yet.
+ * material, both work-done pages, the document upload, spent and moved products, settings, the
+ * site-material search and the material edit. A reload there would lose what is not saved yet;
+ * on the upload page it would also cut off the files on their way, whose requests are the upload
+ * component's own and not the channel's.
  */
-export const INPUT_PAGES: ReadonlySet<number> = new Set([5, 6, 8, 9, 13, 14, 16, 17, 18, 19]);
+export const INPUT_PAGES: ReadonlySet<number> = new Set([5, 6, 8, 9, 12, 13, 14, 16, 17, 18, 19]);
 
 /** How often a wanted update looks for its moment. */
 export const UPDATE_RETRY_MS = 1_000;

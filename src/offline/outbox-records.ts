@@ -1,7 +1,7 @@
 /**
  * The waiting records as the outbox lists them: every queue read once through the queue module,
  * each record described from its own members (kind from its queue, object from `activityid`,
- * site from `siteid`, time from when it was made), newest first. Record kinds of every queue are
+ * site from `siteid` or `site`, a changed material from its `id`, time from when it was made), newest first. Record kinds of every queue are
  * described alike, so a kind added later needs no code here; a member that is missing is left out.
  */
 import { Cookie } from '../core/cookie';
@@ -65,14 +65,20 @@ function lookups(): { activities: Map<number, Named>; sites: Map<number, Named> 
   };
 }
 
-function describe(record: QueueRecord, found: ReturnType<typeof lookups>): string {
+function describe(key: QueueKey, record: QueueRecord, found: ReturnType<typeof lookups>): string {
+  // A change of a material on the site names the material by its number, as the site list does.
+  if (key === 'sitematerials') {
+    const materialId = parseDecimal(record.id);
+    if (materialId >= 0) return 'Materiale ' + materialId;
+  }
   const activityId = parseDecimal(record.activityid);
   if (activityId >= 0) {
     const activity = found.activities.get(activityId);
     const text = activity ? objectText(activity) : '';
     return text || 'Objekt ' + activityId;
   }
-  const siteId = parseDecimal(record.siteid);
+  // A new material keeps its site as `site`.
+  const siteId = parseDecimal(record.siteid ?? record.site);
   if (siteId >= 0) {
     const site = found.sites.get(siteId);
     const name = site && typeof site.site === 'string' ? site.site : '';
@@ -96,7 +102,7 @@ export function outboxRows(): OutboxRow[] {
         key,
         record,
         kind: KIND_NAMES[key] ?? key,
-        about: describe(record, found),
+        about: describe(key, record, found),
         made: madeAt(record) ?? timestampMs(timestamp),
         timestamp,
         inDoubt: n > 0,

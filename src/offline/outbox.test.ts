@@ -136,7 +136,9 @@ describe('the outbox panel', () => {
       deletions: [{ activityid: 99, qid: qid(T0 + 2000) }],
       // Kinds of records this page knows nothing about, one with no members it can read.
       workdones: [{ timestamp: '2026-12-23 8:0:0' }],
-      materials: [{ barcode: 'X' }],
+      // A new material names its site as `site`, a changed one its material as `id`.
+      materials: [{ barcode: 'X' }, { site: 301, barcode: 'Y', qid: qid(T0 + 500) }],
+      sitematerials: [{ id: 5001, qid: qid(T0 + 400) }],
     });
     invoke('Pages', 'OpenOutbox');
     const rows = [...document.querySelectorAll('#divOutbox .outbox-row')].map((li) =>
@@ -147,11 +149,13 @@ describe('the outbox panel', () => {
       ['Scanning', 'B11 Pumpe Aktivitet 11', time(T0 + 3000)],
       ['Fortrydelse', 'Objekt 99', time(T0 + 2000)],
       ['Fejlmelding', 'Sted: Skole / Nord', time(T0 + 1000)],
+      ['Nyt materiale', 'Sted: Skole / Nord', time(T0 + 500)],
+      ['Ændret materiale', 'Materiale 5001', time(T0 + 400)],
       ['Arbejdsrapport', new Date(2026, 11, 23, 8, 0, 0).toLocaleTimeString()],
       ['Nyt materiale', 'ukendt tid'],
     ]);
     expect(el('divOutboxContent').querySelector('.outbox-summary')?.textContent).toBe(
-      '5 poster venter på at blive sendt.',
+      '7 poster venter på at blive sendt.',
     );
     expect(document.activeElement?.id).toBe('cmdCloseOutbox');
   });
