@@ -185,6 +185,40 @@ describe('the outbox panel', () => {
     expect(el('divOutboxContent').querySelector('.outbox-summary')?.textContent).toBe('Alt sendt.');
   });
 
+  it.each([
+    ['an empty result', stringReply(''), 'No activities updated'],
+    ['no result at all', '<?xml version="1.0"?><other/>', 'Sending scannings...'],
+    [
+      'a reply that cannot be read',
+      'not xml <',
+      'Error - the reply from the service could not be read.',
+    ],
+  ])(
+    'calls an attempt answered with %s, which took no record, a failure',
+    async (_case, reply, why) => {
+      const http = mountOffline({ activities: [activity('11')], scannings: [scanning(11, T0)] });
+      http.respondWith('WidgetCreateScanningsV2', reply);
+      http.respondWith('WidgetCheckNewScannings2', stringReply(''));
+      invoke('Scannings', 'Initialize');
+      tickAndSettle();
+      invoke('Pages', 'CloseAlert');
+      invoke('Pages', 'OpenOutbox');
+      await settled();
+      const facts = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
+      expect(stored('scannings')).toHaveLength(1);
+      expect(facts[0]).toBe('Endnu intet sendt');
+      expect(facts[1]).toContain(', mislykkedes: ');
+      expect(facts[1]).toContain(`(${why})`);
+
+      // The next cycle that the service answers well is a success again.
+      http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
+      tickAndSettle();
+      await settled();
+      const after = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
+      expect(after[1]).toMatch(/, lykkedes/);
+    },
+  );
+
   it('shows a record whose upload lost its reply as "Afventer bekræftelse" until it is settled', async () => {
     mountOffline({
       scannings: [scanning(11, T0), scanning(12, T0 + 1)],

@@ -147,6 +147,14 @@ export function leadingPart(batch: Batch, count: number): Batch {
   return count >= batch.records.length ? batch : batchOf(batch.key, batch.records.slice(0, count));
 }
 
+/** Batches every record of which has left the queue. */
+const removedWhole = new WeakSet<Batch>();
+
+/** Every record the batch carried has left its queue through `removeBatch`. */
+export function wasRemovedWhole(batch: Batch): boolean {
+  return removedWhole.has(batch);
+}
+
 /** Removes from the queue, as it is now, exactly the records that the batch carried. */
 export function removeBatch(batch: Batch): number {
   const left = new Map(batch.identities);
@@ -159,6 +167,7 @@ export function removeBatch(batch: Batch): number {
     else kept.push(r);
   }
   const removed = queue.length - kept.length;
+  if (removed === batch.records.length) removedWhole.add(batch);
   if (removed > 0) {
     Cookie.Set(batch.key, kept);
     trySet(OUTBOX_KEYS.lastSent, Date.now());

@@ -17,6 +17,7 @@ import { asList } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import { entityEncode } from '../service/response-values';
 import { stopSiteDataAsk } from './site-data-ask';
+import { takeRecordsKept } from './cycle-outcome';
 import {
   CLEAR_ALL_BARCODE,
   PAGES_WITHOUT_NEW_CYCLE,
@@ -166,7 +167,9 @@ function refreshStep(): StepOutcome {
 function endStep(): StepOutcome {
   state.IsSending = false;
   state.SendStatus = -1; // raised to 0 by the common part
-  noteCycleEnd(true);
+  // Answered and still queued: the outbox says the attempt failed, and why.
+  const kept = takeRecordsKept();
+  noteCycleEnd(kept === undefined, kept);
   return undefined;
 }
 
@@ -192,6 +195,7 @@ function noteCycleEnd(ok: boolean, reason?: string): void {
 const STEPS: ReadonlyArray<() => StepOutcome> = [
   () => {
     state.IsSending = true;
+    takeRecordsKept(); // what an earlier, broken-off cycle noted is not this cycle's
     return sendBy('SendDeletions')();
   },
   sendBy('SendScannings'),

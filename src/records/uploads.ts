@@ -4,7 +4,7 @@
  * request whose completion hands the outcome back to the cycle.
  */
 import { Cookie, StoreWriteError } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages, statusText } from '../core/page-stack';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
@@ -21,7 +21,9 @@ import {
   removeBatch,
   settleUpload,
   takeBatch,
+  wasRemovedWhole,
 } from './queue';
+import { noteRecordsKept } from './cycle-outcome';
 import { doubtNotes, reconcileBeforeSending } from './reconcile';
 import { DELETION, ERROR_REPORT, type RecordKind, SCANNING } from './record-kinds';
 import { rebuildActivityPages } from './rebuild';
@@ -88,6 +90,7 @@ export function sendQueue<M extends string>(upload: Upload<M>): HttpRequest | un
       upload.onResult(batch, text.trim());
     },
     (ended) => {
+      if (ended.status === 200 && !wasRemovedWhole(batch)) noteRecordsKept(statusText());
       if (!marked) return;
       // Any HTTP status settles the request; without one the service may hold the records.
       if (ended.status === 0) leaveInDoubt(batch);
