@@ -12,6 +12,7 @@ import { markPending } from './activity-state';
 import { appendRecord, dropActivityRecords } from './queue';
 import { buildRecord, DELETION, ERROR_REPORT } from './record-kinds';
 import { rebuildActivityPages } from './rebuild';
+import { withSeenAt } from './reconcile';
 
 /** A control of the error page, read inside that page. */
 function valueOf(id: string): string {
@@ -32,15 +33,18 @@ export function AlertObject(): void {
     const type = parseDecimal(valueOf('cboErrorTypes'));
     appendRecord(
       ERROR_REPORT.queue,
-      buildRecord(ERROR_REPORT, {
-        userid: Cookie.Get('currentuser'),
+      withSeenAt(
+        buildRecord(ERROR_REPORT, {
+          userid: Cookie.Get('currentuser'),
+          activityid,
+          timestamp: Widget.GetDateTimeString(),
+          typeid: Number.isNaN(type) ? null : type,
+          note: encodeText(valueOf('txtErrorNote')),
+          alarm: pageChecked('pageError', 'chkErrorAlarm'),
+          siteid: Cookie.Get('currentsite'),
+        }),
         activityid,
-        timestamp: Widget.GetDateTimeString(),
-        typeid: Number.isNaN(type) ? null : type,
-        note: encodeText(valueOf('txtErrorNote')),
-        alarm: pageChecked('pageError', 'chkErrorAlarm'),
-        siteid: Cookie.Get('currentsite'),
-      }),
+      ),
     );
     if (activityid > 0) {
       markPending(activityid, 'alerted');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { installAssignments } from '../assignments/install';
@@ -274,6 +275,74 @@ describe('records in doubt', () => {
     expect(localStorage.getItem('vntl.activities')).toBe(before);
     // In the background: no cancel button, no wait for the technician's own requests.
     expect(document.getElementById('cmdCancelRequest')?.hidden).toBe(true);
+  });
+});
+
+describe('records made on one site and sent from another', () => {
+  /** Scans object 11 and reports an error on object 12 through their pages, at site 301. */
+  function recordHere(): void {
+    Pages.ShowPage(6);
+    invoke('Pages', 'UpdateCheck');
+    (document.querySelector('#pageCheck [id="cboCheckActivities"]') as HTMLSelectElement).value =
+      '11';
+    invoke('Scannings', 'ScanObject');
+    Pages.ShowPage(5);
+    invoke('Pages', 'UpdateError');
+    (document.querySelector('#pageError [id="cboErrorActivities"]') as HTMLSelectElement).value =
+      '12';
+    invoke('Scannings', 'AlertObject');
+  }
+
+  /** The technician opens site 302, whose lists replace those of 301; then the signal comes. */
+  function moveOnAndLoseTheReplies(): void {
+    invoke('Cookie', 'Set', 'currentassignment', 18);
+    invoke('Cookie', 'Set', 'currentsite', 302);
+    invoke('Cookie', 'Set', 'activitiessite', { assignmentid: '18', siteid: '302' });
+    invoke('Cookie', 'Set', 'activities', [activity('61')]);
+    http.hold('WidgetCreateScanningsV2');
+    http.hold('WidgetCreateAlertsV2');
+    // Each lost reply ends its cycle: the error reports go with the next.
+    tick();
+    http.last('WidgetCreateScanningsV2')?.noReply();
+    tick();
+    http.last('WidgetCreateAlertsV2')?.noReply();
+  }
+
+  it('are settled by the data of the site they were made on, and not sent again', () => {
+    start({ activities: [activity('11'), activity('12')] });
+    recordHere();
+    moveOnAndLoseTheReplies();
+    expect(marks().map((m) => m.doubtSince)).toEqual([expect.any(Number), expect.any(Number)]);
+
+    http.respondWith(
+      'WidgetGetSiteData',
+      siteData([
+        { id: '11', executeddate: '2026-12-23T09:00:04' },
+        { id: '12', errorid: '91' },
+      ]),
+    );
+    for (let i = 0; i < 4; i++) tick();
+    expect(http.last('WidgetGetSiteData')?.body).toBe(
+      'assignment_id=17&site_id=301&activity_id=-1',
+    );
+    expect([stored('scannings'), stored('alerts'), marks()]).toEqual([[], [], []]);
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(1);
+    expect(http.sent('WidgetCreateAlertsV2')).toHaveLength(1);
+    // The lists of the site the technician is on are left as they are.
+    expect(stored('activities')).toEqual([activity('61')]);
+  });
+
+  it('go out again, once, when their site shows nothing of them', () => {
+    start({});
+    recordHere();
+    moveOnAndLoseTheReplies();
+    http.respondWith('WidgetGetSiteData', siteData([{ id: '11' }, { id: '12' }]));
+    http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
+    http.respondWith('WidgetCreateAlertsV2', stringReply('12'));
+    for (let i = 0; i < 4; i++) tick();
+    expect(sentIds('WidgetCreateScanningsV2')).toEqual(['11', '11']);
+    expect(sentIds('WidgetCreateAlertsV2')).toEqual(['12', '12']);
+    expect([stored('scannings'), stored('alerts'), marks()]).toEqual([[], [], []]);
   });
 });
 

@@ -65,10 +65,51 @@ function siteKey(s: SiteRef): string {
 }
 
 /**
+ * The member of a scan or an error report that keeps where its object was shown when it was
+ * recorded, and what the service had shown of it then: assignment, site, `executeddate` and
+ * `errorid`. It is never sent. By the time an upload goes out the technician may have moved on
+ * to another site, whose lists no longer show the object.
+ */
+export const SEEN_AT = 'seenat';
+
+/** What the current lists show of the activity as a record of it is made, if they show it. */
+function seenAt(activityid: number): [string, string, string, string] | undefined {
+  const ownerValue: unknown = Cookie.Get(LISTS_OWNER_KEY);
+  if (!isSiteRef(ownerValue)) return undefined;
+  const activity = readActivities().find((a) => parseDecimal(a.id) === activityid);
+  if (!activity) return undefined;
+  return [
+    ownerValue.assignmentid,
+    ownerValue.siteid,
+    text(activity.executeddate),
+    text(activity.errorid),
+  ];
+}
+
+/** The record with what the current lists show of its activity, when they show it. */
+export function withSeenAt<R extends Record<string, unknown>>(record: R, activityid: number): R {
+  const seen = activityid >= 0 ? seenAt(activityid) : undefined;
+  return seen ? { ...record, [SEEN_AT]: seen } : record;
+}
+
+function seenAtOf(v: unknown): DoubtNote | undefined {
+  if (!Array.isArray(v) || v.length !== 4 || !v.every((p) => typeof p === 'string'))
+    return undefined;
+  const [assignmentid, siteid, executeddate, errorid] = v as string[];
+  const site = { assignmentid, siteid };
+  if (!isSiteRef(site)) return undefined;
+  const note: DoubtNote = { site };
+  if (executeddate) note.executeddate = executeddate;
+  if (errorid) note.errorid = errorid;
+  return note;
+}
+
+/**
  * How the records of one batch are noted: the site and the state of its activity. The lists
  * are read once for the batch. A scan carries no site: it belongs to the site whose activities
  * list it (the current lists); an error report names its site, whose assignment the site rows
- * tell.
+ * tell. Where the current lists do not show the record's object, what was seen of it when it
+ * was recorded tells.
  */
 export function doubtNotes(): (record: QueueRecord) => DoubtNote {
   const ownerValue: unknown = Cookie.Get(LISTS_OWNER_KEY);
@@ -114,7 +155,10 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     if (activity && note.site && sameSite(note.site, owner)) {
       if (text(activity.executeddate)) note.executeddate = text(activity.executeddate);
       if (text(activity.errorid)) note.errorid = text(activity.errorid);
+      return same(note);
     }
+    const seen = seenAtOf(record[SEEN_AT]);
+    if (seen && (!note.site || sameSite(seen.site, note.site))) return same(seen);
     return same(note);
   };
 }

@@ -14,6 +14,7 @@ import { markPending } from './activity-state';
 import { appendRecord, dropActivityRecords } from './queue';
 import { buildRecord, DELETION, SCANNING } from './record-kinds';
 import { rebuildActivityPages } from './rebuild';
+import { withSeenAt } from './reconcile';
 
 /** A control of the check page, read inside that page. */
 function fieldValue(id: string): string {
@@ -69,7 +70,7 @@ export function ScanObject(): void {
       solvingid: Number.isNaN(solving) ? null : solving,
       solvingnote: encodeText(fieldValue('txtSolvingText')),
     });
-    appendRecord(SCANNING.queue, record);
+    appendRecord(SCANNING.queue, withSeenAt(record, activityid));
     markPending(activityid, 'scanned');
     // A take-back followed by a new scan before the cycle ran cancels the pending deletion.
     dropActivityRecords(DELETION.queue, activityid);
