@@ -251,7 +251,7 @@ function layoutFaults(page: Page, id: string): Promise<string[]> {
       const ownText = [...el.childNodes].some(
         (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
       );
-      if (!ownText || !el.checkVisibility() || el.closest('.visually-hidden, thead')) continue;
+      if (!ownText || !el.checkVisibility() || el.closest('.visually-hidden')) continue;
       const size = parseFloat(getComputedStyle(el).fontSize);
       if (size < 14) faults.push(`${size}px text: ${el.outerHTML.slice(0, 80)}`);
     }

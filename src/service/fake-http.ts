@@ -37,6 +37,8 @@ export interface FakeRequest {
   respond(status: number, body?: string, statusText?: string): void;
   /** Ends the exchange without a reply: status 0, as when the network is gone. */
   noReply(): void;
+  /** The headers are in and the body is on its way (ready state 3), as on a slow line. */
+  beginAnswer(): void;
 }
 
 export interface FakeHttp {
@@ -126,6 +128,10 @@ class FakeXhr implements HttpRequest, FakeRequest {
 
   noReply(): void {
     this.respond(0, '', '');
+  }
+
+  beginAnswer(): void {
+    if (this.state === 'pending') this.readyState = 3;
   }
 
   /** As a browser's abort: a request under way completes at once with status 0. */

@@ -255,6 +255,20 @@ describe('an interactive request without an answer', () => {
     expect(currentRequest()).toBeUndefined();
   });
 
+  it('is given the time it needs once its answer has begun to arrive', () => {
+    http.hold('WidgetGetSiteData');
+    const cb = callbacks();
+    CreateWebRequest(false, 'WidgetGetSiteData', '', cb.onload, cb.cleanup, cb.error);
+    vi.advanceTimersByTime(RequestDelay + 1);
+    const req = http.last('WidgetGetSiteData')!;
+    req.beginAnswer();
+    vi.advanceTimersByTime(INTERACTIVE_TIMEOUT_MS * 3);
+    expect(cb.events).toEqual([]);
+    expect(cancelShown()).toBe(true);
+    req.respond(200, '<string>x</string>');
+    expect(cb.events).toEqual(['onload:string', 'cleanup:true']);
+  });
+
   it('is not ended later once its answer has come', () => {
     http.respondWith('WidgetLogin', '<int>42</int>');
     const cb = callbacks();

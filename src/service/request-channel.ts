@@ -85,6 +85,12 @@ function startNoReplyTimer(req: HttpRequest): void {
   stopNoReplyTimer();
   noReplyTimer = setTimeout(() => {
     noReplyTimer = undefined;
+    // An answer that has begun to arrive is an answer: a large download on a slow line is
+    // given the time it needs.
+    if (req.readyState === 3) {
+      startNoReplyTimer(req);
+      return;
+    }
     req.abort();
     // The abort completes the request with status 0; complete it here if the platform did not.
     completions.get(req)?.();
