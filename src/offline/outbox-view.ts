@@ -4,6 +4,7 @@
  * or rebuilds what they typed). Both are rebuilt whole from the outbox state; the indicator on
  * every change, the panel only while it shows.
  */
+import { followShownPage } from '../core/back-navigation';
 import { tapAction } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { outboxRows, type OutboxRow } from './outbox-records';
@@ -150,6 +151,8 @@ export function OpenOutbox(): void {
   if (!panel) return;
   note = '';
   panel.hidden = false;
+  // Opened from the assignment list too: the phone's Back closes it there as well.
+  followShownPage(true);
   UpdateOutbox();
   document.getElementById('cmdCloseOutbox')?.focus();
 }

@@ -1,3 +1,5 @@
+import { installBackNavigation, resetBackNavigation } from '../core/back-navigation';
+import { hasWayBack, phoneBack } from '../core/phone-back';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
@@ -158,6 +160,26 @@ describe('the outbox panel', () => {
       '7 poster venter på at blive sendt.',
     );
     expect(document.activeElement?.id).toBe('cmdCloseOutbox');
+  });
+
+  it("closes on the phone's Back, also when opened from the assignment list", () => {
+    mountOffline({ currentpage: 1 });
+    window.history.replaceState(null, '');
+    resetBackNavigation();
+    installBackNavigation(window, phoneBack, hasWayBack);
+    const leave = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    try {
+      invoke('Pages', 'OpenOutbox');
+      // Without an entry of the client's own, Back would leave the client before it could tell.
+      expect((window.history.state as Record<string, unknown> | null)?.fieldServicePage).toBe(true);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      expect(el('divOutbox').hidden).toBe(true);
+      expect(stored('currentpage')).toBe(1);
+      expect(leave).not.toHaveBeenCalled();
+    } finally {
+      resetBackNavigation();
+      leave.mockRestore();
+    }
   });
 
   it('shows the last send and how the last attempt ended, and changes nothing in the queues', async () => {
