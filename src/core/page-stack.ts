@@ -144,8 +144,12 @@ function ShowCurrent(): void {
   if (p >= 0 && typeof document !== 'undefined') followPageFocus(document, p);
 }
 
-/** The login page says how many records of an earlier login still wait to be sent. */
-function showWaitingOnLogin(): void {
+/**
+ * The login page says how many records of an earlier login still wait to be sent. Called when
+ * it shows, and by whoever follows the queues while it shows: an upload that was out at logout
+ * may still take records away.
+ */
+export function showWaitingOnLogin(): void {
   const note = byId('lblLoginWaiting');
   if (!note) return;
   const n = waitingRecordCount();

@@ -162,6 +162,19 @@ describe('the outbox panel', () => {
     expect(document.activeElement?.id).toBe('cmdCloseOutbox');
   });
 
+  it("keeps the login page's count of waiting records true when an upload that was out lands", async () => {
+    mountOffline({ currentpage: 0, deletions: [{ activityid: 11, qid: qid(T0) }] });
+    Pages.ShowCurrent();
+    const note = el('lblLoginWaiting');
+    expect([note.hidden, note.textContent]).toEqual([
+      false,
+      '1 registrering venter på at blive sendt. Den sendes efter næste login.',
+    ]);
+    invoke('Cookie', 'Set', 'deletions', []);
+    await settled();
+    expect(note.hidden).toBe(true);
+  });
+
   it("closes on the phone's Back, also when opened from the assignment list", () => {
     mountOffline({ currentpage: 1 });
     window.history.replaceState(null, '');
