@@ -93,10 +93,16 @@ describe('finishing and reopening a visit', () => {
     expect([ids('opensites'), ids('closedsites')]).toEqual(before);
   });
 
-  it('without a current site record nothing changes', () => {
-    givenStore({ currentsite: 99 });
-    const before = [stored('opensites'), stored('closedsites'), stored('currentpage')];
-    UpdateAssignmentSites(true);
-    expect([stored('opensites'), stored('closedsites'), stored('currentpage')]).toEqual(before);
-  });
+  it.each([true, false])(
+    'without a current site record changes no list and leads to the assignment list (finishing: %s)',
+    (finishing) => {
+      // A refresh dropped the site: the activities page's Back must still lead somewhere.
+      givenStore({ currentsite: 99 });
+      const before = [stored('opensites'), stored('closedsites')];
+      UpdateAssignmentSites(finishing);
+      expect([stored('opensites'), stored('closedsites')]).toEqual(before);
+      expect(stored('currentpage')).toBe(1);
+      expect(document.getElementById('pageAssignments')!.hidden).toBe(false);
+    },
+  );
 });

@@ -4,6 +4,7 @@
  */
 import { Cookie } from '../core/cookie';
 import { Pages } from '../core/page-stack';
+import { PAGE } from '../core/page-table';
 import { asList, parseDecimal, sameId } from '../core/values';
 import { Widget } from '../core/widget';
 import type { StoredRecord } from './records';
@@ -44,7 +45,13 @@ export function UpdateAssignmentSites(is_finished: boolean): void {
   const open = asList<StoredRecord>(Cookie.Get('opensites'));
   const closed = asList<StoredRecord>(Cookie.Get('closedsites'));
   const current = currentVisitRecord(open, closed);
-  if (!current) return;
+  if (!current) {
+    // The site has left the lists (a refresh dropped it): nothing to finish or reopen, and no
+    // site page to step back to, so the technician is taken to the assignment list.
+    UpdateAssignments();
+    Pages.ShowPage(PAGE.pageAssignments);
+    return;
+  }
 
   const keepOpen: StoredRecord[] = [];
   const keepClosed: StoredRecord[] = [];
