@@ -8,6 +8,7 @@ import { resumeShownPage } from './core/resume-page';
 import { Widget } from './core/widget';
 import { installService } from './service/install';
 import { installAssignments } from './assignments/install';
+import { restoreSiteButtons } from './assignments/site-page';
 import { installRecords } from './records/install';
 import { installReporting } from './reporting/install';
 import { installOffline } from './offline/install';
@@ -23,6 +24,7 @@ export function startClient(): void {
   installBackNavigation(window, phoneBack, hasWayBack);
   writeStaticBars(document);
   Widget.Initialize();
+  restoreSiteButtons();
   installOffline(window);
   resumeShownPage();
   document.body.dataset.started = 'true';

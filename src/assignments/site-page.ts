@@ -46,6 +46,19 @@ export function siteButtonPictures(site: Record<string, unknown>): Record<SiteBu
   };
 }
 
+/**
+ * At start-up the site page's buttons show the stored current site's state, as its row's tap
+ * would have shown them: a restart in the middle of a visit does not read "Start arbejde".
+ */
+export function restoreSiteButtons(): void {
+  const site = Widget.GetCurrentSite() as Record<string, unknown> | undefined;
+  if (!site) return;
+  const pictures = siteButtonPictures(site);
+  for (const button of Object.keys(pictures) as SiteButton[]) {
+    setSiteButtonPicture(button, pictures[button]);
+  }
+}
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import type { FakeHttp } from '../service/fake-http';
-import { SITE_BUTTON_LABELS } from './site-page';
-import { mountAssignments, runRequests } from './testing';
+import { restoreSiteButtons, setSiteButtonPicture, SITE_BUTTON_LABELS } from './site-page';
+import { mountAssignments, runRequests, siteRecord } from './testing';
 
 const status = () => document.getElementById('VT_InfoText')?.textContent ?? '';
 const alertText = () =>
@@ -159,5 +159,32 @@ describe('a visit event', () => {
     const setStatus = vi.spyOn(Pages, 'SetStatus');
     invoke('Ajax', operation);
     expect(setStatus.mock.calls.map((c) => c[0])).toEqual(texts);
+  });
+});
+
+describe('the site page after a restart', () => {
+  it.each([
+    [
+      'a visit under way',
+      { ongoing: '1', reportingongoing: '1', techstartdrivingdate: '2026-12-23 8:00' },
+      ['Arbejde i gang', 'Afrapportering i gang', 'Kørsel startet'],
+    ],
+    [
+      'a visit not begun',
+      { ongoing: '0', reportingongoing: '0', techstartdrivingdate: '' },
+      ['Start arbejde', 'Afrapportér', 'Start kørsel'],
+    ],
+  ])("shows the stored site's state on its buttons: %s", (_case, state, words) => {
+    http.uninstall();
+    http = mountAssignments({
+      currentassignment: 12,
+      currentsite: 34,
+      opensites: [siteRecord('12', '34', state)],
+    });
+    // What the previous start left on the buttons is not what the store says.
+    setSiteButtonPicture('startactivity', 'imgButton80FlagPause');
+    restoreSiteButtons();
+    expect(labels()).toEqual(words);
+    expect(labels()).toEqual(pictures().map((p) => SITE_BUTTON_LABELS[p!]));
   });
 });
