@@ -181,6 +181,8 @@ describe('a cycle', () => {
     tickAndSettle();
     expect(status()).toBe('Error sending from timer (4)');
     expect(cycleState().IsSending).toBe(false);
+    // The fault is the client's own, and the technician is told so once.
+    expect(document.getElementById('txtAlert')?.textContent).toBe('Fejl i klienten: broken');
   });
 
   it('runs one repeating timer however often it is started', () => {

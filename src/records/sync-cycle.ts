@@ -7,6 +7,7 @@
 import { Controls } from '../core/controls';
 import { Cookie, trySet } from '../core/cookie';
 import { isConfirmShowing, Pages, statusText } from '../core/page-stack';
+import { reportClientFault } from '../core/client-fault';
 import { runOperation } from '../core/operation';
 import { OUTBOX_KEYS } from '../core/store-keys';
 import { invoke } from '../core/registry';
@@ -271,8 +272,9 @@ function commonPart(success: boolean): void {
     try {
       outcome = step();
     } catch (e) {
-      // A step that breaks must not leave the cycle marked as running for good.
-      console.error(e);
+      // A step that breaks must not leave the cycle marked as running for good; the fault is
+      // the client's own, and said so, not a failure to send.
+      reportClientFault(e);
       state.SendStatus += 1;
       return fail();
     }

@@ -221,6 +221,26 @@ describe('a reply handler that fails', () => {
     expect(console.error).toHaveBeenCalled();
   });
 
+  it.each([
+    ['the steps after the reply', 'cleanup', 200, 'Fejl i klienten: after'],
+    ['the steps after a failure', 'error', 503, 'Fejl i klienten: after'],
+  ] as const)(
+    'says whose fault it is when %s throw, and frees the channel',
+    (_case, which, status, text) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      http.respondWith('WidgetLogin', { status, body: '<int>1</int>' });
+      const cb = callbacks();
+      cb[which].mockImplementation(() => {
+        throw new Error('after');
+      });
+      CreateWebRequest(false, 'WidgetLogin', '', cb.onload, cb.cleanup, cb.error);
+      sendAndAnswer();
+      expect(statusLine()).toBe(text);
+      expect(alertText()).toBe(text);
+      expect(currentRequest()).toBeUndefined();
+    },
+  );
+
   it('alerts a fault of the client once, and tells each time on the status line', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     http.respondWith('WidgetCheckNewScannings2', '<string>x</string>');

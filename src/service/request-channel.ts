@@ -7,7 +7,6 @@
  * (the synchronisation cycle and background fetches) are sent at once and never touch the buttons.
  */
 import { reportClientFault } from '../core/client-fault';
-import { StoreWriteError } from '../core/cookie';
 import { runOperation } from '../core/operation';
 import { Pages } from '../core/page-stack';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
@@ -143,10 +142,6 @@ function ShowHideButtons(show_request_button: boolean): void {
   if (cancel) cancel.hidden = !show_request_button;
 }
 
-function logFailure(e: unknown): void {
-  if (!(e instanceof StoreWriteError)) console.error(e); // a refused write was told already
-}
-
 /** The reply is not XML: the service's fault. Nothing is handled; the completion steps still run. */
 function readReply(text: string, interactive: boolean): Document | undefined {
   try {
@@ -248,7 +243,7 @@ function CreateWebRequest2(
       try {
         error_function?.();
       } catch (e) {
-        logFailure(e);
+        reportClientFault(e);
       }
     }
     if (interactive) {
@@ -259,7 +254,7 @@ function CreateWebRequest2(
     try {
       cleanup_function?.(success);
     } catch (e) {
-      logFailure(e);
+      reportClientFault(e);
     }
   };
   completions.set(req, complete);
