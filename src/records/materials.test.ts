@@ -188,6 +188,22 @@ describe('EditMaterial', () => {
     invoke('Scannings', 'EditMaterial');
     expect((stored('sitematerials') as Record<string, unknown>[])[0].barcode).toBe('99/1');
   });
+
+  it.each([
+    ['arrives', '', '99&#47;1', '5701'],
+    ['is replaced', '88', '99&#47;1', '88'],
+    ['is cleared', '88', '', '88'],
+  ])(
+    'sends the barcode on the screen when a pending one %s while the page is open',
+    (_case, before, after, sent) => {
+      given({ currentpage: 18, currentsitematerial: 8001, searchsitematerials: [found] });
+      setReportFromBarcode(before);
+      invoke('Pages', 'OpenSiteMaterial', 8001);
+      setReportFromBarcode(after);
+      invoke('Scannings', 'EditMaterial');
+      expect((stored('sitematerials') as Record<string, unknown>[])[0].barcode).toBe(sent);
+    },
+  );
 });
 
 describe('the material uploads', () => {

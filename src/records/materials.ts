@@ -37,6 +37,17 @@ export function barcodeOf(page: PageName): string {
   return encodeText(pageValue(page, 'txtMaterialBarcode'));
 }
 
+/**
+ * The barcode a material change carries: the one its page shows. A pending barcode shows there
+ * fixed, as it stood when the page was drawn; one that arrived later, while the page was open,
+ * was never on the screen and is not sent.
+ */
+function shownBarcodeOf(page: PageName): string {
+  const field = pageControl(page, 'txtMaterialBarcode');
+  if (field instanceof HTMLInputElement && field.readOnly) return legacyEscape(field.value);
+  return encodeText(pageValue(page, 'txtMaterialBarcode'));
+}
+
 export function AddMaterial(): void {
   const page: PageName = 'pageAddMaterial';
   stopOnRefusedWrite(() => {
@@ -79,7 +90,7 @@ export function EditMaterial(): void {
         title: choiceOf(page, 'cboMaterialTitles'),
         description: encodeText(pageValue(page, 'txtMaterialNote')),
         serialnr: encodeText(pageValue(page, 'txtMaterialSerialNr')),
-        barcode: barcodeOf(page),
+        barcode: shownBarcodeOf(page),
       }),
     );
     Pages.CloseCurrentPage();
