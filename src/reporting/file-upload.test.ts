@@ -139,6 +139,39 @@ describe('the upload page', () => {
     expect(preview.classList.contains('dz-error')).toBe(false);
   });
 
+  it('says a file that found no connection never reached the service', async () => {
+    await FileUpload.OpenPage();
+    add(file('foto.jpg'));
+    FileUpload.ProcessDocuments();
+    await vi.waitFor(() => expect(UploadXhr.sent).toHaveLength(1));
+    // Without network the browser ends the request with status 0 and nothing to read.
+    UploadXhr.sent[0].readyState = 4;
+    UploadXhr.sent[0].onerror?.();
+    const preview = uploadComponent()!.files[0].previewElement!;
+    expect(preview.classList.contains('dz-error')).toBe(true);
+    expect(preview.querySelector('[data-dz-errormessage]')?.textContent).toBe(
+      'Ikke modtaget: ingen forbindelse til tjenesten.',
+    );
+  });
+
+  it.each([
+    ['"Nej" stays with the file on its way', false, 'uploading', 12],
+    ['"Ja" cuts it off and goes back', true, undefined, 5],
+  ])('asks before Back cuts off a file on its way: %s', async (_case, yes, left, page) => {
+    givenStore({ currentpage: 5 });
+    await FileUpload.OpenPage();
+    add(file('foto.jpg'));
+    FileUpload.ProcessDocuments();
+    await vi.waitFor(() => expect(UploadXhr.sent).toHaveLength(1));
+    FileUpload.ClosePage();
+    expect(document.getElementById('txtConfirm')?.textContent).toBe(
+      'En fil er stadig på vej til tjenesten. Vil du afbryde den og gå tilbage?',
+    );
+    document.getElementById(yes ? 'cmdConfirmYes' : 'cmdConfirmNo')!.click();
+    expect(statuses()[0]).toBe(left);
+    expect(stored('currentpage')).toBe(page);
+  });
+
   it('opens empty after a visit that left files, and its Back empties it and returns', async () => {
     await FileUpload.OpenPage();
     add(file('glemt.jpg'));

@@ -20,6 +20,13 @@ export const UPLOAD_PAGE = 12;
 export const TEXT_COMPONENT_FAILED =
   'Upload kan ikke åbnes lige nu. Luk siden, og prøv igen, når der er forbindelse.';
 
+/** A file that never reached the service: the component would say the service answered 0. */
+export const TEXT_NO_CONNECTION = 'Ikke modtaget: ingen forbindelse til tjenesten.';
+
+/** Back while a file is on its way would cut it off: the technician decides. */
+export const TEXT_UPLOAD_UNDER_WAY =
+  'En fil er stadig på vej til tjenesten. Vil du afbryde den og gå tilbage?';
+
 /** The component instance, once it has initialised. */
 let fileDropzone: Dropzone | undefined;
 let settings: DropzoneOptions | undefined;
@@ -74,7 +81,8 @@ function attach(): Promise<void> {
       const form = document.getElementById(UPLOAD_FORM);
       if (!settings) Init();
       // The instance is kept once the component has initialised on the form.
-      if (form && !fileDropzone) fileDropzone = attachUploadComponent(form, settings!);
+      if (form && !fileDropzone)
+        fileDropzone = attachUploadComponent(form, settings!, TEXT_NO_CONNECTION);
     })
     .catch((e: unknown) => {
       attaching = undefined;
@@ -117,8 +125,15 @@ function ResumePage(): Promise<void> {
 }
 
 function ClosePage(): void {
-  ClearDocuments();
-  Pages.CloseCurrentPage();
+  const leave = (): void => {
+    ClearDocuments();
+    Pages.CloseCurrentPage();
+  };
+  if ((fileDropzone?.getUploadingFiles().length ?? 0) === 0) {
+    leave();
+    return;
+  }
+  Pages.Confirm(TEXT_UPLOAD_UNDER_WAY, (yes) => yes && leave(), { focusNo: true });
 }
 
 export const FileUpload = {
