@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SERVICE_MARKUP_ATTRIBUTE } from '../core/actions';
+import { SetBaseURL } from '../service/addresses';
 import { serviceMarkup } from './service-markup';
 
 /** The sanitised markup as the details page holds it: the service-markup container. */
@@ -84,6 +85,12 @@ describe('service markup', () => {
     ],
     ['a picture that runs script', '<img src="https://x.dk/a.png" onerror="alert(1)">', 'img', ''],
     [
+      "pointers at the client's own controls for screen readers",
+      '<div role="note" aria-owns="cmdLogout" aria-controls="pageCheck" aria-labelledby="txtErrorNote" aria-describedby="lblLoginWaiting">z</div>',
+      'div[role="note"]:not([aria-owns], [aria-controls], [aria-labelledby], [aria-describedby])',
+      'z',
+    ],
+    [
       'a vector picture that reuses the page',
       '<svg><use href="#pageCheck"/></svg><u>y</u>',
       'u',
@@ -94,6 +101,30 @@ describe('service markup', () => {
     expectInert(box);
     if (kept) expect(box.querySelector(kept)).not.toBeNull();
     expect(box.textContent).toBe(text);
+  });
+
+  it.each([
+    ['a relative link', 'docs/1.pdf', 'https://svc.example.dk/ws/docs/1.pdf'],
+    ['a link from the root', '/filer/2.pdf', 'https://svc.example.dk/filer/2.pdf'],
+    ['a link to the client itself', '?gpstest=1', 'https://svc.example.dk/ws/?gpstest=1'],
+    ['an absolute link', 'https://docs.example.dk/3.pdf', 'https://docs.example.dk/3.pdf'],
+  ])('resolves %s against the service, never against the client', (_case, href, resolved) => {
+    SetBaseURL('https://svc.example.dk/ws/');
+    try {
+      const link = shown(`<a href="${href}">Bilag</a>`).querySelector('a')!;
+      expect(link.getAttribute('href')).toBe(resolved);
+      expect(link.getAttribute('target')).toBe('_blank');
+    } finally {
+      SetBaseURL('');
+    }
+  });
+
+  it('leaves a relative link as text while no service address is set', () => {
+    SetBaseURL('');
+    const box = shown('<a href="docs/1.pdf">Bilag</a>');
+    expect(box.querySelector('a')!.hasAttribute('href')).toBe(false);
+    expect(box.querySelector('a')!.hasAttribute('target')).toBe(false);
+    expect(box.textContent).toBe('Bilag');
   });
 
   it("keeps the service's backslash-quoted links working", () => {

@@ -6,6 +6,7 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { SERVICE_MARKUP_ATTRIBUTE } from '../core/actions';
 import { escapeAttr, escapeHtml } from '../core/escape';
 import { shownText } from '../core/shown-text';
+import { GetBaseURL } from '../service/addresses';
 import { StringReplaceAll } from '../service/response-values';
 
 let purifier: Purifier | undefined;
@@ -54,6 +55,19 @@ const SANITISE = {
     'contenteditable',
     'popover',
     'popovertarget',
+    // Attributes that point at other elements by id: a screen reader would present the
+    // client's own controls as part of the service's text.
+    'aria-owns',
+    'aria-controls',
+    'aria-labelledby',
+    'aria-describedby',
+    'aria-activedescendant',
+    'aria-details',
+    'aria-errormessage',
+    'aria-flowto',
+    'headers',
+    'for',
+    'itemref',
   ],
 };
 
@@ -96,6 +110,23 @@ function keepTextStyle(node: Element): void {
 }
 
 /**
+ * Where a link of service markup leads. The service writes relative links relative to itself,
+ * so they are resolved against its address; left as they are they would open the client's own
+ * pages, a second client on the same store. Without a service address to resolve against, the
+ * link is left as text.
+ */
+function serviceLink(href: string): string | undefined {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(href.trim())) return href; // the sanitiser let its scheme pass
+  try {
+    const base = new URL(GetBaseURL());
+    if (base.protocol !== 'http:' && base.protocol !== 'https:') return undefined;
+    return new URL(href, base).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * A sanitiser of its own, so its rules do not reach other users of DOMPurify. Links open in the
  * system's browser (a new-window target is routed there), so tapping one never leaves the client
  * with no way back.
@@ -107,6 +138,12 @@ function sanitiser(): Purifier {
     purifier.addHook('afterSanitizeAttributes', (node) => {
       keepTextStyle(node);
       if (node.nodeName === 'A' && node.hasAttribute('href')) {
+        const href = serviceLink(node.getAttribute('href') ?? '');
+        if (href === undefined) {
+          node.removeAttribute('href');
+          return;
+        }
+        node.setAttribute('href', href);
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }

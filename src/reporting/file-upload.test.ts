@@ -139,6 +139,16 @@ describe('the upload page', () => {
     expect(preview.classList.contains('dz-error')).toBe(false);
   });
 
+  it('opens the file chooser only from its own button, whatever classes other pages carry', async () => {
+    const borrowed = document.createElement('span');
+    borrowed.className = 'file-input-button';
+    document.getElementById('pageDetails')!.append(borrowed);
+    await FileUpload.OpenPage();
+    const choosers = uploadComponent()!.clickableElements;
+    expect(choosers.length).toBeGreaterThan(0);
+    expect(choosers.every((el) => el.closest('#pageUpload'))).toBe(true);
+  });
+
   it('says a file that found no connection never reached the service', async () => {
     await FileUpload.OpenPage();
     add(file('foto.jpg'));

@@ -65,7 +65,9 @@ function Init(): void {
     maxFilesize: 3,
     url: () => GetUrl(),
     paramName: 'FileUpload1',
-    clickable: '.file-input-button',
+    // Only the upload page's own button: the component looks the selector up in the whole
+    // document, where service markup on the details page may carry any class.
+    clickable: '#pageUpload .file-input-button',
     // The component's own messages, in the language of the rest of the page.
     dictFileTooBig: 'Filen er for stor ({{filesize}} MB). Højst {{maxFilesize}} MB.',
     dictMaxFilesExceeded: 'Der kan højst sendes 5 filer ad gangen.',
