@@ -74,6 +74,13 @@ describe('route guidance without a launcher', () => {
     ['a given destination ignores the current site', 'Vesterbrogade 3', 501, 'Vesterbrogade%203'],
     ['a site without an address: no destination', undefined, 502, ''],
     ['no current site: no destination', '', -1, ''],
+    ['an address of dots stays a destination', '..', 501, '%2E%2E'],
+    [
+      'an address with dots inside is left alone',
+      'St. Kongensgade 1',
+      501,
+      'St.%20Kongensgade%201',
+    ],
   ])('%s', (_case, destination, site, segment) => {
     usePositionService(null);
     givenStore({ currentsite: site });

@@ -32,7 +32,11 @@ function siteDestination(): string {
  */
 export function directionsAddress(origin: Coordinates | undefined, destination: string): string {
   const start = origin ? `${origin.latitude}, ${origin.longitude}` : '';
-  return `${MAP_BASE_URL}/maps/dir/${start}/${encodeURIComponent(shownText(destination))}`;
+  // "." and ".." would be read as steps in the address itself, so their dots are encoded too.
+  const segment = encodeURIComponent(shownText(destination)).replace(/^\.{1,2}$/, (dots) =>
+    '%2E'.repeat(dots.length),
+  );
+  return `${MAP_BASE_URL}/maps/dir/${start}/${segment}`;
 }
 
 export function NavigateToCurrentSite(destination?: unknown): void {

@@ -359,7 +359,7 @@ describe('what a tap runs', () => {
     expect(decrease).toHaveBeenCalledWith(2);
   });
 
-  it('opens the signature address as it was when the bar was built, values not encoded', () => {
+  it('opens the signature address as it was when the bar was built, a stored value adding no parameter', () => {
     const open = vi.fn();
     register('Widget', { OpenURL: open });
     register('Controls', { GetSignatureURL: () => 'https://svc/frmWidgetjSignature.asp' });
@@ -369,7 +369,8 @@ describe('what a tap runs', () => {
     givenStore({ currentassignment: 99 });
     tap(bar, 'Signature');
     expect(open).toHaveBeenCalledWith(
-      'https://svc/frmWidgetjSignature.asp?assignmentid=A&B "7"&siteid=-1&userid=',
+      // Decimal ids read the same encoded; anything else stays inside its own value.
+      'https://svc/frmWidgetjSignature.asp?assignmentid=A%26B%20%227%22&siteid=-1&userid=',
     );
   });
 

@@ -69,6 +69,11 @@ const upload = (): BarButton => ({
 /** The message of the "Product move" placeholders of the list view and upload pages. */
 export const PRODUCT_MOVE_MESSAGE = 'Product move';
 
+/** A stored selection as one query value: whatever the store holds cannot add a parameter. */
+function queryValue(v: unknown): string {
+  return encodeURIComponent(String(v));
+}
+
 /**
  * The signature page of the current visit: the service's signature address with the stored
  * assignment, site and user as they read now (−1 for no selection, empty when missing).
@@ -78,11 +83,11 @@ export function signatureAddress(): string {
   return (
     (typeof base === 'string' ? base : '') +
     '?assignmentid=' +
-    String(Cookie.Get('currentassignment')) +
+    queryValue(Cookie.Get('currentassignment')) +
     '&siteid=' +
-    String(Cookie.Get('currentsite')) +
+    queryValue(Cookie.Get('currentsite')) +
     '&userid=' +
-    String(Cookie.Get('currentuser'))
+    queryValue(Cookie.Get('currentuser'))
   );
 }
 

@@ -34,6 +34,19 @@ describe('the settings page', () => {
     expect(shownPage()).toBe('pageLogin');
   });
 
+  it('saves what was typed on the settings page, whatever else on the page carries its id', () => {
+    givenStore({ currentpage: 0, previouspage: [] });
+    const borrowed = document.createElement('input');
+    borrowed.id = 'txtSettingsURL';
+    borrowed.value = 'https://elsewhere.example';
+    document.getElementById('pageDetails')!.append(borrowed);
+    invoke('Pages', 'OpenSettings');
+    const own = document.querySelector<HTMLInputElement>('#pageSettings [id="txtSettingsURL"]')!;
+    own.value = 'https://service.example.dk';
+    invoke('Pages', 'SaveSettings');
+    expect(localStorage.getItem('vantrel.BaseURL')).toBe('https://service.example.dk');
+  });
+
   it('closing without saving returns to the page before and keeps the address', () => {
     localStorage.setItem('vantrel.BaseURL', 'http://a.example.dk');
     givenStore({ currentpage: 3, previouspage: [], currentassignment: 5 });

@@ -2,12 +2,13 @@
  * The settings page (`pageSettings`): the one setting of the client, the service base address.
  * It is entered with a history entry, so closing it returns to whatever page opened it.
  */
+import { pageControl } from '../core/page-controls';
 import { PAGE, Pages } from '../core/page-stack';
 import { STORE_FAILURE_TEXT } from '../core/install';
 import { GetBaseURL, SetBaseURL } from './addresses';
 
 function urlField(): HTMLInputElement | null {
-  const el = document.getElementById('txtSettingsURL');
+  const el = pageControl('pageSettings', 'txtSettingsURL');
   return el instanceof HTMLInputElement ? el : null;
 }
 
