@@ -24,14 +24,31 @@ function entry(kind: EntryKind, value: unknown): string {
   }
 }
 
+/** The escaped "," between the entries of a comma list. */
+const ESCAPED_COMMA = legacyEscape(',');
+
+/**
+ * A comma list percent-encoded as a whole is the entries each encoded, joined by an encoded
+ * comma: the encoding works character by character. Records of one visit repeat the same few
+ * values (the user, the time of a batch), so each distinct entry is encoded once.
+ */
+function commaList(entries: readonly string[]): string {
+  const escaped = new Map<string, string>();
+  return entries
+    .map((e) => {
+      let out = escaped.get(e);
+      if (out === undefined) escaped.set(e, (out = legacyEscape(e)));
+      return out;
+    })
+    .join(ESCAPED_COMMA);
+}
+
 function fieldValue<M extends string>(
   f: WireField<M>,
   records: readonly Record<string, unknown>[],
 ): string {
   const entries = records.map((r) => entry(f.entry, r[f.member]));
-  return f.list === 'comma'
-    ? legacyEscape(entries.join(','))
-    : entries.join(TEXT_LIST_SEPARATORS[f.list]);
+  return f.list === 'comma' ? commaList(entries) : entries.join(TEXT_LIST_SEPARATORS[f.list]);
 }
 
 /** The body "field=value&field=value..." in the field order of the kind. */
