@@ -114,7 +114,9 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   if (holders.length === 0 || count !== after.rows.length) return false;
   const changed: number[] = [];
   for (let i = 0; i < after.rows.length; i++) {
-    if (markupText(after.rows[i][1]) !== markupText(before.rows[i][1])) changed.push(i);
+    const [was, now] = [before.rows[i][1], after.rows[i][1]];
+    // A row the renderer gave again as the same markup is unchanged without reading its text.
+    if (was !== now && markupText(now) !== markupText(was)) changed.push(i);
   }
   // When most rows changed (a reply that confirms the whole site), one drawing is cheaper. Each
   // upload step of a cycle changes the rows it confirms (their waiting marks go): up to a third
