@@ -180,7 +180,8 @@ function morph(el: Element, before: Markup, after: Markup, nodes: FreshNodes): b
   }
   const was = before.children;
   const now = after.children;
-  const children = [...el.childNodes];
+  // Live, and read only where a child changed: a row's unchanged cells are never touched.
+  const children = el.childNodes;
   // Something else changed the element, or its text children ran together: not as drawn.
   if (children.length !== was.length) return false;
   const same = (a: Markup, b: Markup) => a === b || markupText(a) === markupText(b);
@@ -202,7 +203,8 @@ function morph(el: Element, before: Markup, after: Markup, nodes: FreshNodes): b
     return true;
   }
   const next = children[endWas] ?? null;
-  for (let i = start; i < endWas; i++) children[i].remove();
+  const going = Array.from({ length: endWas - start }, (_, k) => children[start + k]);
+  for (const child of going) child.remove();
   if (endNow > start) {
     el.insertBefore(nodes.of(now.slice(start, endNow).map(markupText).join(''), el), next);
   }
