@@ -118,9 +118,21 @@ export function dropActivityRecords(key: string, activityId: number): number {
 
 /** The batch of these records, whose identities are `ids` (computed once, here or by the caller). */
 function batchOf(key: string, records: readonly QueueRecord[], ids = records.map(identity)): Batch {
-  const identities = new Map<string, number>();
-  for (const id of ids) identities.set(id, (identities.get(id) ?? 0) + 1);
-  return { key, records, ids, identities, token: newQueueId() };
+  let counted: Map<string, number> | undefined;
+  return {
+    key,
+    records,
+    ids,
+    token: newQueueId(),
+    // Counted only when asked: a reply that finds its own records in the queue never asks.
+    get identities() {
+      if (!counted) {
+        counted = new Map();
+        for (const id of ids) counted.set(id, (counted.get(id) ?? 0) + 1);
+      }
+      return counted;
+    },
+  };
 }
 
 /**
@@ -129,9 +141,12 @@ function batchOf(key: string, records: readonly QueueRecord[], ids = records.map
  */
 export function takeBatch(key: string): Batch {
   const held = heldIdentities(key);
+  const queue = readQueue(key);
+  // Nearly always nothing is held back: then the batch is the queue.
+  if (held.size === 0) return batchOf(key, queue);
   const records: QueueRecord[] = [];
   const ids: string[] = [];
-  for (const r of readQueue(key)) {
+  for (const r of queue) {
     const id = identity(r);
     const n = held.get(id) ?? 0;
     if (n > 0) {
