@@ -4,6 +4,7 @@ import { installCore, reportUnexpected, writeStaticBars } from './core/install';
 import { installBackNavigation } from './core/back-navigation';
 import { installOverlayKeys } from './core/overlay-keys';
 import { hasWayBack, phoneBack } from './core/phone-back';
+import { runOperation } from './core/operation';
 import { resumeShownPage } from './core/resume-page';
 import { Widget } from './core/widget';
 import { installService } from './service/install';
@@ -22,9 +23,12 @@ export function startClient(): void {
   installOverlayKeys(document);
   installBackNavigation(window, phoneBack, hasWayBack);
   writeStaticBars(document);
-  Widget.Initialize();
-  installOffline(window);
-  resumeShownPage();
+  // One operation: the stored lists are decoded once, and the page shown is drawn once.
+  runOperation(() => {
+    Widget.Initialize();
+    installOffline(window);
+    resumeShownPage();
+  });
   document.body.dataset.started = 'true';
   performance.mark('client-started');
 }
