@@ -4,6 +4,7 @@ import { installCore, reportUnexpected, writeStaticBars } from './core/install';
 import { installBackNavigation } from './core/back-navigation';
 import { installOverlayKeys } from './core/overlay-keys';
 import { hasWayBack, phoneBack } from './core/phone-back';
+import { runOperation } from './core/operation';
 import { resumeShownPage } from './core/resume-page';
 import { Widget } from './core/widget';
 import { installService } from './service/install';
@@ -23,10 +24,13 @@ export function startClient(): void {
   installOverlayKeys(document);
   installBackNavigation(window, phoneBack, hasWayBack);
   writeStaticBars(document);
-  Widget.Initialize();
-  restoreSiteButtons();
-  installOffline(window);
-  resumeShownPage();
+  // One operation: the stored lists are decoded once, and the page shown is drawn once.
+  runOperation(() => {
+    Widget.Initialize();
+    restoreSiteButtons();
+    installOffline(window);
+    resumeShownPage();
+  });
   document.body.dataset.started = 'true';
   performance.mark('client-started');
 }

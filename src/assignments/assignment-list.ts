@@ -127,9 +127,10 @@ export function UpdateAssignments(): void {
   for (const a of assignments) {
     if (a && parseDecimal(a.id) === active) {
       found = true;
-      // Read once, and only when an assignment is expanded.
-      open ??= asList<StoredRecord>(Cookie.Get('opensites'));
-      closed ??= asList<StoredRecord>(Cookie.Get('closedsites'));
+      // Read once, and only when an assignment is expanded; shared with the operation's other
+      // readers of the site lists (the current site).
+      open ??= asList<StoredRecord>(Cookie.GetShared('opensites'));
+      closed ??= asList<StoredRecord>(Cookie.GetShared('closedsites'));
       out += expandedAssignment(a, open, closed);
     } else if (a) {
       out += CreateAssignmentPanel(a.id, a.shortdescription);

@@ -5,6 +5,7 @@
  * coordinates when it has loaded and whenever the current site changes.
  */
 import { Widget } from '../core/widget';
+import { runOperation } from '../core/operation';
 
 /** The position page, built beside the main page. */
 const POSITION_PAGE = 'gpsgate.html';
@@ -32,7 +33,7 @@ export function IframeSetSource(): void {
   if (!frame) return;
   if (!framesWithLoadAction.has(frame)) {
     framesWithLoadAction.add(frame);
-    frame.addEventListener('load', () => IframeSetSitePosition());
+    frame.addEventListener('load', () => runOperation(IframeSetSitePosition));
   }
   frame.src = positionPageAddress(location.search);
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cookie, onStored, setStoreWriteFailureHandler, StoreWriteError } from './cookie';
+import { runOperation } from './operation';
 import { useTextStore } from '../platform/store';
 
 /** A store that reads as localStorage and refuses every write, as a full device does. */
@@ -116,6 +117,61 @@ describe('Cookie', () => {
       refuseWrites();
       expect(() => Cookie.Set('q', [{ id: 1 }, { id: 2 }])).toThrow(StoreWriteError);
       expect(Cookie.GetList('q')).toEqual([{ id: 1 }]);
+    });
+  });
+
+  describe('GetShared, across operations', () => {
+    const read = () => runOperation(() => Cookie.GetShared('acts') as Record<string, unknown>[]);
+
+    it('decodes a stored text once: the next operation gets the same list while it is stored', () => {
+      localStorage.setItem('vntl.acts', '[{"id":1}]');
+      const first = read();
+      expect(read()).toBe(first);
+      runOperation(() => {
+        const list = Cookie.GetShared('acts') as Record<string, unknown>[];
+        list[0].scanned = true;
+        Cookie.Set('acts', list);
+      });
+      expect(read()).toEqual([{ id: 1, scanned: true }]);
+    });
+
+    it.each([
+      ['another window wrote it', () => localStorage.setItem('vntl.acts', '[{"id":3}]')],
+      ['it was written outside an operation', () => Cookie.Set('acts', [{ id: 4 }])],
+      [
+        'an operation changed it and broke before storing it',
+        () => {
+          try {
+            runOperation(() => {
+              read()[0].id = 99;
+              throw new Error('broke');
+            });
+          } catch {
+            // the operation's failure is not this test's
+          }
+        },
+      ],
+      [
+        'it was stored with a member that JSON leaves out',
+        () => runOperation(() => Cookie.Set('acts', [{ id: 5, gone: undefined }, read()[0]])),
+      ],
+      [
+        'its write was refused',
+        () => {
+          refuseWrites();
+          runOperation(() => {
+            const list = read();
+            list.push({ id: 6 });
+            expect(() => Cookie.Set('acts', list)).toThrow(StoreWriteError);
+          });
+          useTextStore(undefined);
+        },
+      ],
+    ])('gives what is stored after %s', (_what, change) => {
+      Cookie.Set('acts', [{ id: 1 }]);
+      read();
+      change();
+      expect(read()).toStrictEqual(JSON.parse(localStorage.getItem('vntl.acts')!));
     });
   });
 

@@ -8,7 +8,34 @@ import { KEY_PREFIX } from './store-keys';
 
 /** Lists that the operation under way has read or written, by name: decoded once per operation. */
 const shared = new Map<string, unknown>();
-whenOperationEnds(() => shared.clear());
+
+/** For lists of `shared` read with `GetShared`: the stored text that is exactly their JSON. */
+const sharedTexts = new Map<string, string>();
+
+/**
+ * Lists read with `GetShared`, kept past their operation with the stored text that is exactly
+ * their JSON: the next operation decodes such a list again only when the stored text changed
+ * (an operation changes a shared list only to store it at once).
+ */
+const settled = new Map<string, { text: string; value: unknown[] }>();
+
+whenOperationEnds((broken) => {
+  // After a throw a shared list may have been changed without being stored: none is kept.
+  if (broken) settled.clear();
+  for (const [name, text] of broken ? [] : sharedTexts) {
+    const value = shared.get(name);
+    if (Array.isArray(value)) settled.set(name, { text, value });
+  }
+  sharedTexts.clear();
+  shared.clear();
+});
+
+/** The operation's own list of `name` is not the stored text's any more, nor is a settled one. */
+function forgetShared(name: string): void {
+  shared.delete(name);
+  sharedTexts.delete(name);
+  settled.delete(name);
+}
 
 /** The lists read with `GetList`: the stored text last read or written, and the list it holds. */
 const lists = new Map<string, { text: string; value: unknown[] | undefined }>();
@@ -84,7 +111,7 @@ function write(name: string, v: unknown, text: string, known: unknown[] | undefi
   try {
     textStore().setItem(key, text);
   } catch (e) {
-    shared.delete(name);
+    forgetShared(name);
     lists.delete(name);
     onWriteFailure(key);
     throw new StoreWriteError(key, e);
@@ -93,8 +120,16 @@ function write(name: string, v: unknown, text: string, known: unknown[] | undefi
   // back as it is.
   if (lists.has(name)) lists.set(name, { text, value: known });
   // The list just written is what the rest of the operation reads.
-  if (inOperation() && Array.isArray(v)) shared.set(name, v);
-  else shared.delete(name);
+  if (inOperation() && Array.isArray(v)) {
+    const readShared = sharedTexts.has(name) || settled.has(name);
+    shared.set(name, v);
+    settled.delete(name);
+    // Kept past the operation only when JSON gives it back exactly as it is.
+    if (readShared && (known !== undefined || readsBackAsIs(v))) sharedTexts.set(name, text);
+    else sharedTexts.delete(name);
+  } else {
+    forgetShared(name);
+  }
   for (const listener of [...listeners]) {
     try {
       listener(name, v, text);
@@ -195,8 +230,15 @@ export function trySet(name: string, value: unknown): boolean {
 function GetShared(name: string): any {
   if (!inOperation()) return Get(name);
   if (shared.has(name)) return shared.get(name);
-  const v: unknown = Get(name);
-  if (Array.isArray(v)) shared.set(name, v);
+  const text = textStore().getItem(KEY_PREFIX + name);
+  const known = settled.get(name);
+  const v: unknown = known && text !== null && text === known.text ? known.value : decode(text);
+  if (Array.isArray(v) && text !== null) {
+    shared.set(name, v);
+    sharedTexts.set(name, text);
+  } else {
+    settled.delete(name);
+  }
   return v;
 }
 

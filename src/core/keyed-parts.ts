@@ -114,7 +114,9 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   if (holders.length === 0 || count !== after.rows.length) return false;
   const changed: number[] = [];
   for (let i = 0; i < after.rows.length; i++) {
-    if (markupText(after.rows[i][1]) !== markupText(before.rows[i][1])) changed.push(i);
+    const [was, now] = [before.rows[i][1], after.rows[i][1]];
+    // A row the renderer gave again as the same markup is unchanged without reading its text.
+    if (was !== now && markupText(now) !== markupText(was)) changed.push(i);
   }
   // When most rows changed (a reply that confirms the whole site), one drawing is cheaper. Each
   // upload step of a cycle changes the rows it confirms (their waiting marks go): up to a third
@@ -178,7 +180,8 @@ function morph(el: Element, before: Markup, after: Markup, nodes: FreshNodes): b
   }
   const was = before.children;
   const now = after.children;
-  const children = [...el.childNodes];
+  // Live, and read only where a child changed: a row's unchanged cells are never touched.
+  const children = el.childNodes;
   // Something else changed the element, or its text children ran together: not as drawn.
   if (children.length !== was.length) return false;
   const same = (a: Markup, b: Markup) => a === b || markupText(a) === markupText(b);
@@ -200,7 +203,8 @@ function morph(el: Element, before: Markup, after: Markup, nodes: FreshNodes): b
     return true;
   }
   const next = children[endWas] ?? null;
-  for (let i = start; i < endWas; i++) children[i].remove();
+  const going = Array.from({ length: endWas - start }, (_, k) => children[start + k]);
+  for (const child of going) child.remove();
   if (endNow > start) {
     el.insertBefore(nodes.of(now.slice(start, endNow).map(markupText).join(''), el), next);
   }

@@ -6,16 +6,21 @@
  */
 
 let depth = 0;
+/** Something inside the operation under way threw, caught or not. */
+let broken = false;
 const settling: (() => void)[] = [];
-const forgetting: (() => void)[] = [];
+const forgetting: ((broken: boolean) => void)[] = [];
 
 /** Work that settles an operation while it is still under way (drawing what it changed). */
 export function whenOperationSettles(hook: () => void): void {
   settling.push(hook);
 }
 
-/** Work after an operation has settled (dropping what it kept in memory). */
-export function whenOperationEnds(hook: () => void): void {
+/**
+ * Work after an operation has settled (dropping what it kept in memory). `broken`: something
+ * inside it threw, so what it changed in memory may not have reached the store.
+ */
+export function whenOperationEnds(hook: (broken: boolean) => void): void {
   forgetting.push(hook);
 }
 
@@ -28,18 +33,37 @@ export function runOperation<T>(fn: () => T): T {
   depth += 1;
   try {
     return fn();
+  } catch (e) {
+    broken = true;
+    throw e;
   } finally {
     try {
-      if (depth === 1) for (const hook of settling) hook();
+      if (depth === 1) settle();
     } finally {
       depth -= 1;
-      if (depth === 0) for (const hook of forgetting) hook();
+      if (depth === 0) endOperation();
     }
   }
+}
+
+function settle(): void {
+  try {
+    for (const hook of settling) hook();
+  } catch (e) {
+    broken = true;
+    throw e;
+  }
+}
+
+function endOperation(): void {
+  const wasBroken = broken;
+  broken = false;
+  for (const hook of forgetting) hook(wasBroken);
 }
 
 /** Forgets an interrupted operation. Tests call it between cases. */
 export function resetOperation(): void {
   depth = 0;
-  for (const hook of forgetting) hook();
+  broken = true;
+  endOperation();
 }

@@ -59,6 +59,17 @@ export function pictureRef(name: string): string {
  * name; the empty text marks a picture that only decorates and is hidden from screen readers.
  */
 export function picture(name: string, alt: string, className = ''): string {
+  // A site's rows show the same few pictures over and over: each is written out once.
+  const key = `${name}\u0000${alt}\u0000${className}`;
+  let markup = drawnPictures.get(key);
+  if (markup === undefined) drawnPictures.set(key, (markup = pictureMarkup(name, alt, className)));
+  return markup;
+}
+
+/** The markup of each picture given so far, by name, alternative text and class. */
+const drawnPictures = new Map<string, string>();
+
+function pictureMarkup(name: string, alt: string, className: string): string {
   const cls = className ? `picture ${className}` : 'picture';
   const role = alt === '' ? ' aria-hidden="true"' : ` role="img" aria-label="${escapeAttr(alt)}"`;
   return (

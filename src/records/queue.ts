@@ -43,6 +43,8 @@ export interface Batch {
   readonly token: string;
   /** The records as the request carries them, in queue order. */
   readonly records: readonly QueueRecord[];
+  /** The identity of each of `records`, in the same order. */
+  readonly ids: readonly string[];
   /** Identity → how many records with it the request carried. */
   readonly identities: ReadonlyMap<string, number>;
 }
@@ -114,13 +116,23 @@ export function dropActivityRecords(key: string, activityId: number): number {
   return dropped;
 }
 
-function batchOf(key: string, records: readonly QueueRecord[]): Batch {
-  const identities = new Map<string, number>();
-  for (const r of records) {
-    const id = identity(r);
-    identities.set(id, (identities.get(id) ?? 0) + 1);
-  }
-  return { key, records, identities, token: newQueueId() };
+/** The batch of these records, whose identities are `ids` (computed once, here or by the caller). */
+function batchOf(key: string, records: readonly QueueRecord[], ids = records.map(identity)): Batch {
+  let counted: Map<string, number> | undefined;
+  return {
+    key,
+    records,
+    ids,
+    token: newQueueId(),
+    // Counted only when asked: a reply that finds its own records in the queue never asks.
+    get identities() {
+      if (!counted) {
+        counted = new Map();
+        for (const id of ids) counted.set(id, (counted.get(id) ?? 0) + 1);
+      }
+      return counted;
+    },
+  };
 }
 
 /**
@@ -129,14 +141,22 @@ function batchOf(key: string, records: readonly QueueRecord[]): Batch {
  */
 export function takeBatch(key: string): Batch {
   const held = heldIdentities(key);
+  const queue = readQueue(key);
+  // Nearly always nothing is held back: then the batch is the queue.
+  if (held.size === 0) return batchOf(key, queue);
   const records: QueueRecord[] = [];
-  for (const r of readQueue(key)) {
+  const ids: string[] = [];
+  for (const r of queue) {
     const id = identity(r);
     const n = held.get(id) ?? 0;
-    if (n > 0) held.set(id, n - 1);
-    else records.push(r);
+    if (n > 0) {
+      held.set(id, n - 1);
+    } else {
+      records.push(r);
+      ids.push(id);
+    }
   }
-  return batchOf(key, records);
+  return batchOf(key, records, ids);
 }
 
 /**
@@ -144,7 +164,9 @@ export function takeBatch(key: string): Batch {
  * when it answers fewer than the request carried.
  */
 export function leadingPart(batch: Batch, count: number): Batch {
-  return count >= batch.records.length ? batch : batchOf(batch.key, batch.records.slice(0, count));
+  return count >= batch.records.length
+    ? batch
+    : batchOf(batch.key, batch.records.slice(0, count), batch.ids.slice(0, count));
 }
 
 /** Batches every record of which has left the queue. */
@@ -155,10 +177,27 @@ export function wasRemovedWhole(batch: Batch): boolean {
   return removedWhole.has(batch);
 }
 
-/** Removes from the queue, as it is now, exactly the records that the batch carried. */
-export function removeBatch(batch: Batch): number {
+/**
+ * The queue without the batch's records, when the queue still holds the very records the batch
+ * was taken from (the stored text was not decoded anew meanwhile) and no other record shares an
+ * identity with them: then those are exactly the records to remove, and no identity of theirs
+ * is computed again. Undefined when that does not hold.
+ */
+function withoutOwnRecords(batch: Batch, queue: readonly QueueRecord[]): QueueRecord[] | undefined {
+  const own = batch.records;
+  const kept: QueueRecord[] = [];
+  let next = 0;
+  for (const r of queue) {
+    if (next < own.length && r === own[next]) next += 1;
+    else if (batch.identities.has(identity(r))) return undefined;
+    else kept.push(r);
+  }
+  return next === own.length ? kept : undefined;
+}
+
+/** The queue without, for each identity the batch carried, as many first records with it. */
+function withoutIdentities(batch: Batch, queue: readonly QueueRecord[]): QueueRecord[] {
   const left = new Map(batch.identities);
-  const queue = readQueue(batch.key);
   const kept: QueueRecord[] = [];
   for (const r of queue) {
     const id = identity(r);
@@ -166,6 +205,13 @@ export function removeBatch(batch: Batch): number {
     if (n > 0) left.set(id, n - 1);
     else kept.push(r);
   }
+  return kept;
+}
+
+/** Removes from the queue, as it is now, exactly the records that the batch carried. */
+export function removeBatch(batch: Batch): number {
+  const queue = readQueue(batch.key);
+  const kept = withoutOwnRecords(batch, queue) ?? withoutIdentities(batch, queue);
   const removed = queue.length - kept.length;
   if (removed === batch.records.length) removedWhole.add(batch);
   if (removed > 0) {
@@ -311,7 +357,7 @@ export function beginUpload(
     key: batch.key,
     token: batch.token,
     session: SESSION,
-    ids: batch.records.map(identity),
+    ids: [...batch.ids],
     notes,
     noteTable,
   };
@@ -428,7 +474,7 @@ export function confirmDelivered(key: string, identities: readonly string[]): nu
   const counts = new Map<string, number>();
   for (const id of identities) counts.set(id, (counts.get(id) ?? 0) + 1);
   // The queue goes first: should the marks' write fail, the records are not sent twice.
-  const removed = removeBatch({ key, token: '', records: [], identities: counts });
+  const removed = removeBatch({ key, token: '', records: [], ids: [], identities: counts });
   unmark(key, identities);
   return removed;
 }

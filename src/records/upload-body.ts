@@ -24,14 +24,35 @@ function entry(kind: EntryKind, value: unknown): string {
   }
 }
 
+/** The escaped "," between the entries of a comma list. */
+const ESCAPED_COMMA = legacyEscape(',');
+
+/**
+ * The list of one field. A comma list percent-encoded as a whole is its entries each encoded,
+ * joined by an encoded comma: the encoding works character by character. The records of a visit
+ * repeat the same few values (the user, the time of a batch, the objects of one site), so the
+ * entry of each distinct stored value is made and encoded once.
+ */
 function fieldValue<M extends string>(
   f: WireField<M>,
   records: readonly Record<string, unknown>[],
 ): string {
-  const entries = records.map((r) => entry(f.entry, r[f.member]));
-  return f.list === 'comma'
-    ? legacyEscape(entries.join(','))
-    : entries.join(TEXT_LIST_SEPARATORS[f.list]);
+  const list = f.list;
+  const comma = list === 'comma';
+  const made = new Map<unknown, string>();
+  const entries = records.map((r) => {
+    const value = r[f.member];
+    // Texts, numbers and truth values stand for their entry; a list or an object is made anew.
+    const known = typeof value !== 'object' || value === null;
+    let out = known ? made.get(value) : undefined;
+    if (out === undefined) {
+      out = entry(f.entry, value);
+      if (comma) out = legacyEscape(out);
+      if (known) made.set(value, out);
+    }
+    return out;
+  });
+  return entries.join(list === 'comma' ? ESCAPED_COMMA : TEXT_LIST_SEPARATORS[list]);
 }
 
 /** The body "field=value&field=value..." in the field order of the kind. */
