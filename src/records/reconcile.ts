@@ -120,12 +120,17 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     if (!Number.isNaN(id) && !shown.has(id)) shown.set(id, a);
   }
   let rows: Record<string, unknown>[] | undefined;
+  // The site rows are looked through once per site, not once per record of it.
+  const assignments = new Map<string, string | undefined>();
   const assignmentOfSite = (siteid: string): string | undefined => {
+    if (assignments.has(siteid)) return assignments.get(siteid);
     rows ??= [...asList(Cookie.Get('opensites')), ...asList(Cookie.Get('closedsites'))];
     const current = text(Cookie.Get('currentassignment'));
     const matching = rows.filter((r) => r && sameId(r.siteid, siteid));
     const row = matching.find((r) => sameId(r.assignmentid, current)) ?? matching[0];
-    return row ? text(row.assignmentid) : undefined;
+    const found = row ? text(row.assignmentid) : undefined;
+    assignments.set(siteid, found);
+    return found;
   };
   // Records of one site in the same state get the same note, which the mark keeps once.
   const given = new Map<unknown, unknown>();
