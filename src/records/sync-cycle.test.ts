@@ -6,7 +6,7 @@ import type { FakeHttp } from '../service/fake-http';
 import { Ajax } from '../service/request-channel';
 import { CLEAR_ALL_BARCODE } from './constants';
 import { cycleState } from './sync-cycle';
-import { activity, mountRecords, stringReply } from './testing';
+import { activity, mountRecords, queuedScanning, stringReply } from './testing';
 
 /** A later step's request function, as the other parts of the client build theirs. */
 function laterStep(name: string, webMethod: string, queue?: string): void {
@@ -23,17 +23,8 @@ function laterStep(name: string, webMethod: string, queue?: string): void {
 
 const status = () => document.getElementById('VT_InfoText')?.textContent ?? '';
 const methods = (http: FakeHttp) => http.sent().map((r) => r.method);
-const scanning = (activityid: number, qid: string) => ({
-  userid: '7',
-  activityid,
-  timestamp: '2026-12-23 8:0:0',
-  materialid: '0',
-  materialstat1: '',
-  materialstat2: '',
-  solvingid: -1,
-  solvingnote: '',
-  qid,
-});
+const scanning = (activityid: number, qid: string) =>
+  queuedScanning(activityid, qid, { timestamp: '2026-12-23 8:0:0' });
 
 let http: FakeHttp;
 
