@@ -9,7 +9,8 @@ export function waitingRecordCount(): number {
   let n = 0;
   for (const key of QUEUE_KEYS) {
     try {
-      n += asList(Cookie.Get(key)).length;
+      // Read as the queue module reads it: a queue unchanged since is not decoded again.
+      n += asList(Cookie.GetList(key)).length;
     } catch {
       // a stored text that is not JSON holds no record the cycle could send either
     }
