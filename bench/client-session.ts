@@ -1,0 +1,118 @@
+/**
+ * The technician's browser for the benches on the production build: Chromium as the journeys
+ * launch it, a phone-sized context of its own for every run (a fresh renderer, a fresh store,
+ * no cache), and the steps a run is made of: the first visit that installs the service worker,
+ * the stored site seeded from a page that runs no client, and the measured navigation.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launch } from '../e2e/harness';
+import { BLANK_PAGE } from './build.config';
+import { installProbe, type Probe } from './page-probe';
+
+declare const __bench: Probe;
+
+export const PHONE = { width: 390, height: 844 };
+
+/** The first painted frame of the login page: any of its elements. */
+export const LOGIN_SHOWN = '#pageLogin *';
+/** The first painted frame that shows the activities page's first row. */
+export const FIRST_ROW_SHOWN =
+  '#pageActivities tbody tr:first-child, #pageActivities tbody tr:first-child *';
+
+/** How long a measured page may take to show what it should, on a loaded machine. */
+const SHOWN_TIMEOUT_MS = 60_000;
+
+export function launchBrowser(): Promise<Browser> {
+  return launch();
+}
+
+export interface Run {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+export async function newRun(browser: Browser, baseUrl: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'da-DK', baseURL: baseUrl });
+  return { context, close: () => context.close() };
+}
+
+/**
+ * The first visit: the client starts on an empty store and its service worker installs and
+ * precaches the build. The page is closed again, so nothing of it stays in the next page's
+ * renderer.
+ */
+export async function installClient(run: Run): Promise<void> {
+  const page = await run.context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => document.body.dataset.started === 'true');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.close();
+}
+
+/** Writes the stored site from the blank page, where no client runs that could send it. */
+export async function seedStore(run: Run, texts: Record<string, string>): Promise<void> {
+  const page = await run.context.newPage();
+  await page.goto('/' + BLANK_PAGE);
+  await page.evaluate((t) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(t)) localStorage.setItem(k, v);
+  }, texts);
+  await page.close();
+}
+
+export interface Measured {
+  page: Page;
+  cdp: CDPSession;
+  /** Ms from the navigation's start to the first painted frame that shows `shownSelector`. */
+  shown: number;
+  /** Whether the service worker answered the navigation. */
+  controlled: boolean;
+}
+
+/**
+ * Opens `path` in a new page, its probe installed first, and waits for the first painted frame
+ * that shows an element matching `shownSelector`. A worker that is installed is stopped first,
+ * as it is when the technician opens the client again, so it starts for the navigation.
+ */
+export async function openMeasured(
+  run: Run,
+  path: string,
+  shownSelector: string,
+): Promise<Measured> {
+  const page = await run.context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const cdp = await run.context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await page.addInitScript(installProbe, shownSelector);
+  await page.goto(path);
+  const shown = await within(
+    SHOWN_TIMEOUT_MS,
+    page.evaluate(() => __bench.shown),
+    `${path} did not show ${shownSelector}`,
+  );
+  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+  if (errors.length) throw new Error(`${path} threw: ${errors.join('\n')}`);
+  return { page, cdp, shown, controlled };
+}
+
+/** The renderer's main-thread busy time so far, in ms (Chromium's own task counter). */
+export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((m) => m.name === 'TaskDuration');
+  if (!task) throw new Error('Chromium gave no TaskDuration');
+  return task.value * 1000;
+}
+
+/** The promise's value, or an error with `what` once `ms` have passed. */
+export function within<T>(ms: number, promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}

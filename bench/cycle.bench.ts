@@ -1,0 +1,183 @@
+/**
+ * A cycle pass that drains a big outbox, on the production build at phone size, against the demo
+ * service over HTTP (it knows the site's objects and takes every record in). Each run restarts
+ * the client onto the stored activities page in a fresh context and lets it settle; then the
+ * signal comes back (the browser's `online` event), which starts a pass at once, and the pass
+ * is followed until the client stores how the cycle ended and the next frame is painted.
+ * - main thread: Chromium's own count of the renderer's task time over the pass (not wall time);
+ * - floor: measured in the same page before the pass: read, decode, filter out and write back
+ *   each of the three queues, and read, decode and write back the objects' list, once each;
+ * - longest task: the browser's long tasks (over 50 ms) of the pass.
+ * Ratios are taken within each run.
+ */
+import type { Browser } from 'playwright-core';
+import { benchService, forgetRequests } from './bench-service';
+import { QUEUES, STORE_PREFIX, storedSite, type SiteCase } from './big-site';
+import { clientBuild } from './client-build';
+import {
+  FIRST_ROW_SHOWN,
+  installClient,
+  launchBrowser,
+  mainThreadMs,
+  newRun,
+  openMeasured,
+  PHONE,
+  seedStore,
+  within,
+} from './client-session';
+import { linearAim, middle, perRun, row, RUNS, spread, Verdicts } from './figures';
+import type { Probe } from './page-probe';
+import { storeFloor, type FloorKey } from './store-floor';
+
+declare const __bench: Probe;
+
+const LAST_CYCLE_KEY = STORE_PREFIX + 'lastcycle';
+const PASS_TIMEOUT_MS = 60_000;
+const LONG_TASK_AIM_MS = 50;
+
+const FLOOR_KEYS: FloorKey[] = [
+  ...QUEUES.map((q) => ({ key: STORE_PREFIX + q, work: 'drain' as const })),
+  { key: STORE_PREFIX + 'activities', work: 'rewrite' },
+];
+
+interface Pass {
+  main: number;
+  wall: number;
+  floor: number;
+  /** The longest task over 50 ms, or 0 when there was none. */
+  longest: number;
+  longTasks: number;
+}
+
+interface Case extends SiteCase {
+  label: string;
+  aimed: boolean;
+}
+
+const CASES: Case[] = [
+  { label: 'error reports on the current site', queued: 3_000, alertSites: 1, aimed: false },
+  { label: 'error reports on the current site', queued: 5_000, alertSites: 1, aimed: true },
+  { label: 'error reports on the current site', queued: 6_000, alertSites: 1, aimed: false },
+  { label: 'error reports naming 2,000 sites', queued: 5_000, alertSites: 2_000, aimed: true },
+];
+
+async function pass(browser: Browser, url: string, texts: Record<string, string>): Promise<Pass> {
+  const run = await newRun(browser, url);
+  try {
+    await installClient(run);
+    await seedStore(run, texts);
+    const { page, cdp } = await openMeasured(run, '/', FIRST_ROW_SHOWN);
+    await page.evaluate(async () => {
+      await __bench.painted();
+      await new Promise((r) => requestIdleCallback(r, { timeout: 2_000 }));
+    });
+    const floor = await page.evaluate(storeFloor, { keys: FLOOR_KEYS, samples: 3 });
+    const early = await page.evaluate(() => __bench.takeWrites());
+    if (early.includes(LAST_CYCLE_KEY)) throw new Error('A cycle ran before the measured pass');
+    await page.evaluate(() => __bench.takeLongTasks());
+    const before = await mainThreadMs(cdp);
+    const { start, end } = await within(
+      PASS_TIMEOUT_MS,
+      page.evaluate(async (key) => {
+        const ended = __bench.written(key);
+        const start = performance.now();
+        dispatchEvent(new Event('online'));
+        await ended;
+        return { start, end: performance.now() };
+      }, LAST_CYCLE_KEY),
+      'the pass did not end',
+    );
+    const main = (await mainThreadMs(cdp)) - before;
+    const tasks = (await page.evaluate(() => __bench.takeLongTasks())).filter(
+      (t) => t.start >= start,
+    );
+    const left = await page.evaluate(
+      (keys) => keys.filter((k) => localStorage.getItem(k) !== '[]'),
+      QUEUES.map((q) => STORE_PREFIX + q),
+    );
+    const ended = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), LAST_CYCLE_KEY);
+    if (left.length > 0 || ended?.ok !== true) {
+      throw new Error(`The pass left ${left.join(', ')} queued: ${JSON.stringify(ended)}`);
+    }
+    return {
+      main,
+      wall: end - start,
+      floor,
+      longest: Math.max(0, ...tasks.map((t) => t.duration)),
+      longTasks: tasks.length,
+    };
+  } finally {
+    await run.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const build = clientBuild();
+  const service = await benchService(build.dir);
+  const browser = await launchBrowser();
+  const verdicts = new Verdicts();
+  try {
+    console.log(
+      `\nA cycle pass draining N records of each activity queue, in Chromium on the production ` +
+        `build, ${PHONE.width} × ${PHONE.height}, 1,000 objects on the site, the demo service ` +
+        `over HTTP. Main thread = the renderer's task time over the pass; floor = decode, ` +
+        `filter, encode and write of each queue and of the objects, once each. Median ` +
+        `(lowest–highest) of ${RUNS} runs, ms; × floor taken within each run.`,
+    );
+    row(
+      'case',
+      'N',
+      'main thread',
+      'floor',
+      '× floor',
+      'aim',
+      'verdict',
+      'longest task (runs with one over 50 ms)',
+      'aim',
+      'verdict',
+      'wall time',
+    );
+    const mains = new Map<number, number>();
+    for (const c of CASES) {
+      const texts = storedSite(c);
+      const passes = await perRun(async () => {
+        forgetRequests(service);
+        return pass(browser, service.url, texts);
+      });
+      const ratio = passes.map((p) => p.main / p.floor);
+      const longest = passes.map((p) => p.longest);
+      const stalled = passes.filter((p) => p.longTasks > 0).length;
+      if (c.alertSites === 1) mains.set(c.queued, middle(passes.map((p) => p.main)));
+      row(
+        c.label,
+        c.queued.toLocaleString('en'),
+        spread(passes.map((p) => p.main)),
+        spread(passes.map((p) => p.floor)),
+        spread(ratio, '×'),
+        c.aimed ? '≤ 3 × floor' : '',
+        c.aimed
+          ? verdicts.verdict(middle(ratio) <= 3, `cycle pass (${c.label}) within 3 × floor`)
+          : '',
+        `${Math.max(...longest) > 0 ? Math.max(...longest).toFixed(1) : 'none'} (${stalled} of ${passes.length})`,
+        c.aimed ? `no task over ${LONG_TASK_AIM_MS} ms` : '',
+        c.aimed ? verdicts.verdict(stalled === 0, `no cycle task over 50 ms (${c.label})`) : '',
+        spread(passes.map((p) => p.wall)),
+      );
+    }
+    const growth = mains.get(6_000)! / mains.get(3_000)!;
+    const aim = linearAim(3_000, 6_000);
+    row(
+      'cycle pass: 6,000 / 3,000 queued',
+      '',
+      `${growth.toFixed(2)}× for 2× the records`,
+      '',
+      '',
+      `≤ ${aim.toFixed(1)}× (linear)`,
+      verdicts.verdict(growth <= aim, 'cycle pass linear in the queues'),
+    );
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+  verdicts.print();
+}

@@ -1,0 +1,197 @@
+/**
+ * Taps on a big site, as the technician feels them, on the production build at phone size:
+ * each run restarts the client onto the stored activities page in a fresh context, then scans
+ * two objects (the first scan after the start, and the second) and takes a registration back.
+ * A tap is timed from its click's own time stamp until the painted frame that shows its result
+ * (bench/page-probe.ts), beside its floor measured in the same page right after it: the store
+ * work of every key the tap wrote, once each (bench/store-floor.ts). Ratios are taken within
+ * each run; three queue sizes show the growth.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { TEXT_TAKE_BACK } from '../src/assignments/activities-screen';
+import { benchService } from './bench-service';
+import { QUEUES, SCAN_TARGETS, STORE_PREFIX, storedSite, TAKE_BACK_ROW } from './big-site';
+import { clientBuild } from './client-build';
+import {
+  FIRST_ROW_SHOWN,
+  installClient,
+  launchBrowser,
+  newRun,
+  openMeasured,
+  PHONE,
+  seedStore,
+  within,
+} from './client-session';
+import { FIRST_ACTIVITY } from './fixtures';
+import { linearAim, middle, perRun, row, RUNS, spread, Verdicts } from './figures';
+import type { Probe } from './page-probe';
+import { storeFloor, type FloorKey } from './store-floor';
+
+declare const __bench: Probe;
+
+const SIZES = [3_000, 5_000, 6_000];
+const MAIN_SIZE = 5_000;
+const TAP_TIMEOUT_MS = 30_000;
+const QUEUE_KEYS = new Set<string>(QUEUES.map((q) => STORE_PREFIX + q));
+
+interface Tap {
+  tap: number;
+  floor: number;
+  keys: string[];
+}
+
+type TapName = 'first scan after the start' | 'second scan' | 'take-back';
+
+/** The button of the bottom bar or page that the technician sees with this caption. */
+function shownButton(page: Page, caption: string) {
+  return page.locator('[data-action]:visible', { hasText: new RegExp(`^\\s*${caption}\\s*$`) });
+}
+
+async function queueLength(page: Page, queue: string): Promise<number> {
+  return page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[]).length,
+    STORE_PREFIX + queue,
+  );
+}
+
+/** Lets the page finish what it does after a start or a tap before the next tap. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await __bench.painted();
+    await new Promise((r) => requestIdleCallback(r, { timeout: 2_000 }));
+    await __bench.painted();
+  });
+}
+
+/** The tap on `target`, timed until a painted frame shows `result`, and its floor. */
+async function timedTap(page: Page, target: () => Promise<void>, result: string): Promise<Tap> {
+  await settle(page);
+  await page.evaluate((r) => {
+    __bench.takeWrites();
+    __bench.armTap(r);
+  }, result);
+  await target();
+  const tap = await within(
+    TAP_TIMEOUT_MS,
+    page.evaluate(() => __bench.tapped()),
+    `${result}`,
+  );
+  const keys = (await page.evaluate(() => __bench.takeWrites())).sort();
+  const floorKeys: FloorKey[] = keys.map((key) => ({
+    key,
+    work: QUEUE_KEYS.has(key) ? 'append' : 'rewrite',
+  }));
+  const floor = await page.evaluate(storeFloor, { keys: floorKeys, samples: 5 });
+  return { tap, floor, keys: keys.map((k) => k.slice(STORE_PREFIX.length)) };
+}
+
+async function scan(page: Page, activityid: number): Promise<Tap> {
+  await shownButton(page, 'Scan').click();
+  await page.locator('#pageCheck:not([hidden])').waitFor();
+  await page.selectOption('#cboCheckActivities', String(activityid));
+  const before = await queueLength(page, 'scannings');
+  const tap = await timedTap(
+    page,
+    () => shownButton(page, 'Scan').click(),
+    '#pageActivities:not([hidden])',
+  );
+  if ((await queueLength(page, 'scannings')) !== before + 1) {
+    throw new Error(`The scan of ${activityid} was not queued`);
+  }
+  return tap;
+}
+
+async function takeBack(page: Page): Promise<Tap> {
+  const barcode = `B${FIRST_ACTIVITY + TAKE_BACK_ROW}`;
+  await page.getByRole('button', { name: TEXT_TAKE_BACK + barcode, exact: true }).click();
+  await page.locator('#divConfirm:not([hidden])').waitFor();
+  const before = await queueLength(page, 'deletions');
+  const tap = await timedTap(
+    page,
+    () => page.locator('#cmdConfirmYes').click(),
+    '#divConfirm[hidden]',
+  );
+  if ((await queueLength(page, 'deletions')) !== before + 1) {
+    throw new Error(`The take-back of ${barcode} was not queued`);
+  }
+  return tap;
+}
+
+async function tapsAfterRestart(
+  browser: Browser,
+  url: string,
+  texts: Record<string, string>,
+): Promise<Record<TapName, Tap>> {
+  const run = await newRun(browser, url);
+  try {
+    await installClient(run);
+    await seedStore(run, texts);
+    const { page } = await openMeasured(run, '/', FIRST_ROW_SHOWN);
+    return {
+      'first scan after the start': await scan(page, SCAN_TARGETS[0]),
+      'second scan': await scan(page, SCAN_TARGETS[1]),
+      'take-back': await takeBack(page),
+    };
+  } finally {
+    await run.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const build = clientBuild();
+  const service = await benchService(build.dir);
+  const browser = await launchBrowser();
+  const verdicts = new Verdicts();
+  try {
+    console.log(
+      `\nTaps in Chromium on the production build, ${PHONE.width} × ${PHONE.height}, 1,000 ` +
+        `objects on the site and N records in each activity queue: from the click's time stamp ` +
+        `to the painted frame that shows the result, beside the store work of the keys the tap ` +
+        `wrote. Median (lowest–highest) of ${RUNS} runs, ms; × floor taken within each run.`,
+    );
+    row('tap', 'N', 'tap', 'floor', '× floor', 'aim', 'verdict', 'keys written');
+    const bySize = new Map<number, Record<TapName, Tap>[]>();
+    for (const queued of SIZES) {
+      const texts = storedSite({ queued, alertSites: 1 });
+      const runs = await perRun(() => tapsAfterRestart(browser, service.url, texts));
+      bySize.set(queued, runs);
+      for (const name of Object.keys(runs[0]) as TapName[]) {
+        const taps = runs.map((r) => r[name]);
+        const ratio = taps.map((t) => t.tap / t.floor);
+        const aimed = queued === MAIN_SIZE;
+        row(
+          name,
+          queued.toLocaleString('en'),
+          spread(taps.map((t) => t.tap)),
+          spread(taps.map((t) => t.floor)),
+          spread(ratio, '×'),
+          aimed ? '≤ 2 × floor' : '',
+          aimed ? verdicts.verdict(middle(ratio) <= 2, `${name} within 2 × its floor`) : '',
+          taps[0].keys.join(', '),
+        );
+      }
+      const firstToSecond = runs.map(
+        (r) => r['first scan after the start'].tap / r['second scan'].tap,
+      );
+      row('first scan / second scan', queued.toLocaleString('en'), spread(firstToSecond, '×'));
+    }
+    const aim = linearAim(3_000, 6_000);
+    for (const name of Object.keys(bySize.get(MAIN_SIZE)![0]) as TapName[]) {
+      const at = (queued: number) => middle(bySize.get(queued)!.map((r) => r[name].tap));
+      const growth = at(6_000) / at(3_000);
+      row(
+        `${name}: 6,000 / 3,000 queued`,
+        '',
+        `${growth.toFixed(2)}× for 2× the records`,
+        '',
+        '',
+        `≤ ${aim.toFixed(1)}× (linear)`,
+        verdicts.verdict(growth <= aim, `${name} linear in the queues`),
+      );
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+  verdicts.print();
+}
