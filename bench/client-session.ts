@@ -4,6 +4,7 @@
  * no cache), and the steps a run is made of: the first visit that installs the service worker,
  * the stored site seeded from a page that runs no client, and the measured navigation.
  */
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launch } from '../e2e/harness';
 import { BLANK_PAGE } from './build.config';
@@ -22,8 +23,44 @@ export const FIRST_ROW_SHOWN =
 /** How long a measured page may take to show what it should, on a loaded machine. */
 const SHOWN_TIMEOUT_MS = 60_000;
 
-export function launchBrowser(): Promise<Browser> {
-  return launch();
+/**
+ * Every new window of Chromium's headless mode loads the address bar's popup as a page of its
+ * own, in a renderer of its own, while the bench's page loads: the benches switch it off. A
+ * second `--disable-features` replaces Playwright's own list instead of adding to it, so the
+ * list Playwright gives is read from the command line of a browser it launched (Linux's /proc)
+ * and extended.
+ */
+async function disabledFeatures(): Promise<string[]> {
+  const marker = `--bench-browser=${process.pid}.${Date.now()}`;
+  const browser = await launch([marker]);
+  try {
+    for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+      let args: string[];
+      try {
+        args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      } catch {
+        continue; // gone, or not ours to read
+      }
+      if (!args.includes(marker)) continue;
+      const list = args.filter((a) => a.startsWith(FEATURES)).pop();
+      return list ? [list + ',' + POPUPS.join(',')] : [];
+    }
+    return [];
+  } finally {
+    await browser.close();
+  }
+}
+
+const FEATURES = '--disable-features=';
+const POPUPS = ['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
+
+let features: Promise<string[]> | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  features ??= disabledFeatures();
+  const args = await features;
+  if (args.length === 0) console.log('(the address bar popup stays on: its renderer adds load)');
+  return launch(args);
 }
 
 export interface Run {

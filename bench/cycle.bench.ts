@@ -10,7 +10,7 @@
  * - longest task: the browser's long tasks (over 50 ms) of the pass.
  * Ratios are taken within each run.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { benchService, forgetRequests } from './bench-service';
 import { QUEUES, STORE_PREFIX, storedSite, type SiteCase } from './big-site';
 import { clientBuild } from './client-build';
@@ -28,6 +28,7 @@ import {
 import { linearAim, middle, perRun, row, RUNS, spread, Verdicts } from './figures';
 import type { Probe } from './page-probe';
 import { storeFloor, type FloorKey } from './store-floor';
+import { betweenMarks, PROFILING, traced } from './trace-profile';
 
 declare const __bench: Probe;
 
@@ -61,7 +62,56 @@ const CASES: Case[] = [
   { label: 'error reports naming 2,000 sites', queued: 5_000, alertSites: 2_000, aimed: true },
 ];
 
-async function pass(browser: Browser, url: string, texts: Record<string, string>): Promise<Pass> {
+/** The pass itself, from the signal's return until the painted frame after its end. */
+async function measurePass(page: Page, cdp: CDPSession, floor: number): Promise<Pass> {
+  const early = await page.evaluate(() => __bench.takeWrites());
+  if (early.includes(LAST_CYCLE_KEY)) throw new Error('A cycle ran before the measured pass');
+  await page.evaluate(() => __bench.takeLongTasks());
+  const before = await mainThreadMs(cdp);
+  const { start, end } = await within(
+    PASS_TIMEOUT_MS,
+    page.evaluate(async (key) => {
+      const ended = __bench.written(key);
+      performance.mark('bench-pass-start');
+      const start = performance.now();
+      dispatchEvent(new Event('online'));
+      await ended;
+      performance.mark('bench-pass-end');
+      return { start, end: performance.now() };
+    }, LAST_CYCLE_KEY),
+    'the pass did not end',
+  );
+  const main = (await mainThreadMs(cdp)) - before;
+  const tasks = (await page.evaluate(() => __bench.takeLongTasks())).filter(
+    (t) => t.start >= start,
+  );
+  const left = await page.evaluate(
+    (keys) => keys.filter((k) => localStorage.getItem(k) !== '[]'),
+    QUEUES.map((q) => STORE_PREFIX + q),
+  );
+  const ended = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), LAST_CYCLE_KEY);
+  if (left.length > 0 || ended?.ok !== true) {
+    throw new Error(`The pass left ${left.join(', ')} queued: ${JSON.stringify(ended)}`);
+  }
+  return {
+    main,
+    wall: end - start,
+    floor,
+    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+    longTasks: tasks.length,
+  };
+}
+
+/**
+ * A run: the restart onto the stored site, settled, the floor measured, then the pass; with
+ * `label`, the pass is recorded under tracing and its profile printed.
+ */
+async function pass(
+  browser: Browser,
+  url: string,
+  texts: Record<string, string>,
+  label?: string,
+): Promise<Pass> {
   const run = await newRun(browser, url);
   try {
     await installClient(run);
@@ -72,40 +122,14 @@ async function pass(browser: Browser, url: string, texts: Record<string, string>
       await new Promise((r) => requestIdleCallback(r, { timeout: 2_000 }));
     });
     const floor = await page.evaluate(storeFloor, { keys: FLOOR_KEYS, samples: 3 });
-    const early = await page.evaluate(() => __bench.takeWrites());
-    if (early.includes(LAST_CYCLE_KEY)) throw new Error('A cycle ran before the measured pass');
-    await page.evaluate(() => __bench.takeLongTasks());
-    const before = await mainThreadMs(cdp);
-    const { start, end } = await within(
-      PASS_TIMEOUT_MS,
-      page.evaluate(async (key) => {
-        const ended = __bench.written(key);
-        const start = performance.now();
-        dispatchEvent(new Event('online'));
-        await ended;
-        return { start, end: performance.now() };
-      }, LAST_CYCLE_KEY),
-      'the pass did not end',
+    if (!label) return await measurePass(page, cdp, floor);
+    return await traced(
+      browser,
+      page,
+      label,
+      () => measurePass(page, cdp, floor),
+      () => betweenMarks('bench-pass-start', 'bench-pass-end'),
     );
-    const main = (await mainThreadMs(cdp)) - before;
-    const tasks = (await page.evaluate(() => __bench.takeLongTasks())).filter(
-      (t) => t.start >= start,
-    );
-    const left = await page.evaluate(
-      (keys) => keys.filter((k) => localStorage.getItem(k) !== '[]'),
-      QUEUES.map((q) => STORE_PREFIX + q),
-    );
-    const ended = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!), LAST_CYCLE_KEY);
-    if (left.length > 0 || ended?.ok !== true) {
-      throw new Error(`The pass left ${left.join(', ')} queued: ${JSON.stringify(ended)}`);
-    }
-    return {
-      main,
-      wall: end - start,
-      floor,
-      longest: Math.max(0, ...tasks.map((t) => t.duration)),
-      longTasks: tasks.length,
-    };
   } finally {
     await run.close();
   }
@@ -175,6 +199,16 @@ export async function run(): Promise<void> {
       `≤ ${aim.toFixed(1)}× (linear)`,
       verdicts.verdict(growth <= aim, 'cycle pass linear in the queues'),
     );
+    if (PROFILING) {
+      for (const c of CASES.filter((x) => x.aimed)) {
+        await pass(
+          browser,
+          service.url,
+          storedSite(c),
+          `cycle pass, ${c.queued} queued, ${c.label}`,
+        );
+      }
+    }
   } finally {
     await browser.close();
     await service.close();

@@ -13,6 +13,8 @@
  *   and paint. Until the result's selector matches, the wait goes on frame by frame.
  * - The store keys written, the long tasks (the browser's own 50 ms limit), and a wait for the
  *   painted frame after a given key is written.
+ * A timed tap leaves the marks `bench-tap-start` and `bench-tap-end` in the page's timeline, for
+ * a profile of it (bench/trace-profile.ts).
  */
 
 export interface LongTask {
@@ -115,10 +117,13 @@ export function installProbe(shownSelector: string): void {
           'click',
           (event) => {
             const clicked = event.timeStamp;
+            performance.mark('bench-tap-start');
             const frame = (): unknown =>
-              afterPaint().then((at) =>
-                document.querySelector(result) ? resolve(at - clicked) : frame(),
-              );
+              afterPaint().then((at) => {
+                if (!document.querySelector(result)) return frame();
+                performance.mark('bench-tap-end');
+                resolve(at - clicked);
+              });
             void frame();
           },
           { capture: true, once: true },

@@ -27,6 +27,7 @@ import {
   seedStore,
   type Measured,
 } from './client-session';
+import { fromNavigation, PROFILING, traced } from './trace-profile';
 import { kb, linearAim, middle, perRun, row, RUNS, spread, Verdicts } from './figures';
 
 const JS_AIM_BYTES = 35 * 1024;
@@ -131,6 +132,30 @@ function scriptsRow(verdicts: Verdicts, label: string, starts: Start[]): void {
   );
 }
 
+/** One more restart and one more first start, under tracing. */
+async function profileStarts(browser: Browser, url: string): Promise<void> {
+  const run = await newRun(browser, url);
+  await installClient(run);
+  await seedStore(run, storedSite({ queued: MAIN_SIZE, alertSites: 1 }));
+  await traced(
+    browser,
+    undefined,
+    'restart onto the activities page, 5,000 queued, to its first row',
+    () => openMeasured(run, '/', FIRST_ROW_SHOWN),
+    (m) => fromNavigation(m.shown),
+  );
+  await run.close();
+  const fresh = await newRun(browser, url);
+  await traced(
+    browser,
+    undefined,
+    'first start to the login page',
+    () => openMeasured(fresh, '/', LOGIN_SHOWN),
+    (m) => fromNavigation(m.shown),
+  );
+  await fresh.close();
+}
+
 export async function run(): Promise<void> {
   const build = clientBuild();
   const service = await benchService(build.dir);
@@ -174,10 +199,14 @@ export async function run(): Promise<void> {
       verdicts.verdict(growth <= aim, 'restart linear in the queues'),
     );
 
-    console.log('\nJavaScript the main page loaded before its first screen (gzip)');
+    console.log(
+      '\nJavaScript the main page loaded before its first screen (gzip)' +
+        (build.minified ? '' : ': of the unminified build, not what ships'),
+    );
     row('first screen', 'gzip', 'scripts', 'aim', 'verdict');
     scriptsRow(verdicts, 'login page (first start)', first);
     scriptsRow(verdicts, 'activities page (restart)', restarts.get(MAIN_SIZE)!);
+    if (PROFILING) await profileStarts(browser, service.url);
   } finally {
     await browser.close();
     await service.close();

@@ -26,6 +26,7 @@ import { FIRST_ACTIVITY } from './fixtures';
 import { linearAim, middle, perRun, row, RUNS, spread, Verdicts } from './figures';
 import type { Probe } from './page-probe';
 import { storeFloor, type FloorKey } from './store-floor';
+import { betweenMarks, PROFILING, traced } from './trace-profile';
 
 declare const __bench: Probe;
 
@@ -63,19 +64,37 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
+/** With a profile asked for, the taps are recorded under tracing and their profiles printed. */
+interface Profiled {
+  browser: Browser;
+  label: string;
+}
+
 /** The tap on `target`, timed until a painted frame shows `result`, and its floor. */
-async function timedTap(page: Page, target: () => Promise<void>, result: string): Promise<Tap> {
+async function timedTap(
+  page: Page,
+  target: () => Promise<void>,
+  result: string,
+  profiled?: Profiled,
+): Promise<Tap> {
   await settle(page);
   await page.evaluate((r) => {
     __bench.takeWrites();
     __bench.armTap(r);
   }, result);
-  await target();
-  const tap = await within(
-    TAP_TIMEOUT_MS,
-    page.evaluate(() => __bench.tapped()),
-    `${result}`,
-  );
+  const timed = async () => {
+    await target();
+    return within(
+      TAP_TIMEOUT_MS,
+      page.evaluate(() => __bench.tapped()),
+      result,
+    );
+  };
+  const tap = profiled
+    ? await traced(profiled.browser, page, profiled.label, timed, () =>
+        betweenMarks('bench-tap-start', 'bench-tap-end'),
+      )
+    : await timed();
   const keys = (await page.evaluate(() => __bench.takeWrites())).sort();
   const floorKeys: FloorKey[] = keys.map((key) => ({
     key,
@@ -85,7 +104,7 @@ async function timedTap(page: Page, target: () => Promise<void>, result: string)
   return { tap, floor, keys: keys.map((k) => k.slice(STORE_PREFIX.length)) };
 }
 
-async function scan(page: Page, activityid: number): Promise<Tap> {
+async function scan(page: Page, activityid: number, profiled?: Profiled): Promise<Tap> {
   await shownButton(page, 'Scan').click();
   await page.locator('#pageCheck:not([hidden])').waitFor();
   await page.selectOption('#cboCheckActivities', String(activityid));
@@ -94,6 +113,7 @@ async function scan(page: Page, activityid: number): Promise<Tap> {
     page,
     () => shownButton(page, 'Scan').click(),
     '#pageActivities:not([hidden])',
+    profiled,
   );
   if ((await queueLength(page, 'scannings')) !== before + 1) {
     throw new Error(`The scan of ${activityid} was not queued`);
@@ -101,7 +121,7 @@ async function scan(page: Page, activityid: number): Promise<Tap> {
   return tap;
 }
 
-async function takeBack(page: Page): Promise<Tap> {
+async function takeBack(page: Page, profiled?: Profiled): Promise<Tap> {
   const barcode = `B${FIRST_ACTIVITY + TAKE_BACK_ROW}`;
   await page.getByRole('button', { name: TEXT_TAKE_BACK + barcode, exact: true }).click();
   await page.locator('#divConfirm:not([hidden])').waitFor();
@@ -110,6 +130,7 @@ async function takeBack(page: Page): Promise<Tap> {
     page,
     () => page.locator('#cmdConfirmYes').click(),
     '#divConfirm[hidden]',
+    profiled,
   );
   if ((await queueLength(page, 'deletions')) !== before + 1) {
     throw new Error(`The take-back of ${barcode} was not queued`);
@@ -121,16 +142,19 @@ async function tapsAfterRestart(
   browser: Browser,
   url: string,
   texts: Record<string, string>,
+  profile = false,
 ): Promise<Record<TapName, Tap>> {
+  const as = (label: string) =>
+    profile ? { browser, label: `${label}, 5,000 queued` } : undefined;
   const run = await newRun(browser, url);
   try {
     await installClient(run);
     await seedStore(run, texts);
     const { page } = await openMeasured(run, '/', FIRST_ROW_SHOWN);
     return {
-      'first scan after the start': await scan(page, SCAN_TARGETS[0]),
-      'second scan': await scan(page, SCAN_TARGETS[1]),
-      'take-back': await takeBack(page),
+      'first scan after the start': await scan(page, SCAN_TARGETS[0], as('first scan')),
+      'second scan': await scan(page, SCAN_TARGETS[1], as('second scan')),
+      'take-back': await takeBack(page, as('take-back')),
     };
   } finally {
     await run.close();
@@ -187,6 +211,14 @@ export async function run(): Promise<void> {
         '',
         `≤ ${aim.toFixed(1)}× (linear)`,
         verdicts.verdict(growth <= aim, `${name} linear in the queues`),
+      );
+    }
+    if (PROFILING) {
+      await tapsAfterRestart(
+        browser,
+        service.url,
+        storedSite({ queued: MAIN_SIZE, alertSites: 1 }),
+        true,
       );
     }
   } finally {
