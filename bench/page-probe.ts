@@ -11,7 +11,7 @@
  *   has been painted: a requestAnimationFrame callback runs in the frame's rendering update, and
  *   a message posted from it is delivered as the next task, after that update's style, layout
  *   and paint. Until the result's selector matches, the wait goes on frame by frame.
- * - The store keys written, the long tasks (the browser's own 50 ms limit), and a wait for the
+ * - The store keys read and written, the long tasks (the browser's own 50 ms limit), and a wait for the
  *   painted frame after a given key is written.
  * A timed tap leaves the marks `bench-tap-start` and `bench-tap-end` in the page's timeline, for
  * a profile of it (bench/trace-profile.ts).
@@ -28,6 +28,8 @@ export interface Probe {
   shown: Promise<number>;
   /** The store keys written or removed since the last call. */
   takeWrites(): string[];
+  /** The store keys read since the last call. */
+  takeReads(): string[];
   /** The long tasks since the last call. */
   takeLongTasks(): LongTask[];
   /** The next click is timed until a painted frame shows an element matching `result`. */
@@ -73,6 +75,7 @@ export function installProbe(shownSelector: string): void {
   }).observe({ type: 'element', buffered: true });
 
   let writes = new Set<string>();
+  let reads = new Set<string>();
   const waiting = new Map<string, ((at: number) => void)[]>();
   const noteWrite = (key: string) => {
     writes.add(key);
@@ -81,6 +84,11 @@ export function installProbe(shownSelector: string): void {
     waiting.delete(key);
     const at = performance.now();
     for (const w of waiters) void afterPaint().then(() => w(at));
+  };
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (this: Storage, key: string) {
+    reads.add(key);
+    return getItem.call(this, key);
   };
   const setItem = Storage.prototype.setItem;
   const removeItem = Storage.prototype.removeItem;
@@ -104,6 +112,11 @@ export function installProbe(shownSelector: string): void {
     takeWrites() {
       const keys = [...writes];
       writes = new Set();
+      return keys;
+    },
+    takeReads() {
+      const keys = [...reads];
+      reads = new Set();
       return keys;
     },
     takeLongTasks() {

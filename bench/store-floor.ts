@@ -5,12 +5,14 @@
  * every key is left as it was.
  *
  * - `append`: read, decode, add one record, encode, write (a record joins a queue);
- * - `drain`: read, decode, filter out every record, encode, write (a reply took the queue in);
+ * - `drain`: read, decode, encode the records once (a request body carries each of them),
+ *   filter out every record, encode the rest, write (a reply took the queue in);
+ * - `look`: read, decode, filter (a queue looked through for an object's records, which has none);
  * - `rewrite`: read, decode, encode, write (a list whose entries changed; a write of the same
  *   text costs the browser what any write of that size costs).
  */
 
-export type FloorWork = 'append' | 'drain' | 'rewrite';
+export type FloorWork = 'append' | 'drain' | 'look' | 'rewrite';
 
 export interface FloorKey {
   key: string;
@@ -33,7 +35,15 @@ export function storeFloor({ keys, samples }: { keys: FloorKey[]; samples: numbe
       const list = JSON.parse(localStorage.getItem(key) ?? '[]') as unknown;
       let out = list;
       if (Array.isArray(list) && work === 'append') list.push({ ...list[list.length - 1] });
-      if (Array.isArray(list) && sent) out = list.filter((_, i) => !sent.has(i));
+      if (Array.isArray(list) && sent) {
+        JSON.stringify(list);
+        out = list.filter((_, i) => !sent.has(i));
+      }
+      if (Array.isArray(list) && work === 'look') {
+        list.filter((r) => r === key);
+        total += performance.now() - t0;
+        continue;
+      }
       localStorage.setItem(key, JSON.stringify(out));
       total += performance.now() - t0;
       if (before === null) localStorage.removeItem(key);

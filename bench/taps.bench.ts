@@ -4,8 +4,9 @@
  * two objects (the first scan after the start, and the second) and takes a registration back.
  * A tap is timed from its click's own time stamp until the painted frame that shows its result
  * (bench/page-probe.ts), beside its floor measured in the same page right after it: the store
- * work of every key the tap wrote, once each (bench/store-floor.ts). Ratios are taken within
- * each run; three queue sizes show the growth.
+ * work of every key the tap wrote, and of every queue it read, once each (bench/store-floor.ts).
+ * A tap that changes nothing shows what every tap costs before its own work. Ratios are taken
+ * within each run; three queue sizes show the growth.
  */
 import type { Browser, Page } from 'playwright-core';
 import { TEXT_TAKE_BACK } from '../src/assignments/activities-screen';
@@ -41,7 +42,14 @@ interface Tap {
   keys: string[];
 }
 
-type TapName = 'first scan after the start' | 'second scan' | 'take-back';
+const TAP_NAMES = ['first scan after the start', 'second scan', 'take-back'] as const;
+type TapName = (typeof TAP_NAMES)[number];
+
+interface Taps {
+  taps: Record<TapName, Tap>;
+  /** The tap that changes nothing. */
+  empty: number;
+}
 
 /** The button of the bottom bar or page that the technician sees with this caption. */
 function shownButton(page: Page, caption: string) {
@@ -80,6 +88,7 @@ async function timedTap(
   await settle(page);
   await page.evaluate((r) => {
     __bench.takeWrites();
+    __bench.takeReads();
     __bench.armTap(r);
   }, result);
   const timed = async () => {
@@ -95,13 +104,34 @@ async function timedTap(
         betweenMarks('bench-tap-start', 'bench-tap-end'),
       )
     : await timed();
-  const keys = (await page.evaluate(() => __bench.takeWrites())).sort();
-  const floorKeys: FloorKey[] = keys.map((key) => ({
-    key,
-    work: QUEUE_KEYS.has(key) ? 'append' : 'rewrite',
+  const { written, read } = await page.evaluate(() => ({
+    written: __bench.takeWrites(),
+    read: __bench.takeReads(),
   }));
+  const looked = read.filter((k) => QUEUE_KEYS.has(k) && !written.includes(k));
+  const floorKeys: FloorKey[] = [
+    ...written.map((key) => ({ key, work: QUEUE_KEYS.has(key) ? 'append' : 'rewrite' }) as const),
+    ...looked.map((key) => ({ key, work: 'look' }) as const),
+  ];
   const floor = await page.evaluate(storeFloor, { keys: floorKeys, samples: 5 });
-  return { tap, floor, keys: keys.map((k) => k.slice(STORE_PREFIX.length)) };
+  const name = (k: string) => k.slice(STORE_PREFIX.length);
+  const keys = [...written.sort().map(name), ...looked.sort().map((k) => `${name(k)} (read)`)];
+  return { tap, floor, keys };
+}
+
+/**
+ * A tap that changes nothing (on the page's title), timed the same way: what every tap costs
+ * before its own work, from the input's way into the page to the painted frame.
+ */
+async function emptyTap(page: Page): Promise<number> {
+  await settle(page);
+  await page.evaluate(() => __bench.armTap('body'));
+  await page.locator('#lblPageTitle').click();
+  return within(
+    TAP_TIMEOUT_MS,
+    page.evaluate(() => __bench.tapped()),
+    'an empty tap',
+  );
 }
 
 async function scan(page: Page, activityid: number, profiled?: Profiled): Promise<Tap> {
@@ -143,7 +173,7 @@ async function tapsAfterRestart(
   url: string,
   texts: Record<string, string>,
   profile = false,
-): Promise<Record<TapName, Tap>> {
+): Promise<Taps> {
   const as = (label: string) =>
     profile ? { browser, label: `${label}, 5,000 queued` } : undefined;
   const run = await newRun(browser, url);
@@ -151,11 +181,12 @@ async function tapsAfterRestart(
     await installClient(run);
     await seedStore(run, texts);
     const { page } = await openMeasured(run, '/', FIRST_ROW_SHOWN);
-    return {
+    const taps: Record<TapName, Tap> = {
       'first scan after the start': await scan(page, SCAN_TARGETS[0], as('first scan')),
       'second scan': await scan(page, SCAN_TARGETS[1], as('second scan')),
       'take-back': await takeBack(page, as('take-back')),
     };
+    return { taps, empty: await emptyTap(page) };
   } finally {
     await run.close();
   }
@@ -171,16 +202,16 @@ export async function run(): Promise<void> {
       `\nTaps in Chromium on the production build, ${PHONE.width} × ${PHONE.height}, 1,000 ` +
         `objects on the site and N records in each activity queue: from the click's time stamp ` +
         `to the painted frame that shows the result, beside the store work of the keys the tap ` +
-        `wrote. Median (lowest–highest) of ${RUNS} runs, ms; × floor taken within each run.`,
+        `wrote and the queues it read. Median (lowest–highest) of ${RUNS} runs, ms; × floor taken within each run.`,
     );
-    row('tap', 'N', 'tap', 'floor', '× floor', 'aim', 'verdict', 'keys written');
-    const bySize = new Map<number, Record<TapName, Tap>[]>();
+    row('tap', 'N', 'tap', 'floor', '× floor', 'aim', 'verdict', 'keys of the floor');
+    const bySize = new Map<number, Taps[]>();
     for (const queued of SIZES) {
       const texts = storedSite({ queued, alertSites: 1 });
       const runs = await perRun(() => tapsAfterRestart(browser, service.url, texts));
       bySize.set(queued, runs);
-      for (const name of Object.keys(runs[0]) as TapName[]) {
-        const taps = runs.map((r) => r[name]);
+      for (const name of TAP_NAMES) {
+        const taps = runs.map((r) => r.taps[name]);
         const ratio = taps.map((t) => t.tap / t.floor);
         const aimed = queued === MAIN_SIZE;
         row(
@@ -194,14 +225,19 @@ export async function run(): Promise<void> {
           taps[0].keys.join(', '),
         );
       }
+      row(
+        'a tap that changes nothing',
+        queued.toLocaleString('en'),
+        spread(runs.map((r) => r.empty)),
+      );
       const firstToSecond = runs.map(
-        (r) => r['first scan after the start'].tap / r['second scan'].tap,
+        (r) => r.taps['first scan after the start'].tap / r.taps['second scan'].tap,
       );
       row('first scan / second scan', queued.toLocaleString('en'), spread(firstToSecond, '×'));
     }
     const aim = linearAim(3_000, 6_000);
-    for (const name of Object.keys(bySize.get(MAIN_SIZE)![0]) as TapName[]) {
-      const at = (queued: number) => middle(bySize.get(queued)!.map((r) => r[name].tap));
+    for (const name of TAP_NAMES) {
+      const at = (queued: number) => middle(bySize.get(queued)!.map((r) => r.taps[name].tap));
       const growth = at(6_000) / at(3_000);
       row(
         `${name}: 6,000 / 3,000 queued`,
