@@ -137,12 +137,18 @@ export async function openMeasured(
   return { page, cdp, shown, controlled };
 }
 
-/** The renderer's main-thread busy time so far, in ms (Chromium's own task counter). */
-export async function mainThreadMs(cdp: CDPSession): Promise<number> {
+/**
+ * The renderer's main thread so far, in ms, by Chromium's own counters: the time its tasks took
+ * (`task`), and the CPU time it was given (`cpu`), which a loaded machine does not inflate.
+ */
+export async function mainThreadMs(cdp: CDPSession): Promise<{ task: number; cpu: number }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const task = metrics.find((m) => m.name === 'TaskDuration');
-  if (!task) throw new Error('Chromium gave no TaskDuration');
-  return task.value * 1000;
+  const value = (name: string) => {
+    const m = metrics.find((x) => x.name === name);
+    if (!m) throw new Error(`Chromium gave no ${name}`);
+    return m.value * 1000;
+  };
+  return { task: value('TaskDuration'), cpu: value('ThreadTime') };
 }
 
 /** The promise's value, or an error with `what` once `ms` have passed. */

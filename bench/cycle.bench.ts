@@ -4,7 +4,8 @@
  * the client onto the stored activities page in a fresh context and lets it settle; then the
  * signal comes back (the browser's `online` event), which starts a pass at once, and the pass
  * is followed until the client stores how the cycle ended and the next frame is painted.
- * - main thread: Chromium's own count of the renderer's task time over the pass (not wall time);
+ * - main thread: Chromium's own count of the renderer's task time over the pass (not wall time),
+ *   and beside it the CPU time the thread was given, which a loaded machine does not inflate;
  * - floor: measured in the same page before the pass: read, decode, filter out and write back
  *   each of the three queues, and read, decode and write back the objects' list, once each;
  * - longest task: the browser's long tasks (over 50 ms) of the pass.
@@ -43,6 +44,8 @@ const FLOOR_KEYS: FloorKey[] = [
 
 interface Pass {
   main: number;
+  /** The main thread's CPU time over the pass. */
+  cpu: number;
   wall: number;
   floor: number;
   /** The longest task over 50 ms, or 0 when there was none. */
@@ -81,7 +84,7 @@ async function measurePass(page: Page, cdp: CDPSession, floor: number): Promise<
     }, LAST_CYCLE_KEY),
     'the pass did not end',
   );
-  const main = (await mainThreadMs(cdp)) - before;
+  const after = await mainThreadMs(cdp);
   const tasks = (await page.evaluate(() => __bench.takeLongTasks())).filter(
     (t) => t.start >= start,
   );
@@ -94,7 +97,8 @@ async function measurePass(page: Page, cdp: CDPSession, floor: number): Promise<
     throw new Error(`The pass left ${left.join(', ')} queued: ${JSON.stringify(ended)}`);
   }
   return {
-    main,
+    main: after.task - before.task,
+    cpu: after.cpu - before.cpu,
     wall: end - start,
     floor,
     longest: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -159,6 +163,7 @@ export async function run(): Promise<void> {
       'longest task (runs with one over 50 ms)',
       'aim',
       'verdict',
+      'main thread on the CPU',
       'wall time',
     );
     const mains = new Map<number, number>();
@@ -185,6 +190,7 @@ export async function run(): Promise<void> {
         `${Math.max(...longest) > 0 ? Math.max(...longest).toFixed(1) : 'none'} (${stalled} of ${passes.length})`,
         c.aimed ? `no task over ${LONG_TASK_AIM_MS} ms` : '',
         c.aimed ? verdicts.verdict(stalled === 0, `no cycle task over 50 ms (${c.label})`) : '',
+        spread(passes.map((p) => p.cpu)),
         spread(passes.map((p) => p.wall)),
       );
     }
