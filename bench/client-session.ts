@@ -88,7 +88,15 @@ export async function installClient(run: Run): Promise<void> {
   await page.close();
 }
 
-/** Writes the stored site from the blank page, where no client runs that could send it. */
+/** How long the seeded store may take to reach every page of the context. */
+const SEED_TIMEOUT_MS = 30_000;
+
+/**
+ * Writes the stored site from the blank page, where no client runs that could send it. A page's
+ * writes reach the browser's copy of the store after the page has gone on, so a page opened at
+ * once could still miss the last ones: the seeding ends when another page reads every key back
+ * at its length.
+ */
 export async function seedStore(run: Run, texts: Record<string, string>): Promise<void> {
   const page = await run.context.newPage();
   await page.goto('/' + BLANK_PAGE);
@@ -97,6 +105,26 @@ export async function seedStore(run: Run, texts: Record<string, string>): Promis
     for (const [k, v] of Object.entries(t)) localStorage.setItem(k, v);
   }, texts);
   await page.close();
+  const lengths = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, v.length]));
+  const check = await run.context.newPage();
+  await check.goto('/' + BLANK_PAGE);
+  const differing = () =>
+    check.evaluate(
+      (l) => Object.entries(l).filter(([k, n]) => localStorage.getItem(k)?.length !== n),
+      lengths,
+    );
+  await check
+    .waitForFunction(
+      (l) => Object.entries(l).every(([k, n]) => localStorage.getItem(k)?.length === n),
+      lengths,
+      { timeout: SEED_TIMEOUT_MS },
+    )
+    .catch(async (e: unknown) => {
+      throw new Error(`The seeded store did not hold ${JSON.stringify(await differing())}`, {
+        cause: e,
+      });
+    });
+  await check.close();
 }
 
 export interface Measured {

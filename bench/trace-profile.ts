@@ -2,8 +2,8 @@
  * Where the time goes: with BENCH_PROFILE=1 the browser benches record one more run under
  * Chromium's tracing (the timeline and the sampling CPU profiler) and print, for the page's main
  * thread within the measured window, the time by kind of work (HTML parsing, script, style,
- * layout, paint, garbage collection: the self time of each timeline event) and the functions
- * and files with the most self time. With BENCH_UNMINIFIED=1 as well, the functions keep their
+ * layout, paint, garbage collection: the self time of each timeline event), the functions
+ * and files with the most self time, and what each task over 50 ms spent its time on. With BENCH_UNMINIFIED=1 as well, the functions keep their
  * names. Nothing is recorded otherwise.
  */
 import type { Browser, Page } from 'playwright-core';
@@ -134,19 +134,21 @@ function selfByKind(events: TraceEvent[], [from, to]: [number, number]): Map<str
   return self;
 }
 
-/** Self time by function and by file, from the CPU profile's samples in the window. */
-function selfByFunction(
-  events: TraceEvent[],
-  [pid, tid]: [number, number],
-  [from, to]: [number, number],
-) {
-  const byFunction = new Map<string, number>();
-  const byFile = new Map<string, number>();
-  const profiles = new Map<string, { start: number; nodes: Map<number, ProfileNode>; t: number }>();
+interface Sample {
+  /** When it was taken (µs, trace clock) and how long it stands for. */
+  at: number;
+  us: number;
+  fn: string;
+  file: string;
+}
+
+/** The CPU profile's samples of the thread, idle time left out. */
+function samples(events: TraceEvent[], [pid, tid]: [number, number]): Sample[] {
+  const out: Sample[] = [];
+  const profiles = new Map<string, { nodes: Map<number, ProfileNode>; t: number }>();
   for (const e of events) {
     if (e.name === 'Profile' && e.pid === pid && e.tid === tid && e.id) {
-      const start = Number(e.args?.data?.startTime ?? 0);
-      profiles.set(e.id, { start, nodes: new Map(), t: start });
+      profiles.set(e.id, { nodes: new Map(), t: Number(e.args?.data?.startTime ?? 0) });
     }
     if (e.name !== 'ProfileChunk' || !e.id || !profiles.has(e.id)) continue;
     const p = profiles.get(e.id)!;
@@ -155,22 +157,25 @@ function selfByFunction(
       timeDeltas?: number[];
     };
     for (const n of data.cpuProfile?.nodes ?? []) p.nodes.set(n.id, n);
-    const samples = data.cpuProfile?.samples ?? [];
+    const ids = data.cpuProfile?.samples ?? [];
     const deltas = data.timeDeltas ?? [];
-    samples.forEach((id, i) => {
+    ids.forEach((id, i) => {
       p.t += deltas[i] ?? 0;
-      const next = deltas[i + 1] ?? 0;
-      const node = p.nodes.get(id);
-      if (!node || p.t < from || p.t >= to) return;
-      const f = node.callFrame;
-      if (f.functionName === '(idle)' || f.functionName === '(program)') return;
+      const f = p.nodes.get(id)?.callFrame;
+      if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return;
       const file = f.url ? f.url.slice(f.url.lastIndexOf('/') + 1) : '';
-      const name = `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
-      byFunction.set(name, (byFunction.get(name) ?? 0) + next);
-      byFile.set(file || f.functionName, (byFile.get(file || f.functionName) ?? 0) + next);
+      const fn = `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
+      out.push({ at: p.t, us: deltas[i + 1] ?? 0, fn, file: file || f.functionName });
     });
   }
-  return { byFunction, byFile };
+  return out;
+}
+
+/** Self time by `key` of the samples in the window. */
+function selfBy(all: Sample[], key: 'fn' | 'file', [from, to]: [number, number]) {
+  const by = new Map<string, number>();
+  for (const s of all) if (s.at >= from && s.at < to) by.set(s[key], (by.get(s[key]) ?? 0) + s.us);
+  return by;
 }
 
 function top(map: Map<string, number>, count: number): string {
@@ -186,7 +191,7 @@ function printProfile(label: string, events: TraceEvent[], window: [number, numb
   const thread = mainThread(events, window);
   const onThread = events.filter((e) => e.pid === thread[0] && e.tid === thread[1]);
   const kinds = selfByKind(onThread, window);
-  const { byFunction, byFile } = selfByFunction(events, thread, window);
+  const all = samples(events, thread);
   console.log(
     `\nProfile: ${label} (${((window[1] - window[0]) / 1000).toFixed(1)} ms window, main thread)`,
   );
@@ -199,6 +204,16 @@ function printProfile(label: string, events: TraceEvent[], window: [number, numb
       `${sum((e) => e.tdur ?? e.dur ?? 0).toFixed(1)} ms on the CPU`,
   );
   console.log(`by kind of work (self time of the timeline's events):\n${top(kinds, 14)}`);
-  console.log(`by file (CPU profile, self time):\n${top(byFile, 12)}`);
-  console.log(`by function (CPU profile, self time):\n${top(byFunction, 25)}`);
+  console.log(`by file (CPU profile, self time):\n${top(selfBy(all, 'file', window), 12)}`);
+  console.log(`by function (CPU profile, self time):\n${top(selfBy(all, 'fn', window), 25)}`);
+  for (const t of tasks.filter((e) => (e.dur ?? 0) > LONG_TASK_US)) {
+    const span: [number, number] = [t.ts, t.ts + t.dur!];
+    console.log(
+      `a task of ${(t.dur! / 1000).toFixed(1)} ms at +${((t.ts - window[0]) / 1000).toFixed(1)} ms:` +
+        `\n${top(selfBy(all, 'fn', span), 8)}`,
+    );
+  }
 }
+
+/** Tasks longer than this are shown one by one: the browser's own long-task limit. */
+const LONG_TASK_US = 50_000;
