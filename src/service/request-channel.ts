@@ -12,6 +12,7 @@ import { Pages } from '../core/page-stack';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
 import { parseXml } from '../platform/xml';
 import { GetBaseURL, GetURL, SetBaseURL } from './addresses';
+import { noteExchangeEnd, resetConnectionState } from './connection-state';
 
 /** The wait between accepting an interactive call and sending it. */
 export const RequestDelay = 50;
@@ -67,6 +68,12 @@ const completions = new WeakMap<HttpRequest, () => void>();
 let outstanding = 0;
 
 /**
+ * While the technician cancels: the aborted request ends without a reply, but that says nothing
+ * about the connection.
+ */
+let cancelling = false;
+
+/**
  * An interactive request without an answer after this long ends as one that got no reply does
  * ("Error - request timed out."), so the technician never waits with only the cancel button.
  * The cycle's requests have their own, shorter time-out.
@@ -103,6 +110,8 @@ export function resetRequestChannel(): void {
   stopNoReplyTimer();
   CurrentRequest = undefined;
   outstanding = 0;
+  cancelling = false;
+  resetConnectionState();
 }
 
 /**
@@ -228,6 +237,7 @@ function CreateWebRequest2(
     if (counted) outstanding -= 1;
     const status = req.status;
     const success = status === 200;
+    if (!cancelling) noteExchangeEnd(status);
     if (interactive) stopNoReplyTimer();
     if (success) {
       const doc = readReply(req.responseText, interactive);
@@ -266,6 +276,7 @@ function CreateWebRequest2(
     req.send(args ?? '');
   } catch (e) {
     completed = true; // a request that was never sent has no completion
+    noteExchangeEnd(0);
     if (interactive) ShowHideButtons(false);
     // The description follows directly, with no separator: the text stays as support knows it.
     Pages.SetStatus(TEXT_SEND_FAILED + describe(e), alertOnFailure);
@@ -290,9 +301,14 @@ function CancelRequest(): void {
   for (const t of waiting) clearTimeout(t);
   waiting.clear();
   if (req) {
-    req.abort();
-    // The abort completes the request with status 0; complete it here if the platform did not.
-    completions.get(req)?.();
+    cancelling = true;
+    try {
+      req.abort();
+      // The abort completes the request with status 0; complete it here if the platform did not.
+      completions.get(req)?.();
+    } finally {
+      cancelling = false;
+    }
   }
   if (req || stoppedWaiting) Pages.SetStatus(TEXT_ABORTED);
   stopNoReplyTimer();
