@@ -10,7 +10,7 @@ import { tapAction } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { outboxRows, type OutboxRow } from './outbox-records';
 import { outboxSummary, type OutboxSummary } from './outbox-state';
-import { fullMoment, shortMoment } from './time-text';
+import { fullMoment, shortMoment } from '../core/time-text';
 
 /** At most this many rows are drawn; the file holds every record. */
 export const SHOWN_ROWS = 200;

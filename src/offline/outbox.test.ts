@@ -15,7 +15,7 @@ import { installService } from '../service/install';
 import { CancelRequest, CreateWebRequest, RequestDelay } from '../service/request-channel';
 import { stopOutboxState } from './outbox-state';
 import { givenPersistence, indicator, mountOffline, settled } from './testing';
-import { shortMoment } from './time-text';
+import { shortMoment } from '../core/time-text';
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const alertShown = () => !el('divAlert').hidden;

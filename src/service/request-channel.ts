@@ -20,6 +20,8 @@ export const RequestDelay = 50;
 export type OnLoad = (document: Document) => void;
 export type OnCleanup = (success: boolean) => void;
 export type OnError = () => void;
+/** An accepted call that could not be opened or sent: none of the other callbacks runs. */
+export type OnUnsent = () => void;
 
 /** How the status line (and an alert) reports a reply that was not 200. */
 interface StatusRule {
@@ -151,6 +153,15 @@ function ShowHideButtons(show_request_button: boolean): void {
   if (cancel) cancel.hidden = !show_request_button;
 }
 
+/** Tells the caller that its accepted call never went out. */
+function notSent(unsent_function: OnUnsent | undefined): void {
+  try {
+    unsent_function?.();
+  } catch (e) {
+    reportClientFault(e);
+  }
+}
+
 /** The reply is not XML: the service's fault. Nothing is handled; the completion steps still run. */
 function readReply(text: string, interactive: boolean): Document | undefined {
   try {
@@ -170,6 +181,7 @@ function CreateWebRequest(
   cleanup_function?: OnCleanup,
   error_function?: OnError,
   dont_show_error: boolean = false,
+  unsent_function?: OnUnsent,
 ): boolean | HttpRequest | undefined {
   if (from_timer || webmethod === undefined) {
     return CreateWebRequest2(
@@ -180,6 +192,7 @@ function CreateWebRequest(
       cleanup_function,
       error_function,
       dont_show_error,
+      unsent_function,
     );
   }
   if (CurrentRequest) {
@@ -197,6 +210,7 @@ function CreateWebRequest(
       cleanup_function,
       error_function,
       dont_show_error,
+      unsent_function,
     );
   }, RequestDelay);
   waiting.add(timer);
@@ -211,6 +225,7 @@ function CreateWebRequest2(
   cleanup_function?: OnCleanup,
   error_function?: OnError,
   dont_show_error: boolean = false,
+  unsent_function?: OnUnsent,
 ): HttpRequest | undefined {
   if (from_timer === undefined || webmethod === undefined) return undefined;
   const interactive = !from_timer;
@@ -224,6 +239,7 @@ function CreateWebRequest2(
   } catch (e) {
     if (interactive) ShowHideButtons(false);
     Pages.SetStatus(TEXT_OPEN_FAILED + describe(e), alertOnFailure);
+    notSent(unsent_function);
     return undefined;
   }
 
@@ -280,6 +296,7 @@ function CreateWebRequest2(
     if (interactive) ShowHideButtons(false);
     // The description follows directly, with no separator: the text stays as support knows it.
     Pages.SetStatus(TEXT_SEND_FAILED + describe(e), alertOnFailure);
+    notSent(unsent_function);
     return undefined;
   }
 
