@@ -53,6 +53,20 @@ async function offlineOnActivities(j: Journey): Promise<void> {
   await j.page.waitForSelector(shown('pageActivities'));
 }
 
+/** Types a code into a "Stregkode" field and confirms it with Enter, as a label reader does. */
+async function typeCode(page: Page, field: string, code: string): Promise<void> {
+  await page.fill(`#${field}`, code);
+  await page.press(`#${field}`, 'Enter');
+}
+
+/** From the activities of the first site, kept offline, to its check page. */
+async function toCheckPageOffline(j: Journey): Promise<void> {
+  await toActivities(j);
+  await offlineOnActivities(j);
+  await barButton(j.page, 'pageActivities', 'Scan').click();
+  await seePage(j, 'pageCheck');
+}
+
 async function readMaterials(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     () => JSON.parse(localStorage.getItem('vntl.materials') ?? '[]') as Record<string, unknown>[],
@@ -65,16 +79,11 @@ describe('finding the object by its code', () => {
     async ({ expect }) => {
       await withJourney(async (j) => {
         const { page } = j;
-        await toActivities(j);
-        await offlineOnActivities(j);
-
         // The check page: the barcode typed with spaces around it, and Enter.
-        await barButton(page, 'pageActivities', 'Scan').click();
-        await seePage(j, 'pageCheck');
+        await toCheckPageOffline(j);
         const pump = await optionOf(page, 'cboCheckActivities', '5701234000024');
         expect(await selected(page, 'cboCheckActivities')).toBe('-1');
-        await page.fill('#txtCheckObjectBarcode', ' 5701234000024 ');
-        await page.press('#txtCheckObjectBarcode', 'Enter');
+        await typeCode(page, 'txtCheckObjectBarcode', ' 5701234000024 ');
         await expect
           .poll(() => page.textContent('#lblCheckObjectFound'))
           .toBe('Fundet: 5701234000024 Cirkulationspumpe Grundfos TP 65-340/2 Årligt eftersyn');
@@ -108,8 +117,7 @@ describe('finding the object by its code', () => {
         // The pump scanned a moment ago: found, but not offered again.
         await barButton(page, 'pageActivities', 'Scan').click();
         await seePage(j, 'pageCheck');
-        await page.fill('#txtCheckObjectBarcode', '5701234000024');
-        await page.press('#txtCheckObjectBarcode', 'Enter');
+        await typeCode(page, 'txtCheckObjectBarcode', '5701234000024');
         await expect
           .poll(() => page.textContent('#lblCheckObjectFound'))
           .toMatch(/^Fundet: 5701234000024 .* – allerede registreret$/);
@@ -128,12 +136,8 @@ describe('finding the object by its code', () => {
     async ({ expect }) => {
       await withJourney(async (j) => {
         const { page } = j;
-        await toActivities(j);
-        await offlineOnActivities(j);
-        await barButton(page, 'pageActivities', 'Scan').click();
-        await seePage(j, 'pageCheck');
-        await page.fill('#txtCheckObjectBarcode', '5701234567890');
-        await page.press('#txtCheckObjectBarcode', 'Enter');
+        await toCheckPageOffline(j);
+        await typeCode(page, 'txtCheckObjectBarcode', '5701234567890');
         await expect
           .poll(() => page.textContent('#lblCheckObjectFound'))
           .toBe('Ikke på dette site: 5701234567890');
