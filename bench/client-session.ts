@@ -93,9 +93,9 @@ const SEED_TIMEOUT_MS = 30_000;
 
 /**
  * Writes the stored site from the blank page, where no client runs that could send it. A page's
- * writes reach the browser's copy of the store after the page has gone on, so a page opened at
- * once could still miss the last ones: the seeding ends when another page reads every key back
- * at its length.
+ * writes reach the browser's copy of the store after the call returns, and those still on their
+ * way when the page is closed can be lost: the writing page stays open until another page reads
+ * every key back at its length.
  */
 export async function seedStore(run: Run, texts: Record<string, string>): Promise<void> {
   const page = await run.context.newPage();
@@ -104,7 +104,6 @@ export async function seedStore(run: Run, texts: Record<string, string>): Promis
     localStorage.clear();
     for (const [k, v] of Object.entries(t)) localStorage.setItem(k, v);
   }, texts);
-  await page.close();
   const lengths = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, v.length]));
   const check = await run.context.newPage();
   await check.goto('/' + BLANK_PAGE);
@@ -125,6 +124,7 @@ export async function seedStore(run: Run, texts: Record<string, string>): Promis
       });
     });
   await check.close();
+  await page.close();
 }
 
 export interface Measured {
