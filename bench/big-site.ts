@@ -27,6 +27,16 @@ export const TAKE_BACK_ROW = 2;
 
 export const QUEUES = ['deletions', 'scannings', 'alerts'] as const;
 
+/** Records in each queue: the aims are set at the main size; the growth from the smaller to the larger (the store's 5 M characters hold about 6,000). */
+export const MAIN_SIZE = 5_000;
+export const GROWTH = [3_000, 6_000] as const;
+export const SIZES = [GROWTH[0], MAIN_SIZE, GROWTH[1]];
+
+/** Each size of `SIZES` with the stored site of a technician whose error reports name the current site. */
+export function storedSites(): Map<number, Record<string, string>> {
+  return new Map(SIZES.map((queued) => [queued, storedSite({ queued, alertSites: 1 })]));
+}
+
 export interface SiteCase {
   /** Records in each of the three activity queues. */
   queued: number;

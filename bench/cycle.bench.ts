@@ -12,13 +12,20 @@
  * Ratios are taken within each run.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { benchService, forgetRequests } from './bench-service';
-import { QUEUES, STORE_PREFIX, storedSite, type SiteCase } from './big-site';
-import { clientBuild } from './client-build';
+import { forgetRequests } from './bench-service';
+import {
+  GROWTH,
+  MAIN_SIZE,
+  QUEUES,
+  SIZES,
+  STORE_PREFIX,
+  storedSite,
+  type SiteCase,
+} from './big-site';
+import { withClientBench } from './client-bench';
 import {
   FIRST_ROW_SHOWN,
   installClient,
-  launchBrowser,
   mainThreadMs,
   newRun,
   openMeasured,
@@ -26,7 +33,7 @@ import {
   seedStore,
   within,
 } from './client-session';
-import { linearAim, middle, perRun, row, RUNS, spread, Verdicts } from './figures';
+import { growthRow, middle, perRun, row, RUNS, spread } from './figures';
 import type { Probe } from './page-probe';
 import { storeFloor, type FloorKey } from './store-floor';
 import { betweenMarks, PROFILING, traced } from './trace-profile';
@@ -59,10 +66,13 @@ interface Case extends SiteCase {
 }
 
 const CASES: Case[] = [
-  { label: 'error reports on the current site', queued: 3_000, alertSites: 1, aimed: false },
-  { label: 'error reports on the current site', queued: 5_000, alertSites: 1, aimed: true },
-  { label: 'error reports on the current site', queued: 6_000, alertSites: 1, aimed: false },
-  { label: 'error reports naming 2,000 sites', queued: 5_000, alertSites: 2_000, aimed: true },
+  ...SIZES.map((queued) => ({
+    label: 'error reports on the current site',
+    queued,
+    alertSites: 1,
+    aimed: queued === MAIN_SIZE,
+  })),
+  { label: 'error reports naming 2,000 sites', queued: MAIN_SIZE, alertSites: 2_000, aimed: true },
 ];
 
 /** The pass itself, from the signal's return until the painted frame after its end. */
@@ -139,19 +149,25 @@ async function pass(
   }
 }
 
-export async function run(): Promise<void> {
-  const build = clientBuild();
-  const service = await benchService(build.dir);
-  const browser = await launchBrowser();
-  const verdicts = new Verdicts();
-  try {
+export function run(): Promise<void> {
+  return withClientBench(async ({ service, browser, verdicts }) => {
     console.log(
       `\nA cycle pass draining N records of each activity queue, in Chromium on the production ` +
         `build, ${PHONE.width} × ${PHONE.height}, 1,000 objects on the site, the demo service ` +
         `over HTTP. Main thread = the renderer's task time over the pass; floor = decode, ` +
         `filter, encode and write of each queue and of the objects, once each. Median ` +
-        `(lowest–highest) of ${RUNS} runs, ms; × floor taken within each run.`,
+        `(lowest–highest) of ${RUNS} runs, ms; × floor taken within each run; each run makes ` +
+        `one pass of every case.`,
     );
+    const texts = new Map(CASES.map((c) => [c, storedSite(c)]));
+    const runs = await perRun(async () => {
+      const byCase = new Map<Case, Pass>();
+      for (const [c, t] of texts) {
+        forgetRequests(service);
+        byCase.set(c, await pass(browser, service.url, t));
+      }
+      return byCase;
+    });
     row(
       'case',
       'N',
@@ -160,23 +176,16 @@ export async function run(): Promise<void> {
       '× floor',
       'aim',
       'verdict',
-      'longest task (runs with one over 50 ms)',
+      'longest task over 50 ms (runs with one)',
       'aim',
       'verdict',
       'main thread on the CPU',
       'wall time',
     );
-    const mains = new Map<number, number>();
     for (const c of CASES) {
-      const texts = storedSite(c);
-      const passes = await perRun(async () => {
-        forgetRequests(service);
-        return pass(browser, service.url, texts);
-      });
+      const passes = runs.map((r) => r.get(c)!);
       const ratio = passes.map((p) => p.main / p.floor);
-      const longest = passes.map((p) => p.longest);
       const stalled = passes.filter((p) => p.longTasks > 0).length;
-      if (c.alertSites === 1) mains.set(c.queued, middle(passes.map((p) => p.main)));
       row(
         c.label,
         c.queued.toLocaleString('en'),
@@ -187,37 +196,24 @@ export async function run(): Promise<void> {
         c.aimed
           ? verdicts.verdict(middle(ratio) <= 3, `cycle pass (${c.label}) within 3 × floor`)
           : '',
-        `${Math.max(...longest) > 0 ? Math.max(...longest).toFixed(1) : 'none'} (${stalled} of ${passes.length})`,
+        `${stalled > 0 ? spread(passes.map((p) => p.longest)) : 'none'} (${stalled} of ${passes.length})`,
         c.aimed ? `no task over ${LONG_TASK_AIM_MS} ms` : '',
         c.aimed ? verdicts.verdict(stalled === 0, `no cycle task over 50 ms (${c.label})`) : '',
         spread(passes.map((p) => p.cpu)),
         spread(passes.map((p) => p.wall)),
       );
     }
-    const growth = mains.get(6_000)! / mains.get(3_000)!;
-    const aim = linearAim(3_000, 6_000);
-    row(
-      'cycle pass: 6,000 / 3,000 queued',
-      '',
-      `${growth.toFixed(2)}× for 2× the records`,
-      '',
-      '',
-      `≤ ${aim.toFixed(1)}× (linear)`,
-      verdicts.verdict(growth <= aim, 'cycle pass linear in the queues'),
-    );
+    const sized = (queued: number) => CASES.find((c) => c.queued === queued && c.alertSites === 1)!;
+    growthRow(verdicts, 'cycle pass', runs, (r, q) => r.get(sized(q))!.main, GROWTH);
     if (PROFILING) {
       for (const c of CASES.filter((x) => x.aimed)) {
         await pass(
           browser,
           service.url,
-          storedSite(c),
+          texts.get(c)!,
           `cycle pass, ${c.queued} queued, ${c.label}`,
         );
       }
     }
-  } finally {
-    await browser.close();
-    await service.close();
-  }
-  verdicts.print();
+  });
 }

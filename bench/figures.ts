@@ -47,6 +47,27 @@ export function linearAim(smaller: number, larger: number): number {
   return (larger / smaller) * 1.2;
 }
 
+/**
+ * A figure at two sizes, taken in the same runs: the ratio of each run, beside the linear aim.
+ * `at` gives the figure of one run at one size.
+ */
+export function growthRow<R>(
+  verdicts: Verdicts,
+  what: string,
+  runs: readonly R[],
+  at: (run: R, size: number) => number,
+  [smaller, larger]: readonly [number, number],
+): void {
+  const ratio = runs.map((r) => at(r, larger) / at(r, smaller));
+  const aim = linearAim(smaller, larger);
+  row(
+    `${what}: ${larger.toLocaleString('en')} / ${smaller.toLocaleString('en')} queued`,
+    `${spread(ratio, '×')} for ${(larger / smaller).toFixed(0)}× the records`,
+    `≤ ${aim.toFixed(1)}× (linear)`,
+    verdicts.verdict(middle(ratio) <= aim, `${what} linear in the queues`),
+  );
+}
+
 /** Prints a table row: cells joined as the README's tables are. */
 export function row(...cells: (string | number)[]): void {
   console.log(cells.join(' | '));

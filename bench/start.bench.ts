@@ -13,13 +13,12 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { BLANK_PAGE, BLANK_TEXT } from './build.config';
-import { benchService } from './bench-service';
-import { ACTIVITIES, storedChars, storedSite } from './big-site';
-import { clientBuild, type ClientBuild } from './client-build';
+import { ACTIVITIES, GROWTH, MAIN_SIZE, storedChars, storedSite, storedSites } from './big-site';
+import type { ClientBuild } from './client-build';
+import { withClientBench } from './client-bench';
 import {
   FIRST_ROW_SHOWN,
   installClient,
-  launchBrowser,
   LOGIN_SHOWN,
   newRun,
   openMeasured,
@@ -28,11 +27,9 @@ import {
   type Measured,
 } from './client-session';
 import { fromNavigation, PROFILING, traced } from './trace-profile';
-import { kb, linearAim, middle, perRun, row, RUNS, spread, Verdicts } from './figures';
+import { growthRow, kb, middle, perRun, row, RUNS, spread, type Verdicts } from './figures';
 
 const JS_AIM_BYTES = 35 * 1024;
-const SIZES = [3_000, 5_000, 6_000];
-const MAIN_SIZE = 5_000;
 
 interface Start {
   blank: number;
@@ -156,21 +153,30 @@ async function profileStarts(browser: Browser, url: string): Promise<void> {
   await fresh.close();
 }
 
-export async function run(): Promise<void> {
-  const build = clientBuild();
-  const service = await benchService(build.dir);
-  const browser = await launchBrowser();
-  const verdicts = new Verdicts();
-  try {
+interface StartRun {
+  first: Start;
+  restarts: Map<number, Start>;
+}
+
+export function run(): Promise<void> {
+  return withClientBench(async ({ build, service, browser, verdicts }) => {
     console.log(
       `\nStarts in Chromium on the production build${build.minified ? '' : ' (unminified)'}, ` +
         `${PHONE.width} × ${PHONE.height}: from the navigation's start to the first painted ` +
         `frame that shows the page (Element Timing), beside a blank page of the main page's ` +
         `size served the same way. Median (lowest–highest) of ${RUNS} runs, ms; × blank taken ` +
-        `within each run.`,
+        `within each run; each run starts once at every size.`,
     );
+    const texts = storedSites();
+    const runs = await perRun<StartRun>(async () => {
+      const restarts = new Map<number, Start>();
+      for (const [queued, t] of texts) {
+        restarts.set(queued, await restart(browser, build, service.url, t));
+      }
+      return { first: await firstStart(browser, build, service.url), restarts };
+    });
     row('start', 'blank page', 'client', '× blank', 'aim', 'verdict');
-    const first = await perRun(() => firstStart(browser, build, service.url));
+    const first = runs.map((r) => r.first);
     const firstRatio = first.map((s) => s.client / s.blank);
     row(
       'first start, empty store → login page',
@@ -180,24 +186,15 @@ export async function run(): Promise<void> {
       '≤ 1.5 × blank',
       verdicts.verdict(middle(firstRatio) <= 1.5, 'first start within 1.5 × the blank page'),
     );
-    const restarts = new Map<number, Start[]>();
-    for (const queued of SIZES) {
-      const texts = storedSite({ queued, alertSites: 1 });
-      const starts = await perRun(() => restart(browser, build, service.url, texts));
-      restarts.set(queued, starts);
-      restartRow(verdicts, queued, storedChars(texts), starts);
+    for (const [queued, t] of texts) {
+      restartRow(
+        verdicts,
+        queued,
+        storedChars(t),
+        runs.map((r) => r.restarts.get(queued)!),
+      );
     }
-    const restartMs = (queued: number) => middle(restarts.get(queued)!.map((s) => s.client));
-    const growth = restartMs(6_000) / restartMs(3_000);
-    const aim = linearAim(3_000, 6_000);
-    row(
-      'restart: 6,000 / 3,000 queued',
-      '',
-      `${growth.toFixed(2)}× for 2× the records`,
-      '',
-      `≤ ${aim.toFixed(1)}× (linear)`,
-      verdicts.verdict(growth <= aim, 'restart linear in the queues'),
-    );
+    growthRow(verdicts, 'restart', runs, (r, q) => r.restarts.get(q)!.client, GROWTH);
 
     console.log(
       '\nJavaScript the main page loaded before its first screen (gzip)' +
@@ -205,11 +202,11 @@ export async function run(): Promise<void> {
     );
     row('first screen', 'gzip', 'scripts', 'aim', 'verdict');
     scriptsRow(verdicts, 'login page (first start)', first);
-    scriptsRow(verdicts, 'activities page (restart)', restarts.get(MAIN_SIZE)!);
+    scriptsRow(
+      verdicts,
+      'activities page (restart)',
+      runs.map((r) => r.restarts.get(MAIN_SIZE)!),
+    );
     if (PROFILING) await profileStarts(browser, service.url);
-  } finally {
-    await browser.close();
-    await service.close();
-  }
-  verdicts.print();
+  });
 }

@@ -10,13 +10,20 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { TEXT_TAKE_BACK } from '../src/assignments/activities-screen';
-import { benchService } from './bench-service';
-import { QUEUES, SCAN_TARGETS, STORE_PREFIX, storedSite, TAKE_BACK_ROW } from './big-site';
-import { clientBuild } from './client-build';
+import {
+  GROWTH,
+  MAIN_SIZE,
+  QUEUES,
+  SCAN_TARGETS,
+  SIZES,
+  STORE_PREFIX,
+  storedSites,
+  TAKE_BACK_ROW,
+} from './big-site';
+import { withClientBench } from './client-bench';
 import {
   FIRST_ROW_SHOWN,
   installClient,
-  launchBrowser,
   newRun,
   openMeasured,
   PHONE,
@@ -24,15 +31,13 @@ import {
   within,
 } from './client-session';
 import { FIRST_ACTIVITY } from './fixtures';
-import { linearAim, middle, perRun, row, RUNS, spread, Verdicts } from './figures';
+import { growthRow, middle, perRun, row, RUNS, spread } from './figures';
 import type { Probe } from './page-probe';
 import { storeFloor, type FloorKey } from './store-floor';
 import { betweenMarks, PROFILING, traced } from './trace-profile';
 
 declare const __bench: Probe;
 
-const SIZES = [3_000, 5_000, 6_000];
-const MAIN_SIZE = 5_000;
 const TAP_TIMEOUT_MS = 30_000;
 const QUEUE_KEYS = new Set<string>(QUEUES.map((q) => STORE_PREFIX + q));
 
@@ -192,26 +197,28 @@ async function tapsAfterRestart(
   }
 }
 
-export async function run(): Promise<void> {
-  const build = clientBuild();
-  const service = await benchService(build.dir);
-  const browser = await launchBrowser();
-  const verdicts = new Verdicts();
-  try {
+export function run(): Promise<void> {
+  return withClientBench(async ({ service, browser, verdicts }) => {
     console.log(
       `\nTaps in Chromium on the production build, ${PHONE.width} × ${PHONE.height}, 1,000 ` +
         `objects on the site and N records in each activity queue: from the click's time stamp ` +
         `to the painted frame that shows the result, beside the store work of the keys the tap ` +
-        `wrote and the queues it read. Median (lowest–highest) of ${RUNS} runs, ms; × floor taken within each run.`,
+        `wrote and the queues it read. Median (lowest–highest) of ${RUNS} runs, ms; × floor ` +
+        `taken within each run; each run taps once at every size.`,
     );
+    const texts = storedSites();
+    const runs = await perRun(async () => {
+      const bySize = new Map<number, Taps>();
+      for (const [queued, t] of texts) {
+        bySize.set(queued, await tapsAfterRestart(browser, service.url, t));
+      }
+      return bySize;
+    });
     row('tap', 'N', 'tap', 'floor', '× floor', 'aim', 'verdict', 'keys of the floor');
-    const bySize = new Map<number, Taps[]>();
     for (const queued of SIZES) {
-      const texts = storedSite({ queued, alertSites: 1 });
-      const runs = await perRun(() => tapsAfterRestart(browser, service.url, texts));
-      bySize.set(queued, runs);
+      const at = runs.map((r) => r.get(queued)!);
       for (const name of TAP_NAMES) {
-        const taps = runs.map((r) => r.taps[name]);
+        const taps = at.map((r) => r.taps[name]);
         const ratio = taps.map((t) => t.tap / t.floor);
         const aimed = queued === MAIN_SIZE;
         row(
@@ -228,38 +235,18 @@ export async function run(): Promise<void> {
       row(
         'a tap that changes nothing',
         queued.toLocaleString('en'),
-        spread(runs.map((r) => r.empty)),
+        spread(at.map((r) => r.empty)),
       );
-      const firstToSecond = runs.map(
+      const firstToSecond = at.map(
         (r) => r.taps['first scan after the start'].tap / r.taps['second scan'].tap,
       );
       row('first scan / second scan', queued.toLocaleString('en'), spread(firstToSecond, '×'));
     }
-    const aim = linearAim(3_000, 6_000);
     for (const name of TAP_NAMES) {
-      const at = (queued: number) => middle(bySize.get(queued)!.map((r) => r.taps[name].tap));
-      const growth = at(6_000) / at(3_000);
-      row(
-        `${name}: 6,000 / 3,000 queued`,
-        '',
-        `${growth.toFixed(2)}× for 2× the records`,
-        '',
-        '',
-        `≤ ${aim.toFixed(1)}× (linear)`,
-        verdicts.verdict(growth <= aim, `${name} linear in the queues`),
-      );
+      growthRow(verdicts, name, runs, (r, q) => r.get(q)!.taps[name].tap, GROWTH);
     }
     if (PROFILING) {
-      await tapsAfterRestart(
-        browser,
-        service.url,
-        storedSite({ queued: MAIN_SIZE, alertSites: 1 }),
-        true,
-      );
+      await tapsAfterRestart(browser, service.url, texts.get(MAIN_SIZE)!, true);
     }
-  } finally {
-    await browser.close();
-    await service.close();
-  }
-  verdicts.print();
+  });
 }
