@@ -8,7 +8,7 @@
  * A tap that changes nothing shows what every tap costs before its own work. Ratios are taken
  * within each run; three queue sizes show the growth.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { TEXT_TAKE_BACK } from '../src/assignments/activities-screen';
 import {
   GROWTH,
@@ -24,6 +24,8 @@ import { withClientBench } from './client-bench';
 import {
   FIRST_ROW_SHOWN,
   installClient,
+  mainThreadMs,
+  type Measured,
   newRun,
   openMeasured,
   PHONE,
@@ -43,6 +45,11 @@ const QUEUE_KEYS = new Set<string>(QUEUES.map((q) => STORE_PREFIX + q));
 
 interface Tap {
   tap: number;
+  /**
+   * The renderer's main-thread task time from the press until the bench has read the result:
+   * the tap's work, its frame's, and what the tap left for after the frame.
+   */
+  main: number;
   floor: number;
   keys: string[];
 }
@@ -53,7 +60,7 @@ type TapName = (typeof TAP_NAMES)[number];
 interface Taps {
   taps: Record<TapName, Tap>;
   /** The tap that changes nothing. */
-  empty: number;
+  empty: Tap;
 }
 
 /** The button of the bottom bar or page that the technician sees with this caption. */
@@ -85,26 +92,37 @@ interface Profiled {
 
 /** The tap on `target`, timed until a painted frame shows `result`, and its floor. */
 async function timedTap(
-  page: Page,
-  target: () => Promise<void>,
+  { page, cdp }: Measured,
+  target: Locator,
   result: string,
   profiled?: Profiled,
 ): Promise<Tap> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`Nothing to tap for ${result}`);
   await settle(page);
   await page.evaluate((r) => {
     __bench.takeWrites();
     __bench.takeReads();
     __bench.armTap(r);
   }, result);
+  // The mouse itself, where the target is: a locator's own checks would run in the page. It is
+  // over the target first, so the main thread counted is the press's and what follows.
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await settle(page);
   const timed = async () => {
-    await target();
-    return within(
+    const before = await mainThreadMs(cdp);
+    await page.mouse.down();
+    await page.mouse.up();
+    const tap = await within(
       TAP_TIMEOUT_MS,
       page.evaluate(() => __bench.tapped()),
       result,
     );
+    return { tap, main: (await mainThreadMs(cdp)).task - before.task };
   };
-  const tap = profiled
+  const { tap, main } = profiled
     ? await traced(profiled.browser, page, profiled.label, timed, () =>
         betweenMarks('bench-tap-start', 'bench-tap-end'),
       )
@@ -121,32 +139,26 @@ async function timedTap(
   const floor = await page.evaluate(storeFloor, { keys: floorKeys, samples: 5 });
   const name = (k: string) => k.slice(STORE_PREFIX.length);
   const keys = [...written.sort().map(name), ...looked.sort().map((k) => `${name(k)} (read)`)];
-  return { tap, floor, keys };
+  return { tap, main, floor, keys };
 }
 
 /**
  * A tap that changes nothing (on the page's title), timed the same way: what every tap costs
  * before its own work, from the input's way into the page to the painted frame.
  */
-async function emptyTap(page: Page): Promise<number> {
-  await settle(page);
-  await page.evaluate(() => __bench.armTap('body'));
-  await page.locator('#lblPageTitle').click();
-  return within(
-    TAP_TIMEOUT_MS,
-    page.evaluate(() => __bench.tapped()),
-    'an empty tap',
-  );
+function emptyTap(m: Measured): Promise<Tap> {
+  return timedTap(m, m.page.locator('#lblPageTitle'), 'body');
 }
 
-async function scan(page: Page, activityid: number, profiled?: Profiled): Promise<Tap> {
+async function scan(m: Measured, activityid: number, profiled?: Profiled): Promise<Tap> {
+  const { page } = m;
   await shownButton(page, 'Scan').click();
   await page.locator('#pageCheck:not([hidden])').waitFor();
   await page.selectOption('#cboCheckActivities', String(activityid));
   const before = await queueLength(page, 'scannings');
   const tap = await timedTap(
-    page,
-    () => shownButton(page, 'Scan').click(),
+    m,
+    shownButton(page, 'Scan'),
     '#pageActivities:not([hidden])',
     profiled,
   );
@@ -156,17 +168,13 @@ async function scan(page: Page, activityid: number, profiled?: Profiled): Promis
   return tap;
 }
 
-async function takeBack(page: Page, profiled?: Profiled): Promise<Tap> {
+async function takeBack(m: Measured, profiled?: Profiled): Promise<Tap> {
+  const { page } = m;
   const barcode = `B${FIRST_ACTIVITY + TAKE_BACK_ROW}`;
   await page.getByRole('button', { name: TEXT_TAKE_BACK + barcode, exact: true }).click();
   await page.locator('#divConfirm:not([hidden])').waitFor();
   const before = await queueLength(page, 'deletions');
-  const tap = await timedTap(
-    page,
-    () => page.locator('#cmdConfirmYes').click(),
-    '#divConfirm[hidden]',
-    profiled,
-  );
+  const tap = await timedTap(m, page.locator('#cmdConfirmYes'), '#divConfirm[hidden]', profiled);
   if ((await queueLength(page, 'deletions')) !== before + 1) {
     throw new Error(`The take-back of ${barcode} was not queued`);
   }
@@ -185,13 +193,13 @@ async function tapsAfterRestart(
   try {
     await installClient(run);
     await seedStore(run, texts);
-    const { page } = await openMeasured(run, '/', FIRST_ROW_SHOWN);
+    const m = await openMeasured(run, '/', FIRST_ROW_SHOWN);
     const taps: Record<TapName, Tap> = {
-      'first scan after the start': await scan(page, SCAN_TARGETS[0], as('first scan')),
-      'second scan': await scan(page, SCAN_TARGETS[1], as('second scan')),
-      'take-back': await takeBack(page, as('take-back')),
+      'first scan after the start': await scan(m, SCAN_TARGETS[0], as('first scan')),
+      'second scan': await scan(m, SCAN_TARGETS[1], as('second scan')),
+      'take-back': await takeBack(m, as('take-back')),
     };
-    return { taps, empty: await emptyTap(page) };
+    return { taps, empty: await emptyTap(m) };
   } finally {
     await run.close();
   }
@@ -203,7 +211,7 @@ export function run(): Promise<void> {
       `\nTaps in Chromium on the production build, ${PHONE.width} × ${PHONE.height}, 1,000 ` +
         `objects on the site and N records in each activity queue: from the click's time stamp ` +
         `to the painted frame that shows the result, beside the store work of the keys the tap ` +
-        `wrote and the queues it read. Median (lowest–highest) of ${RUNS} runs, ms; × floor ` +
+        `wrote and the queues it read, and the renderer's main-thread time over the tap. Median (lowest–highest) of ${RUNS} runs, ms; × floor ` +
         `taken within each run; each run taps once at every size.`,
     );
     const texts = storedSites();
@@ -214,7 +222,18 @@ export function run(): Promise<void> {
       }
       return bySize;
     });
-    row('tap', 'N', 'tap', 'floor', '× floor', 'aim', 'verdict', 'keys of the floor');
+    row(
+      'tap',
+      'N',
+      'tap',
+      'floor',
+      '× floor',
+      'aim',
+      'verdict',
+      'main thread, press to result read',
+      '× floor',
+      'keys of the floor',
+    );
     for (const queued of SIZES) {
       const at = runs.map((r) => r.get(queued)!);
       for (const name of TAP_NAMES) {
@@ -229,13 +248,20 @@ export function run(): Promise<void> {
           spread(ratio, '×'),
           aimed ? '≤ 2 × floor' : '',
           aimed ? verdicts.verdict(middle(ratio) <= 2, `${name} within 2 × its floor`) : '',
+          spread(taps.map((t) => t.main)),
+          spread(
+            taps.map((t) => t.main / t.floor),
+            '×',
+          ),
           taps[0].keys.join(', '),
         );
       }
       row(
         'a tap that changes nothing',
         queued.toLocaleString('en'),
-        spread(at.map((r) => r.empty)),
+        spread(at.map((r) => r.empty.tap)),
+        ...['', '', '', ''],
+        spread(at.map((r) => r.empty.main)),
       );
       const firstToSecond = at.map(
         (r) => r.taps['first scan after the start'].tap / r.taps['second scan'].tap,
