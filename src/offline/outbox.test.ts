@@ -6,7 +6,7 @@ import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { Widget } from '../core/widget';
 import { usePersistence } from '../platform/persistence';
-import { releaseDoubt } from '../records/queue';
+import { releaseDoubt } from '../records/upload-marks';
 import { cycleState } from '../records/sync-cycle';
 import { activity, queuedReport, queuedScanning, stringReply } from '../records/testing';
 import type { FakeHttp } from '../service/fake-http';

@@ -26,13 +26,14 @@ export function SendWorkDone(): HttpRequest | undefined {
         // The alert promises that the reports are kept and sent later: they stay queued.
         Pages.SetStatus(WORK_DONE_TEXTS.noneUpdated);
         Pages.Alert(TEXTS.noNetwork);
-        return;
+        return 0;
       }
-      removeBatch(batch);
+      const left = removeBatch(batch);
       // On the activities page the technician is at work on the objects; no receipt interrupts.
       if (parseDecimal(Cookie.Get('currentpage')) !== ACTIVITIES_PAGE) {
         Pages.Alert(WORK_DONE_TEXTS.received);
       }
+      return left;
     },
   });
 }
