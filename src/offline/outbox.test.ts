@@ -222,7 +222,11 @@ describe('the outbox panel', () => {
 
   it.each([
     ['an empty result', stringReply(''), 'No activities updated'],
-    ['no result at all', '<?xml version="1.0"?><other/>', 'Sending scannings...'],
+    [
+      'no result at all',
+      '<?xml version="1.0"?><DataSet xmlns="http://tempuri.org/" />',
+      'Sending scannings...',
+    ],
     [
       'a reply that cannot be read',
       'not xml <',
