@@ -32,12 +32,21 @@ function readsBackAsIs(v: unknown): boolean {
   return true;
 }
 
-/** Freezes a decoded value, its entries and theirs; what is frozen already stays as it is. */
-function freeze<T>(v: T): T {
-  if (typeof v !== 'object' || v === null || Object.isFrozen(v)) return v;
+/** Freezes a list or record, its entries and theirs; what is frozen already stays as it is. */
+function freeze<T extends object>(v: T): T {
+  if (Object.isFrozen(v)) return v;
   Object.freeze(v);
-  for (const entry of Object.values(v)) freeze(entry);
+  // By index and by key: no array of values is made for each of thousands of records.
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) freezeEntry(v[i]);
+  } else {
+    for (const key in v) freezeEntry(v[key]);
+  }
   return v;
+}
+
+function freezeEntry(v: unknown): void {
+  if (typeof v === 'object' && v !== null) freeze(v);
 }
 
 /** Thrown by `Set` when the device refused the write; the user has been told already. */
