@@ -1,5 +1,6 @@
 /** Registers the operations of this folder under their module names. */
-import './assignments.css';
+import './assignment-list.css';
+import './site-pages.css';
 import { register } from '../core/registry';
 import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
 import { GetAssignments } from './assignment-download';
