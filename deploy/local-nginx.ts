@@ -13,9 +13,10 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  watch,
   writeFileSync,
 } from 'node:fs';
-import { createConnection, createServer } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { SNIPPETS } from './production-headers';
@@ -127,45 +128,39 @@ function freePort(host: string): Promise<number> {
   });
 }
 
-function accepts(host: string, port: number): Promise<boolean> {
-  return new Promise((ok) => {
-    const socket = createConnection({ host, port });
-    socket.once('connect', () => {
-      socket.destroy();
-      ok(true);
-    });
-    socket.once('error', () => ok(false));
-  });
-}
-
-/** Resolves once nginx accepts connections; rejects with its complaint when it stops first. */
-function started(child: ChildProcess, host: string, port: number, dir: string): Promise<void> {
+/**
+ * Resolves once nginx listens: it writes its pid file only after it has bound its port, so the
+ * file's appearance is the sign (a connection alone could reach another process on the port).
+ * Rejects with nginx's complaint when it stops first.
+ */
+function started(child: ChildProcess, dir: string): Promise<void> {
+  const pidFile = join(dir, 'nginx.pid');
   return new Promise((ok, fail) => {
     let stderr = '';
     child.stderr?.on('data', (c: Buffer) => (stderr += c.toString()));
-    const deadline = Date.now() + START_TIMEOUT_MS;
-    let done = false;
-    child.once('exit', (code) => {
-      if (done) return;
-      done = true;
-      const log = existsSync(`${dir}/error.log`) ? readFileSync(`${dir}/error.log`, 'utf8') : '';
-      fail(new Error(`nginx stopped at start (${code}): ${(stderr + log).trim()}`));
-    });
-    const probe = async () => {
-      while (!done) {
-        if (await accepts(host, port)) {
-          done = true;
-          return ok();
-        }
-        if (Date.now() > deadline) {
-          done = true;
-          child.kill('SIGTERM');
-          return fail(new Error(`nginx did not listen on ${host}:${port} within 20 s`));
-        }
-        await new Promise((r) => setTimeout(r, 25));
-      }
+    const end = (error?: Error) => {
+      watcher.close();
+      clearTimeout(timer);
+      child.off('exit', stopped);
+      if (error) fail(error);
+      else ok();
     };
-    void probe();
+    const stopped = (code: number | null) => {
+      // nginx says why on stderr at start, and in its log once that is open.
+      const log = existsSync(join(dir, 'error.log'))
+        ? readFileSync(join(dir, 'error.log'), 'utf8')
+        : '';
+      end(new Error(`nginx stopped at start (${code}): ${(stderr || log).trim()}`));
+    };
+    const watcher = watch(dir, () => {
+      if (existsSync(pidFile)) end();
+    });
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      end(new Error(`nginx did not start within ${START_TIMEOUT_MS / 1000} s`));
+    }, START_TIMEOUT_MS);
+    child.once('exit', stopped);
+    if (existsSync(pidFile)) end();
   });
 }
 
@@ -212,7 +207,7 @@ async function startOnce(options: LocalNginxOptions, port: number): Promise<Loca
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
-    await started(child, host, port, dir);
+    await started(child, dir);
   } catch (e) {
     remove();
     throw e;

@@ -12,7 +12,8 @@ const nginx = await startLocalNginx({
   port,
 }).catch(async (e: unknown) => {
   await demo.close();
-  throw e;
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
 });
 
 let stopping = false;
