@@ -261,11 +261,6 @@ describe('deployed behind nginx', () => {
       await withJourney(
         async (j) => {
           const { page, context } = j;
-          // The client's own position frame, framed by the client itself, is allowed.
-          await j.open();
-          await seePage(j, 'pageLogin');
-          expect(page.frames().map((f) => f.url())).toContain(j.url + '/gpsgate.html');
-
           const other = `http://127.0.0.1:${new URL(j.url).port}`;
           for (const origin of [other, j.url])
             await context.route(`${origin}/framing.html`, (route) =>
@@ -274,6 +269,8 @@ describe('deployed behind nginx', () => {
                 body: `<!doctype html><title>framing</title><iframe src="${j.url}/" title="client" onload="document.title='framed'"></iframe>`,
               }),
             );
+          // Before the client's worker is installed, which would answer its origin's framing page
+          // with the client itself.
           const framed = async (origin: string) => {
             await page.goto(`${origin}/framing.html`);
             await page.waitForFunction(() => document.title === 'framed');
@@ -287,6 +284,12 @@ describe('deployed behind nginx', () => {
           const own = await framed(j.url);
           await own.waitForFunction(() => document.body.dataset.started === 'true');
           expect(own.url()).toBe(j.url + '/');
+
+          // And the client frames its own position page.
+          await j.open();
+          await seePage(j, 'pageLogin');
+          const position = page.frames().find((f) => f.url() === j.url + '/gpsgate.html');
+          expect(await position?.title()).toBe('Position');
         },
         { nginx: true },
       );
