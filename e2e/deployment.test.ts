@@ -11,12 +11,11 @@ import { createDemoServer, type DemoServer } from '../demo-service/server';
 import { startLocalNginx } from '../deploy/local-nginx';
 import {
   logIn,
-  openAssignment,
-  openSite,
   scanObject,
   seePage,
   shown,
   toActivities,
+  toUploadPage,
   waitForIndicator,
   withJourney,
 } from './journey-steps';
@@ -134,15 +133,7 @@ describe('deployed behind nginx', () => {
       await withJourney(
         async (j) => {
           const page = await logIn(j);
-          await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
-          await openSite(j, 'Højstens Boulevard 2');
-          await page.click('#startreporting');
-          await seePage(j, 'pageWorkDone');
-          await page.selectOption('#cboErrorActivityRapport', '1');
-          await page.locator('#pageWorkDone').getByRole('button', { name: 'Send SMS' }).click();
-          await seePage(j, 'pageWorkDone2');
-          await page.locator('#pageWorkDone2').getByRole('button', { name: 'Upload' }).click();
-          await seePage(j, 'pageUpload');
+          await toUploadPage(j);
           await page.locator('input.dz-hidden-input').setInputFiles({
             name: 'servicerapport.pdf',
             mimeType: 'application/pdf',
