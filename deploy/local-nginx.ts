@@ -182,7 +182,11 @@ export interface LocalNginxOptions {
   port?: number;
 }
 
-async function startOnce(options: LocalNginxOptions, port: number): Promise<LocalNginx> {
+async function startOnce(
+  nginx: string,
+  options: LocalNginxOptions,
+  port: number,
+): Promise<LocalNginx> {
   const host = '127.0.0.1';
   const dir = mkdtempSync(join(tmpdir(), 'field-nginx-'));
   mkdirSync(join(dir, 'snippets'));
@@ -200,7 +204,7 @@ async function startOnce(options: LocalNginxOptions, port: number): Promise<Loca
   const asRoot = process.getuid?.() === 0;
   if (asRoot) for (const f of ['', 'temp']) chownSync(join(dir, f), NOBODY, NOBODY);
   const child = spawn(
-    findNginx(),
+    nginx,
     ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', join(dir, 'error.log')],
     { stdio: ['ignore', 'ignore', 'pipe'], ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}) },
   );
@@ -230,11 +234,11 @@ async function startOnce(options: LocalNginxOptions, port: number): Promise<Loca
  */
 export async function startLocalNginx(options: LocalNginxOptions): Promise<LocalNginx> {
   if (!existsSync(MIME_TYPES)) throw new Error(`${MIME_TYPES} is missing. ${NGINX_MISSING}`);
-  findNginx();
-  if (options.port) return startOnce(options, options.port);
+  const nginx = findNginx();
+  if (options.port) return startOnce(nginx, options, options.port);
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startOnce(options, await freePort('127.0.0.1'));
+      return await startOnce(nginx, options, await freePort('127.0.0.1'));
     } catch (e) {
       if (attempt >= 5 || !String(e).includes('Address already in use')) throw e;
     }
