@@ -1,7 +1,8 @@
 /**
  * Debian's nginx with the production configuration of deploy/nginx/, run on this machine for the
- * browser journeys and `scripts/serve-nginx.sh`: as the user who starts it, from a folder of its own (its
- * configuration, pid, logs and temporary files), never touching /etc/nginx or a system nginx.
+ * browser journeys and `scripts/serve-nginx.sh`: as the user who starts it, from a folder of its
+ * own (its configuration, pid, logs and temporary files), never touching /etc/nginx or a system
+ * nginx.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import {
