@@ -4,6 +4,7 @@
  * records made at known moments.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
+import { useDeviceOffline } from '../platform/network';
 import { usePersistence, type Persistence } from '../platform/persistence';
 import type { FakeHttp } from '../service/fake-http';
 import { mountRecords, queuedScanning, stringReply } from '../records/testing';
@@ -50,7 +51,7 @@ export const T0 = new Date(2026, 11, 23, 9, 0, 0).getTime();
 
 /**
  * Before each case: fake timers, the clock a minute after `T0`, a browser that keeps the store.
- * After it: the outbox stops following the store.
+ * After it: the outbox stops following the store, and the device's network is the real one.
  */
 export function useOutboxClock(): void {
   beforeEach(() => {
@@ -61,6 +62,7 @@ export function useOutboxClock(): void {
   afterEach(() => {
     stopOutboxState();
     usePersistence(undefined);
+    useDeviceOffline(undefined);
     vi.useRealTimers();
   });
 }

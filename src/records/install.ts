@@ -17,6 +17,13 @@ import {
   UpdateSearchSiteMaterials,
 } from './material-pages';
 import { AddMaterial, EditMaterial } from './materials';
+import {
+  ChooseFoundObject,
+  FindCheckObject,
+  FindErrorObject,
+  RegisterFoundCode,
+  ScanObjectBarcode,
+} from './object-finder';
 import { Cleanup, Initialize, resetCycle, SendScannings } from './sync-cycle';
 import { ReconcileSiteData, resetReconciliation } from './reconcile';
 import { stopSiteDataAsk } from './site-data-ask';
@@ -49,6 +56,11 @@ export function installRecords(): void {
     UpdateSearchSiteMaterials,
     UpdateEditMaterials,
     OpenSiteMaterial,
+    FindCheckObject,
+    FindErrorObject,
+    ChooseFoundObject,
+    RegisterFoundCode,
+    ScanObjectBarcode,
   });
   register('Controls', { CreateMaterial, CreateSearchMaterial });
 }
