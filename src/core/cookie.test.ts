@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cookie, onStored, setStoreWriteFailureHandler, StoreWriteError } from './cookie';
+import { reportClientFault } from './client-fault';
 import { runOperation } from './operation';
 import { useTextStore } from '../platform/store';
 
@@ -86,15 +87,6 @@ describe('Cookie', () => {
       expect(read()).toEqual([{ id: 1 }, { id: 2 }]);
     });
 
-    it('hands out a list no reader can change in place, nor any of its entries', () => {
-      localStorage.setItem('vntl.q', '[{"id":1,"sites":[{"id":"7"}]}]');
-      const list = read();
-      expect(() => list.push({ id: 2 })).toThrow(TypeError);
-      expect(() => (list[0].id = 9)).toThrow(TypeError);
-      expect(() => ((list[0].sites as { id: string }[])[0].id = '8')).toThrow(TypeError);
-      expect(read()).toStrictEqual(JSON.parse(localStorage.getItem('vntl.q')!));
-    });
-
     it('keeps what a reader stores as a changed copy', () => {
       localStorage.setItem('vntl.q', '[{"id":1},{"id":2}]');
       runOperation(() => {
@@ -115,15 +107,26 @@ describe('Cookie', () => {
         () => runOperation(() => Cookie.Set('q', [{ id: 5, gone: undefined }, read()[0]])),
       ],
       [
-        'an operation tried to change it in place and broke',
+        'an operation changed it in place and broke before storing it',
         () => {
           try {
             runOperation(() => {
               read()[0].id = 99;
+              throw new Error('broke');
             });
           } catch {
             // the operation's failure is not this test's
           }
+        },
+      ],
+      [
+        'an operation changed it in place and its fault was caught and shown',
+        () => {
+          vi.spyOn(console, 'error').mockImplementation(() => undefined);
+          runOperation(() => {
+            read()[0].id = 98;
+            reportClientFault(new Error('broke'));
+          });
         },
       ],
       [

@@ -4,17 +4,31 @@
  * (`GetList`), and written whole.
  */
 import { textStore } from '../platform/store';
+import { inOperation, whenOperationEnds } from './operation';
 import { KEY_PREFIX } from './store-keys';
 
 /**
  * Decoded lists, by name, with the stored text each was decoded from (or that is exactly its
  * JSON). One rule for every reader: a list is handed out again only while the stored text is
- * still that text. A list and its entries are frozen as they enter, so no reader can change them
- * in place and leave them other than the text says; a reader that changes a list stores a changed
- * copy. `value` is undefined for a list last written in a form JSON does not give back as it is:
- * then the stored text is decoded at the next read.
+ * still that text and no operation has changed it in place. Readers never change a list or its
+ * entries in place (one that changes a list stores a changed copy); an operation that broke may
+ * have done so before it could store it, so the lists it read or wrote are decoded anew. `value`
+ * is undefined for a list last written in a form JSON does not give back as it is: then the
+ * stored text is decoded at the next read.
  */
 const decoded = new Map<string, { text: string; value: readonly unknown[] | undefined }>();
+
+/** The decoded lists the operation under way has read or written (a map: `Set` is the write). */
+const inUse = new Map<string, true>();
+
+function use(name: string): void {
+  if (inOperation()) inUse.set(name, true);
+}
+
+whenOperationEnds((broken) => {
+  if (broken) for (const name of inUse.keys()) decoded.delete(name);
+  inUse.clear();
+});
 
 /**
  * Whether JSON gives back exactly this value: texts, finite numbers, truth values and null, in
@@ -23,30 +37,10 @@ const decoded = new Map<string, { text: string; value: readonly unknown[] | unde
 function readsBackAsIs(v: unknown): boolean {
   if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
   if (typeof v === 'number') return Number.isFinite(v);
-  if (typeof v !== 'object') return false;
-  // Frozen only on its way into the decoded lists, which it entered as JSON gives it back.
-  if (Object.isFrozen(v)) return true;
   if (Array.isArray(v)) return v.every(readsBackAsIs);
-  if (Object.getPrototypeOf(v) !== Object.prototype) return false;
+  if (typeof v !== 'object' || Object.getPrototypeOf(v) !== Object.prototype) return false;
   for (const key in v) if (!readsBackAsIs((v as Record<string, unknown>)[key])) return false;
   return true;
-}
-
-/** Freezes a list or record, its entries and theirs; what is frozen already stays as it is. */
-function freeze<T extends object>(v: T): T {
-  if (Object.isFrozen(v)) return v;
-  Object.freeze(v);
-  // By index and by key: no array of values is made for each of thousands of records.
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) freezeEntry(v[i]);
-  } else {
-    for (const key in v) freezeEntry(v[key]);
-  }
-  return v;
-}
-
-function freezeEntry(v: unknown): void {
-  if (typeof v === 'object' && v !== null) freeze(v);
 }
 
 /** Thrown by `Set` when the device refused the write; the user has been told already. */
@@ -97,7 +91,7 @@ export function setStoreWriteFailureHandler(handler: (key: string) => void): voi
 function Set(name: string, value?: unknown): void {
   const v = value === '[]' ? [] : value;
   const text = JSON.stringify(v === undefined ? null : v);
-  // The writer may go on changing its own list; the entries are stored records from now on.
+  // The writer may go on changing its own list, never its entries: they are stored records.
   const known = decoded.has(name) && Array.isArray(v) && readsBackAsIs(v) ? [...v] : undefined;
   write(name, v, text, known);
 }
@@ -114,7 +108,10 @@ function write(name: string, v: unknown, text: string, known: unknown[] | undefi
   }
   // A list that is read with `GetList` is known by its text from now on, when JSON gives it
   // back as it is.
-  if (decoded.has(name)) decoded.set(name, { text, value: known && freeze(known) });
+  if (decoded.has(name)) {
+    decoded.set(name, { text, value: known });
+    use(name);
+  }
   for (const listener of [...listeners]) {
     try {
       listener(name, v, text);
@@ -144,17 +141,18 @@ function decode(text: string | null): unknown {
 /**
  * The value under "vntl." + `name` as `Get` gives it, decoded again only when the stored text is
  * not the one last read or written here: a queue of thousands of records, or the activities of a
- * big site, is not parsed anew by every operation and every page drawn. A list comes back frozen,
- * with its entries: it is shared by every reader, so a reader that changes it stores a changed
- * copy (`[...list]`, `{ ...entry }`) instead.
+ * big site, is not parsed anew by every operation and every page drawn. The list and its entries
+ * are shared by every reader: a reader copies the list before changing it and never changes an
+ * entry, but stores a changed copy of it (`{ ...entry }`).
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function GetList(name: string): any {
   const text = textStore().getItem(KEY_PREFIX + name);
   const known = decoded.get(name);
+  use(name);
   if (known?.value !== undefined && text !== null && text === known.text) return known.value;
   const v = decode(text);
-  decoded.set(name, { text: text ?? '', value: Array.isArray(v) ? freeze(v) : undefined });
+  decoded.set(name, { text: text ?? '', value: Array.isArray(v) ? v : undefined });
   return v;
 }
 
