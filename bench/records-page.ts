@@ -9,7 +9,7 @@
 import mainPage from '../src/pages/index.html?raw';
 import { installCore } from '../src/core/install';
 import { pageControl } from '../src/core/page-controls';
-import { invoke } from '../src/core/registry';
+import { invoke, type MemberName } from '../src/core/registry';
 import { installAssignments } from '../src/assignments/install';
 import { installRecords } from '../src/records/install';
 import { installReporting } from '../src/reporting/install';
@@ -150,7 +150,7 @@ function run(): RecordingFigures {
   const stored = JSON.parse(localStorage.getItem('vntl.alerts') ?? '[]') as unknown[];
   if (stored.length !== QUEUED + 1) throw new Error('AlertObject did not record its report');
   // Each page rebuilt alone while it is the page shown (a hidden page only waits for it).
-  const rebuild = (name: string, page: number) =>
+  const rebuild = (name: MemberName<'Pages'>, page: number) =>
     timed(
       () => invoke('Pages', name),
       () => given(page),

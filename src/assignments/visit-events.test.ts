@@ -55,7 +55,7 @@ describe('a visit event', () => {
       'assignment_id=12&site_id=34&time=&activity_id=56',
     ],
     ['CreateNavigation', 'WidgetCreateNavigation', 'assignment_id=12&site_id=34'],
-  ])('%s sends %s with its fields in order', (operation, webMethod, body) => {
+  ] as const)('%s sends %s with its fields in order', (operation, webMethod, body) => {
     invoke('Ajax', operation);
     expect(status()).toBe(
       operation === 'CreateNavigation' ? 'Requesting navigation...' : 'Sender afgangstidspunkt...',
@@ -128,7 +128,7 @@ describe('a visit event', () => {
       'Error: Could not request navigation. Propably no connection to network.',
       UNTOUCHED,
     ],
-  ])('%s answered %j shows %j, alert %j', (operation, answer, line, alert, after) => {
+  ] as const)('%s answered %j shows %j, alert %j', (operation, answer, line, alert, after) => {
     http.respondWith(
       'Widget' + operation,
       answer === undefined ? '<?xml version="1.0"?><string>true</string>' : booleanReply(answer),
@@ -155,7 +155,7 @@ describe('a visit event', () => {
   it.each([
     ['CreateDeparture', ['Started', 'Sender afgangstidspunkt...']],
     ['CreateNavigation', ['Requesting navigation...']],
-  ])('%s tells the status line what it is doing', (operation, texts) => {
+  ] as const)('%s tells the status line what it is doing', (operation, texts) => {
     const setStatus = vi.spyOn(Pages, 'SetStatus');
     invoke('Ajax', operation);
     expect(setStatus.mock.calls.map((c) => c[0])).toEqual(texts);

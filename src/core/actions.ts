@@ -6,10 +6,20 @@
  */
 import { escapeAttr } from './escape';
 import { runOperation } from './operation';
-import { reached } from './registry';
+import { reached, type ArgumentsOf, type QualifiedName } from './registry';
 
 export type ActionArg = string | number | boolean | null;
-export type Call = readonly [name: string, ...args: ActionArg[]];
+
+/** One declared call: an operation of the operation map with its arguments. */
+export type Call = {
+  [Q in QualifiedName]: readonly [name: Q, ...args: ArgumentsOf<Q>];
+}[QualifiedName];
+
+/**
+ * A call as read back from markup. Its name passed the name rule only: whether the operation
+ * exists is known at tap time (markup that the client builds declares `Call`s, which are checked).
+ */
+export type DeclaredCall = readonly [name: string, ...args: ActionArg[]];
 
 const NAME = /^[A-Z][A-Za-z]*\.[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -37,7 +47,7 @@ export function changeAction(...calls: Call[]): string {
 }
 
 /** Reads the calls that an element declares under `attribute`; malformed declarations give none. */
-export function parseCalls(el: Element, attribute = 'data-action'): Call[] {
+export function parseCalls(el: Element, attribute = 'data-action'): DeclaredCall[] {
   const names = (el.getAttribute(attribute) ?? '').trim();
   if (!names) return [];
   const list = names.split(/\s+/);
@@ -54,14 +64,15 @@ export function parseCalls(el: Element, attribute = 'data-action'): Call[] {
   if (!Array.isArray(args)) return [];
   return list.map((name, i) => {
     const a = Array.isArray(args) ? args[i] : undefined;
-    return [name, ...(Array.isArray(a) ? (a as ActionArg[]) : [])] as Call;
+    return [name, ...(Array.isArray(a) ? (a as ActionArg[]) : [])] as DeclaredCall;
   });
 }
 
 /** Runs calls in order. A call whose operation is not there does nothing but say so, once. */
-export function runCalls(calls: readonly Call[]): void {
+export function runCalls(calls: readonly (Call | DeclaredCall)[]): void {
   for (const [name, ...args] of calls) {
-    const fn = reached(name);
+    // A name read from markup that no operation carries is reported as absent at this point.
+    const fn = reached(name as QualifiedName) as ((...a: unknown[]) => unknown) | undefined;
     if (fn) fn(...args);
   }
 }

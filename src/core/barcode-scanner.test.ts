@@ -51,8 +51,10 @@ beforeEach(() => {
   document.getElementById('pagePickSiteMaterial')!.hidden = false;
   searched = [];
   register('Ajax', {
-    SearchSiteMaterials: () =>
-      searched.push(($('#txtSearchSiteMaterialName') as HTMLInputElement).value),
+    SearchSiteMaterials: () => {
+      searched.push(($('#txtSearchSiteMaterialName') as HTMLInputElement).value);
+      return true;
+    },
   });
 });
 

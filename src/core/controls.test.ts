@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseCalls, type Call } from './actions';
+import { parseCalls, type Call, type DeclaredCall } from './actions';
 import {
   Controls,
   nextRowClass,
@@ -22,7 +22,7 @@ const REPORT_ERROR = 3;
 interface SeenButton {
   alt: string;
   picture: string;
-  calls: Call[];
+  calls: readonly (Call | DeclaredCall)[];
 }
 
 function render(markup: string | undefined): HTMLElement {
@@ -389,7 +389,7 @@ describe('what a tap runs', () => {
     const calls: string[] = [];
     register('Pages', {
       UpdateWorkDone2: () => calls.push('UpdateWorkDone2'),
-      Increase: (n: number) => calls.push(`Increase ${n}`),
+      Increase: (n?: number) => calls.push(`Increase ${n}`),
     });
     if (value !== null) {
       document.getElementById('divWorkDone')!.innerHTML =
@@ -405,7 +405,7 @@ describe('what a tap runs', () => {
     drawWhenCalled('UpdateWorkDone2');
     register('Pages', {
       UpdateWorkDone2: () => calls.push('UpdateWorkDone2'),
-      Increase: (n: number) => calls.push(`Increase ${n}`),
+      Increase: (n?: number) => calls.push(`Increase ${n}`),
     });
     document.getElementById('divWorkDone')!.innerHTML =
       '<select id="cboErrorActivityRapport"><option value="-1">Vælg</option><option value="4">Service</option></select>';

@@ -207,7 +207,9 @@ describe('EditMaterial', () => {
 });
 
 describe('the material uploads', () => {
-  it.each([
+  it.each<
+    [string, 'SendMaterials' | 'SendSiteMaterials', string, object[], string, number, string]
+  >([
     [
       'three new materials, one refused',
       'SendMaterials',

@@ -10,7 +10,7 @@ import { isConfirmShowing, Pages, statusText } from '../core/page-stack';
 import { reportClientFault } from '../core/client-fault';
 import { runOperation } from '../core/operation';
 import { OUTBOX_KEYS } from '../core/store-keys';
-import { invoke } from '../core/registry';
+import { invoke, type MemberName } from '../core/registry';
 import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
 import { shownText } from '../core/shown-text';
@@ -80,7 +80,7 @@ function asRequest(value: unknown): StepRequest | undefined {
 }
 
 /** A step whose request function is not built (or sends nothing) counts as nothing to send. */
-function sendBy(name: string): () => StepOutcome {
+function sendBy(name: MemberName<'Ajax'>): () => StepOutcome {
   return () => asRequest(invoke('Ajax', name));
 }
 
@@ -340,7 +340,7 @@ export function SendNow(): PassOutcome {
  * Without argument: the tick of the repeating timer. With the outcome of a step's request: the
  * continuation, which runs the next step. The two are told apart by the argument's presence.
  */
-export function SendScannings(...args: unknown[]): void {
+export function SendScannings(...args: [] | [success: boolean]): void {
   if (args.length === 0) return tick();
   clearAllCheck();
   commonPart(args[0] === true);

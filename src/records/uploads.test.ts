@@ -163,7 +163,7 @@ describe('the last-scan check', () => {
     vi.useFakeTimers();
     given({});
     const answers = [false, false, true];
-    const getSiteData = vi.fn(() => answers.shift());
+    const getSiteData = vi.fn((): boolean => answers.shift() ?? false);
     register('Ajax', { GetSiteData: getSiteData });
     invoke('Ajax', 'CheckNewScannings');
     http.last()?.respond(200, stringReply('4711¿Pumpe¿Barcode not present'));

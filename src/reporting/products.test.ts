@@ -44,7 +44,12 @@ function given(store: Record<string, unknown> = {}): void {
   });
   resetProductsState();
   siteData = [];
-  register('Ajax', { GetSiteData: (...a: unknown[]) => siteData.push(a) });
+  register('Ajax', {
+    GetSiteData: (...a: unknown[]) => {
+      siteData.push(a);
+      return true;
+    },
+  });
   invoke('Pages', 'UpdateSpentProduct');
   invoke('Pages', 'UpdateRelocateProduct');
 }
