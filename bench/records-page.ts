@@ -9,6 +9,7 @@
 import mainPage from '../src/pages/index.html?raw';
 import { installCore } from '../src/core/install';
 import { pageControl } from '../src/core/page-controls';
+import { PAGE, type PageName } from '../src/core/page-table';
 import { invoke, type MemberName } from '../src/core/registry';
 import { installAssignments } from '../src/assignments/install';
 import { installRecords } from '../src/records/install';
@@ -98,7 +99,7 @@ const workDoneText = JSON.stringify(
 
 /** The second work-done page filled in for a service report, with 1,000 reports queued. */
 function givenWorkDone(): void {
-  given(14);
+  given('pageWorkDone2');
   localStorage.setItem('vntl.workdones', workDoneText);
   (document.getElementById('cboErrorActivityRapport') as HTMLSelectElement).value = '1';
   invoke('Pages', 'UpdateWorkDone2');
@@ -107,7 +108,7 @@ function givenWorkDone(): void {
 }
 
 /** The stored state before each sample: the given page, the queues and the activities. */
-function given(page: number): void {
+function given(page: PageName): void {
   localStorage.clear();
   const set = (k: string, v: string) => localStorage.setItem('vntl.' + k, v);
   set('initialized', '1');
@@ -115,7 +116,7 @@ function given(page: number): void {
   set('currentmode', '1');
   set('currentassignment', '17');
   set('currentsite', '301');
-  set('currentpage', String(page));
+  set('currentpage', String(PAGE[page]));
   set('lastscan', '""');
   for (const [k, v] of Object.entries(texts)) set(k, v);
   invoke('Pages', 'UpdateAll');
@@ -133,33 +134,33 @@ function run(): RecordingFigures {
       const v: unknown = JSON.parse(localStorage.getItem('vntl.scannings') ?? '[]');
       localStorage.setItem('vntl.scannings', JSON.stringify(v));
     },
-    () => given(3),
+    () => given('pageActivities'),
   );
   const scan = timed(
     () => invoke('Scannings', 'ScanObject'),
-    () => given(6),
+    () => given('pageCheck'),
   );
   const del = timed(
     () => invoke('Scannings', 'DeleteObject', 7500),
-    () => given(3),
+    () => given('pageActivities'),
   );
   const report = timed(
     () => invoke('Scannings', 'AlertObject'),
-    () => given(5),
+    () => given('pageError'),
   );
   const stored = JSON.parse(localStorage.getItem('vntl.alerts') ?? '[]') as unknown[];
   if (stored.length !== QUEUED + 1) throw new Error('AlertObject did not record its report');
   // Each page rebuilt alone while it is the page shown (a hidden page only waits for it).
-  const rebuild = (name: MemberName<'Pages'>, page: number) =>
+  const rebuild = (name: MemberName<'Pages'>, page: PageName) =>
     timed(
       () => invoke('Pages', name),
       () => given(page),
     );
   const pages = (
     [
-      ['UpdateActivities', 3],
-      ['UpdateCheck', 6],
-      ['UpdateError', 5],
+      ['UpdateActivities', 'pageActivities'],
+      ['UpdateCheck', 'pageCheck'],
+      ['UpdateError', 'pageError'],
     ] as const
   ).map(([name, page]) => ({ operation: name, ms: rebuild(name, page), queues: 0 }));
   const workDoneFloor = timed(() => {

@@ -15,7 +15,7 @@ import { installService } from './service/install';
 
 afterEach(() => resetRecordsState());
 
-it('every operation that the main page declares is registered', () => {
+function installEverything(): void {
   mountMainPage();
   installService();
   installAssignments();
@@ -24,6 +24,28 @@ it('every operation that the main page declares is registered', () => {
   installOffline(window);
   // Registered by the service worker, which loads after the start.
   register('Widget', { ApplyUpdate });
+}
+
+it.each([
+  ['startactivity', 'Ajax.CreateStartWork Pages.Increase', '[[],[1]]'],
+  ['startreporting', 'Ajax.CreateStartReporting Pages.Increase', '[[],[7]]'],
+  ['cmdSiteActivities', 'Pages.Increase', '[[1]]'],
+  ['cmdSiteDetails', 'Pages.Increase', '[[2]]'],
+  ['cmdSiteDeparture', 'Pages.Increase', '[[8]]'],
+  ['cmdListViewBack', 'Pages.Decrease', '[[10]]'],
+])('%s steps along the work flow, declared as every tap is', (id, action, args) => {
+  installEverything();
+  const el = document.getElementById(id)!;
+  expect([el.getAttribute('data-action'), el.getAttribute('data-action-args')]).toEqual([
+    action,
+    args,
+  ]);
+  // The calls come last, as in markup that declares them.
+  expect(el.getAttributeNames().slice(-2)).toEqual(['data-action', 'data-action-args']);
+});
+
+it('every operation that the main page declares is registered', () => {
+  installEverything();
   const names = new Set<string>();
   for (const attribute of ['data-action', 'data-change']) {
     for (const el of document.querySelectorAll(`[${attribute}]`)) {

@@ -4,6 +4,7 @@
  */
 import { Cookie } from '../core/cookie';
 import { Pages } from '../core/page-stack';
+import { STEPS } from '../core/page-steps';
 import { invoke } from '../core/registry';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
@@ -96,7 +97,7 @@ export function GetAssignments(
     'user_id=' + userIdText(),
     onAssignmentsReply,
     (success: boolean) => {
-      if (increase_page) Pages.Increase();
+      if (increase_page) Pages.Increase(STEPS.loginToAssignments);
       if (from_timer) invoke('Scannings', 'SendScannings', success);
     },
   );

@@ -1,5 +1,6 @@
 /** Registers the operations of this folder under their module names. */
 import './assignments.css';
+import { declareTaps } from '../core/actions';
 import { register } from '../core/registry';
 import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
 import { GetAssignments } from './assignment-download';
@@ -9,7 +10,7 @@ import { IframeSetSitePosition, IframeSetSource } from './position-frame';
 import { NavigateToCurrentSite } from './route-guidance';
 import { AcceptAssignment, DeclineAssignment, GetNewAssignments } from './offers';
 import { GetSiteData } from './site-data-download';
-import { UpdateSite } from './site-page';
+import { SITE_PAGE_TAPS, UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
 import { SearchSites, UpdateSearchSites } from './site-search';
 import { UpdateAssignmentSites } from './site-visit';
@@ -43,4 +44,5 @@ export function installAssignments(): void {
     IframeSetSitePosition,
   });
   register('Widget', { NavigateToCurrentSite });
+  if (typeof document !== 'undefined') declareTaps(document, SITE_PAGE_TAPS);
 }

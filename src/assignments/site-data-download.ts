@@ -5,6 +5,7 @@
  */
 import { Cookie } from '../core/cookie';
 import { Pages } from '../core/page-stack';
+import { STEPS } from '../core/page-steps';
 import { invoke } from '../core/registry';
 import { asList, parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
@@ -210,7 +211,7 @@ function requestSiteData(site: SiteRef, activity: string, request: SiteDataReque
       forgetOtherSiteLists(site);
       redrawSitePages(callingFunction);
     }
-    if (increase_page) Pages.Increase();
+    if (increase_page) Pages.Increase(STEPS.assignmentsToSite);
     if (typeof next_function === 'function') next_function();
   };
 

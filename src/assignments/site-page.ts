@@ -3,9 +3,20 @@
  * buttons `startactivity`, `startdriving` and `startreporting` (whose pictures follow the visit's
  * state), and the ways on to the activities, details and departure pages.
  */
+import type { Call } from '../core/actions';
 import { Controls } from '../core/controls';
+import { STEPS } from '../core/page-steps';
 import { setPicture } from '../core/pictures';
 import { Widget } from '../core/widget';
+
+/** The buttons of the site page that step along the work flow (the main page leaves them to this). */
+export const SITE_PAGE_TAPS: Readonly<Record<string, readonly Call[]>> = {
+  startactivity: [['Ajax.CreateStartWork'], ['Pages.Increase', STEPS.siteToActivities]],
+  startreporting: [['Ajax.CreateStartReporting'], ['Pages.Increase', STEPS.siteToWorkDone]],
+  cmdSiteActivities: [['Pages.Increase', STEPS.siteToActivities]],
+  cmdSiteDetails: [['Pages.Increase', STEPS.siteToDetails]],
+  cmdSiteDeparture: [['Pages.Increase', STEPS.siteToDriving]],
+};
 
 /** The three visit buttons of the site page. */
 export type SiteButton = 'startactivity' | 'startdriving' | 'startreporting';

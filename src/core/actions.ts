@@ -23,22 +23,43 @@ export type DeclaredCall = readonly [name: string, ...args: ActionArg[]];
 
 const NAME = /^[A-Z][A-Za-z]*\.[A-Za-z_][A-Za-z0-9_]*$/;
 
-function attrs(prefix: string, calls: readonly Call[]): string {
+/** The attributes (name and value, in order) that declare `calls` under `prefix`. */
+function declaration(prefix: string, calls: readonly Call[]): [string, string][] {
   const names = calls.map((c) => {
     if (!NAME.test(c[0])) throw new Error(`Not an operation name: ${c[0]}`);
     return c[0];
   });
   const args = calls.map((c) => c.slice(1));
   const hasArgs = args.some((a) => a.length > 0);
-  return (
-    ` ${prefix}="${escapeAttr(names.join(' '))}"` +
-    (hasArgs ? ` ${prefix}-args="${escapeAttr(JSON.stringify(args))}"` : '')
-  );
+  const out: [string, string][] = [[prefix, names.join(' ')]];
+  if (hasArgs) out.push([`${prefix}-args`, JSON.stringify(args)]);
+  return out;
+}
+
+function attrs(prefix: string, calls: readonly Call[]): string {
+  return declaration(prefix, calls)
+    .map(([name, value]) => ` ${name}="${escapeAttr(value)}"`)
+    .join('');
 }
 
 /** Attributes that make an element run `calls` when tapped. */
 export function tapAction(...calls: Call[]): string {
   return attrs('data-action', calls);
+}
+
+/**
+ * Makes elements of the main page run their calls when tapped, as `tapAction` would have
+ * declared them in markup: for buttons whose calls carry values that the code names (page
+ * steps). `taps`: element id → its calls. An element that is not there is skipped.
+ */
+export function declareTaps(root: Document, taps: Readonly<Record<string, readonly Call[]>>): void {
+  for (const [id, calls] of Object.entries(taps)) {
+    const el = root.getElementById(id);
+    if (!el) continue;
+    el.removeAttribute('data-action');
+    el.removeAttribute('data-action-args');
+    for (const [name, value] of declaration('data-action', calls)) el.setAttribute(name, value);
+  }
 }
 
 /** Attributes that make a drop-down list run `calls` when its choice changes. */

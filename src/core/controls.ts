@@ -6,6 +6,7 @@
 import { CreateBigBullet, CreateBullet, CreateSmallPanel } from './blocks';
 import { writeInto } from './controls-write-place';
 import { pageValue } from './page-controls';
+import { STEPS } from './page-steps';
 import { invoke } from './registry';
 import { getAlternate, nextRowClass, setAlternate } from './row-shading';
 import { applyPictures } from './pictures';
@@ -38,7 +39,7 @@ function ContinueWorkDoneReport(): void {
   const value = pageValue('pageWorkDone', 'cboErrorActivityRapport');
   if (!(parseDecimal(value) > 0)) return;
   invoke('Pages', 'UpdateWorkDone2');
-  invoke('Pages', 'Increase', 5);
+  invoke('Pages', 'Increase', STEPS.workDoneToWorkDone2);
 }
 
 export const Controls = {

@@ -40,7 +40,7 @@ export function mountMainPage(options: MountOptions = {}): void {
   });
 }
 
-/** Stores values the way a test's "given" reads: `given({ currentpage: 3, scannings: [...] })`. */
+/** Stores values the way a test's "given" reads: `given({ currentpage: PAGE.pageActivities, scannings: [...] })`. */
 export function givenStore(values: Record<string, unknown>): void {
   for (const [name, value] of Object.entries(values)) {
     localStorage.setItem('vntl.' + name, JSON.stringify(value));

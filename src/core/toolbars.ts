@@ -9,6 +9,8 @@ import { emit } from './controls-write-place';
 import { Cookie } from './cookie';
 import { escapeHtml } from './escape';
 import { GetCurrentMode, Modes } from './modes';
+import { PAGE } from './page-table';
+import { STEPS } from './page-steps';
 import { picture } from './pictures';
 import { invoke } from './registry';
 
@@ -97,19 +99,22 @@ export function topBarSlots(p: unknown = 1, par3 = false): TopSlot[] {
     case 1:
       return [
         refresh(['Ajax.GetAssignments']),
-        reportNewAssignment(['Pages.Increase', 6]),
+        reportNewAssignment(['Pages.Increase', STEPS.assignmentsToPickSite]),
         productMove(['Pages.UpdateRelocateProduct'], ['Pages.ShowPage', 'pageRelocateProduct']),
         materialsDuo(
-          [['Pages.UpdateSearchSiteMaterials'], ['Pages.GoToPage', 18]],
-          ['Pages.Increase', 6],
+          [['Pages.UpdateSearchSiteMaterials'], ['Pages.GoToPage', PAGE.pagePickSiteMaterial]],
+          ['Pages.Increase', STEPS.assignmentsToPickSite],
         ),
       ];
     case 2:
       return [
-        refresh(['Pages.Decrease', 10], ['Ajax.GetAssignments']),
-        reportNewAssignment(['Pages.Decrease', 4]),
+        refresh(['Pages.Decrease', STEPS.listViewBackToAssignments], ['Ajax.GetAssignments']),
+        reportNewAssignment(['Pages.Decrease', STEPS.listViewBackToPickSite]),
         productMove(['Controls.ShowProductMoveMessage']),
-        materialsDuo([['Pages.UpdateSearchSiteMaterials']], ['Pages.Decrease', 4]),
+        materialsDuo(
+          [['Pages.UpdateSearchSiteMaterials']],
+          ['Pages.Decrease', STEPS.listViewBackToPickSite],
+        ),
       ];
     case 3: {
       const slots: TopSlot[] = [refresh(['Ajax.GetSiteData', false])];
@@ -117,7 +122,7 @@ export function topBarSlots(p: unknown = 1, par3 = false): TopSlot[] {
         slots.push({
           alt: 'Add material',
           picture: 'imgButton70Report',
-          calls: [['Pages.Increase', 5]],
+          calls: [['Pages.Increase', STEPS.activitiesToAddMaterial]],
         });
       }
       return slots;
@@ -126,12 +131,12 @@ export function topBarSlots(p: unknown = 1, par3 = false): TopSlot[] {
       return [refresh(['Ajax.GetSiteData', false])];
     case 5:
       return [
-        refresh(['Pages.Decrease', 11], ['Ajax.GetAssignments']),
-        reportNewAssignment(['Pages.Decrease', 5]),
+        refresh(['Pages.Decrease', STEPS.uploadBackToAssignments], ['Ajax.GetAssignments']),
+        reportNewAssignment(['Pages.Decrease', STEPS.uploadBackToPickSite]),
         productMove(['Controls.ShowProductMoveMessage']),
         materialsDuo(
-          [['Pages.UpdateSearchSiteMaterials'], ['Pages.GoToPage', 18]],
-          ['Pages.Decrease', 5],
+          [['Pages.UpdateSearchSiteMaterials'], ['Pages.GoToPage', PAGE.pagePickSiteMaterial]],
+          ['Pages.Decrease', STEPS.uploadBackToPickSite],
         ),
       ];
     case 6:
@@ -140,7 +145,7 @@ export function topBarSlots(p: unknown = 1, par3 = false): TopSlot[] {
         { alt: 'Running', picture: 'imgICORunningTime', calls: [] },
       ];
     case 7:
-      return [back(['Pages.Decrease', 1])];
+      return [back(['Pages.Decrease', STEPS.signatureBackToWorkDone2])];
     case 12:
       // Back closes the upload page: the chosen files go, and the technician returns to the
       // page the upload was opened from (a fixed step would miss it).
@@ -157,14 +162,18 @@ export function bottomBarButtons(p: unknown = 1, par3 = false): BarButton[] {
       return par3
         ? [
             back(['Ajax.CreatePauseWork'], ['Pages.UpdateAssignmentSites', false]),
-            check('Scan', ['Pages.Increase', 3]),
-            { alt: 'Report error', picture: 'imgButton70Alert', calls: [['Pages.Increase', 2]] },
+            check('Scan', ['Pages.Increase', STEPS.activitiesToCheck]),
+            {
+              alt: 'Report error',
+              picture: 'imgButton70Alert',
+              calls: [['Pages.Increase', STEPS.activitiesToError]],
+            },
           ]
         : [check('Finish', ['Ajax.CreatePauseWork'], ['Pages.UpdateAssignmentSites', true])];
     case 5: {
       const buttons = [
         GetCurrentMode() === Modes.ReportError
-          ? back(['Pages.Increase', 2])
+          ? back(['Pages.Increase', STEPS.errorToPickSite])
           : back(['Pages.Decrease']),
       ];
       if (par3) buttons.push(check('Report error', ['Scannings.AlertObject']), upload());
@@ -176,26 +185,30 @@ export function bottomBarButtons(p: unknown = 1, par3 = false): BarButton[] {
         : [back(['Pages.Decrease'])];
     case 8:
       return [
-        par3 ? back(['Pages.Decrease', 5], ['Widget.ClearLastScan']) : back(['Pages.Decrease']),
+        par3
+          ? back(['Pages.Decrease', STEPS.addMaterialBackToActivities], ['Widget.ClearLastScan'])
+          : back(['Pages.Decrease']),
         check('Add material', ['Scannings.AddMaterial']),
       ];
     case 9:
       return [
         back(
           ['Ajax.CreatePauseReporting'],
-          GetCurrentMode() === Modes.ReportError ? ['Pages.Decrease', 2] : ['Pages.Decrease'],
+          GetCurrentMode() === Modes.ReportError
+            ? ['Pages.Decrease', STEPS.workDoneBackToPickSite]
+            : ['Pages.Decrease'],
         ),
         check('Send SMS', ['Controls.ContinueWorkDoneReport']),
       ];
     case 91:
       return [
-        back(['Pages.Decrease', 5]),
+        back(['Pages.Decrease', STEPS.workDone2BackToWorkDone]),
         check('Report', ['Ajax.CreatePauseReporting'], ['Scannings.CreateWorkDone']),
         upload(),
         {
           alt: 'Spent Products',
           picture: 'imgButton60Inventory-full',
-          calls: [['Pages.Decrease', 1]],
+          calls: [['Pages.Decrease', STEPS.workDone2BackToSpentProduct]],
         },
         {
           alt: 'Signature',
@@ -205,14 +218,17 @@ export function bottomBarButtons(p: unknown = 1, par3 = false): BarButton[] {
       ];
     case 10:
       return [
-        back(['Pages.Decrease', 8]),
-        check('Send SMS', ['Ajax.CreateDeparture'], ['Pages.Decrease', 8]),
+        back(['Pages.Decrease', STEPS.drivingBackToSite]),
+        check('Send SMS', ['Ajax.CreateDeparture'], ['Pages.Decrease', STEPS.drivingBackToSite]),
       ];
     case 11:
-      return [back(['Pages.Increase', 1]), check('Spent product', ['Ajax.CreateSpentProduct'])];
+      return [
+        back(['Pages.Increase', STEPS.spentProductToWorkDone2]),
+        check('Spent product', ['Ajax.CreateSpentProduct']),
+      ];
     case 12:
       return [
-        back(['Pages.ClearRelocateProduct'], ['Pages.ShowPage', 1]),
+        back(['Pages.ClearRelocateProduct'], ['Pages.ShowPage', PAGE.pageAssignments]),
         check('Spent product', ['Ajax.CreateRelocateProduct']),
       ];
     default:

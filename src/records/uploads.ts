@@ -4,7 +4,7 @@
  * request whose completion hands the outcome back to the cycle.
  */
 import { Cookie, StoreWriteError } from '../core/cookie';
-import { Pages, statusText } from '../core/page-stack';
+import { PAGE, Pages, statusText } from '../core/page-stack';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
@@ -12,7 +12,7 @@ import { deviceOffline } from '../platform/network';
 import { legacyEscape } from '../service/legacy-encoding';
 import { startCycleRequest } from '../service/cycle-request';
 import { firstElement, GetDataFromElement } from '../service/response-values';
-import { ACTIVITIES_PAGE, TEXT_SEPARATOR, TEXTS } from './constants';
+import { TEXT_SEPARATOR, TEXTS } from './constants';
 import { changeActivities, localDateTime, replyIds } from './activity-state';
 import {
   beginUpload,
@@ -146,7 +146,10 @@ function SendScannings(): HttpRequest | undefined {
         a.errorid = '';
       });
       Pages.SetStatus(updatedStatus(entries));
-      if (parseDecimal(Cookie.Get('currentpage')) !== ACTIVITIES_PAGE) Pages.Alert(TEXTS.received);
+      // On the activities page no receipt interrupts: the rows say it already.
+      if (parseDecimal(Cookie.Get('currentpage')) !== PAGE.pageActivities) {
+        Pages.Alert(TEXTS.received);
+      }
       rebuildActivityPages();
     },
   });

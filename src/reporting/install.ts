@@ -1,11 +1,12 @@
 /** Registers the operations of this folder under their module names. */
 import './products.css';
 import './reporting.css';
+import { declareTaps } from '../core/actions';
 import { register } from '../core/registry';
 import { UpdateCheck } from './check-page';
 import { GetChecklists } from './checklists';
 import { FileUpload } from './file-upload';
-import { UpdateListView } from './list-view';
+import { LIST_VIEW_TAPS, UpdateListView } from './list-view';
 import {
   CreateProduct,
   CreateRelocateProduct,
@@ -45,5 +46,8 @@ export function installReporting(): void {
   register('FileUpload', FileUpload);
   // The upload component's settings are in place before it first attaches.
   FileUpload.Init();
-  if (typeof document !== 'undefined') installQuantityForms(document);
+  if (typeof document !== 'undefined') {
+    installQuantityForms(document);
+    declareTaps(document, LIST_VIEW_TAPS);
+  }
 }
