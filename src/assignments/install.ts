@@ -2,6 +2,8 @@
 import './assignments.css';
 import { declareTaps } from '../core/actions';
 import { register } from '../core/registry';
+import { registerBars } from '../core/toolbars';
+import { ASSIGNMENT_BARS } from './assignment-bars';
 import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
 import { GetAssignments } from './assignment-download';
 import { CreateAssignmentPanel, SelectAssignment, UpdateAssignments } from './assignment-list';
@@ -44,5 +46,6 @@ export function installAssignments(): void {
     IframeSetSitePosition,
   });
   register('Widget', { NavigateToCurrentSite });
+  registerBars(ASSIGNMENT_BARS);
   if (typeof document !== 'undefined') declareTaps(document, SITE_PAGE_TAPS);
 }

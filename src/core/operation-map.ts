@@ -47,6 +47,7 @@ import type { GetChecklists } from '../reporting/checklists';
 import type { FileUpload } from '../reporting/file-upload';
 import type { UpdateListView } from '../reporting/list-view';
 import type * as Products from '../reporting/products';
+import type { ContinueWorkDoneReport } from '../reporting/reporting-bars';
 import type { UpdateSiteWorkDone } from '../reporting/site-work-done';
 import type { UpdateWorkDone, UpdateWorkDone2 } from '../reporting/work-done-pages';
 import type { CreateWorkDone } from '../reporting/work-done-record';
@@ -175,15 +176,13 @@ export interface OperationMap {
 
   /** The building pieces of the pages: panel blocks, command bars, list rows, addresses. */
   Controls: {
-    // core/: panel blocks and command bars
+    // core/: panel blocks and command bars (each folder declares the bars of its own pages)
     CreateSmallPanel: typeof Controls.CreateSmallPanel;
     CreateBullet: typeof Controls.CreateBullet;
     CreateBigBullet: typeof Controls.CreateBigBullet;
     CreateToolbarTop: typeof Controls.CreateToolbarTop;
     CreateToolbarBottom: typeof Controls.CreateToolbarBottom;
-    CreateEditMaterialBar: typeof Controls.CreateEditMaterialBar;
     ShowProductMoveMessage: typeof Controls.ShowProductMoveMessage;
-    ContinueWorkDoneReport: typeof Controls.ContinueWorkDoneReport;
     // service/: the addresses of the upload handler and the signature page
     GetUploadURL: typeof GetUploadURL;
     GetSignatureURL: typeof GetSignatureURL;
@@ -195,9 +194,10 @@ export interface OperationMap {
     // records/: material rows
     CreateMaterial: typeof MaterialPages.CreateMaterial;
     CreateSearchMaterial: typeof MaterialPages.CreateSearchMaterial;
-    // reporting/: product rows
+    // reporting/: product rows, the first work-done page's "Send SMS"
     CreateProduct: typeof Products.CreateProduct;
     StepProductQty: typeof Products.StepProductQty;
+    ContinueWorkDoneReport: typeof ContinueWorkDoneReport;
   };
 
   /** The local store (core/cookie.ts). */

@@ -1,6 +1,7 @@
 /** Registers the operations of this folder under their module names. */
 import './materials.css';
 import { register } from '../core/registry';
+import { registerBars } from '../core/toolbars';
 import { AlertObject } from './error-reports';
 import { UpdateError, UpdateErrorSolvingsCombo, UpdateErrorSolvingsCombos } from './error-page';
 import { DeleteObject, ScanObject } from './scanning';
@@ -16,6 +17,7 @@ import {
   UpdateSearchSiteMaterials,
 } from './material-pages';
 import { AddMaterial, EditMaterial } from './materials';
+import { RECORD_BARS } from './record-bars';
 import { Cleanup, Initialize, resetCycle, SendScannings } from './sync-cycle';
 import { ReconcileSiteData, resetReconciliation } from './reconcile';
 import { stopSiteDataAsk } from './site-data-ask';
@@ -50,6 +52,7 @@ export function installRecords(): void {
     OpenSiteMaterial,
   });
   register('Controls', { CreateMaterial, CreateSearchMaterial });
+  registerBars(RECORD_BARS);
 }
 
 /**

@@ -17,6 +17,7 @@ import { asList, parseDecimal, sameId } from '../core/values';
 import { Widget } from '../core/widget';
 import { keepTyped, restoreTyped } from './form-state';
 import { referenceOptions } from './form-markup';
+import { CreateEditMaterialBar } from './record-bars';
 
 type Material = Record<string, unknown>;
 
@@ -237,7 +238,7 @@ export function UpdateEditMaterials(): void {
   const material = Widget.GetCurrentSearchSiteMaterial();
   if (!material || !(parseDecimal(material.id) > 0)) {
     container.innerHTML =
-      '<p class="empty-note">Ingen fundne materiel</p>' + Controls.CreateEditMaterialBar(false);
+      '<p class="empty-note">Ingen fundne materiel</p>' + CreateEditMaterialBar(false);
     return;
   }
   let html =
@@ -265,7 +266,7 @@ export function UpdateEditMaterials(): void {
   html += serialField(text(material.serialnr));
   html += disabledField('txtServiceStartDate', 'Aftalestart', text(material.servicestartdate));
   html += disabledField('txtServiceEndDate', 'Aftaleslut', text(material.serviceenddate));
-  html += Controls.CreateEditMaterialBar(true);
+  html += CreateEditMaterialBar(true);
   container.innerHTML = html;
   restoreTyped(kept);
 }

@@ -1,9 +1,11 @@
 /**
- * The main page's markup names operations in its tap declarations, where the type check cannot
- * see them: once every folder has registered its operations, each of those names is there.
+ * The main page at start-up, with every folder installed: its bar placeholders filled, and the
+ * operations its markup names (where the type check cannot see them) all there.
  */
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseCalls } from './core/actions';
+import { writeStaticBars } from './core/controls';
+import { buttonsOf } from './core/toolbar-testing';
 import { mountMainPage } from './core/testing';
 import { reached, register, type QualifiedName } from './core/registry';
 import { installAssignments } from './assignments/install';
@@ -63,4 +65,49 @@ it('every operation that the main page declares is registered', () => {
   const absent = [...names].filter((name) => !reached(name as QualifiedName));
   expect(absent).toEqual([]);
   expect(warn).not.toHaveBeenCalled();
+});
+
+describe('main page at start-up', () => {
+  beforeEach(installEverything);
+
+  it('fills every bar placeholder and points every picture at its file', () => {
+    writeStaticBars(document);
+    const places = [
+      ...document.querySelectorAll<HTMLElement>('[data-toolbar-top], [data-toolbar-bottom]'),
+    ];
+    expect(places.length).toBeGreaterThan(0);
+    for (const place of places) expect(place.querySelector(':scope > .toolbar')).not.toBeNull();
+    expect(
+      document.querySelector('#pageDriving .toolbar-bottom [role="img"][aria-label="Send SMS"]'),
+    ).not.toBeNull();
+    expect(
+      document.querySelector('#pageAssignments .toolbar-top [role="img"][aria-label="Refresh"]'),
+    ).not.toBeNull();
+    // Every picture draws a symbol of the one sprite in the page; none is an image of its own.
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+    const pictures = [...document.querySelectorAll('[data-picture]')];
+    expect(pictures.length).toBeGreaterThan(10);
+    for (const pic of pictures) {
+      const ref = pic.querySelector('use')!.getAttribute('href')!;
+      expect(document.querySelector(`#pictureSprite ${ref}`)?.localName).toBe('symbol');
+    }
+  });
+
+  it('fills a placeholder afresh when written again', () => {
+    writeStaticBars(document);
+    writeStaticBars(document);
+    expect(document.querySelectorAll('#pageDriving .toolbar')).toHaveLength(1);
+  });
+
+  it('honours the optional-buttons flag of a placeholder', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="t" data-toolbar-top="3" data-par3="true"></div>',
+    );
+    writeStaticBars(document);
+    expect(buttonsOf(document.getElementById('t')!.innerHTML).map((x) => x.alt)).toEqual([
+      'Refresh',
+      'Add material',
+    ]);
+  });
 });
