@@ -47,7 +47,8 @@ export const TEXTS = {
     'Ingen netværksforbindelse. Data er lagret lokalt og afsendes automatisk ved førstkomne lejlighed',
   askLogout: 'Vil du logge ud?',
   askAcceptOffer: 'Vil du acceptere dette job?',
-  materialsReceived: 'De indberettede data er modtaget',
+  /** The receipt of reported data: new materials, material edits, work done. */
+  reportReceived: 'De indberettede data er modtaget',
   barcodeKnown: 'Stregkoden findes allerede i systemet',
   materialNotSaved: 'Fejl besparelse materiel',
 } as const;

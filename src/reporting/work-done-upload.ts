@@ -13,7 +13,6 @@ import { sendQueue } from '../records/uploads';
 
 export const WORK_DONE_TEXTS = {
   sending: 'Sending work done...',
-  received: 'De indberettede data er modtaget',
   noneUpdated: 'No reports updated',
 } as const;
 
@@ -31,7 +30,7 @@ export function SendWorkDone(): HttpRequest | undefined {
       removeBatch(batch);
       // On the activities page the technician is at work on the objects; no receipt interrupts.
       if (parseDecimal(Cookie.Get('currentpage')) !== PAGE.pageActivities) {
-        Pages.Alert(WORK_DONE_TEXTS.received);
+        Pages.Alert(TEXTS.reportReceived);
       }
     },
   });
