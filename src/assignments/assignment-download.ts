@@ -8,9 +8,9 @@ import { STEPS } from '../core/page-steps';
 import { invoke } from '../core/registry';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
-import { legacyEscape } from '../service/legacy-encoding';
 import { CreateWebRequest } from '../service/request-channel';
 import { firstElement } from '../service/response-values';
+import { storedBodyValue } from '../service/stored-body-value';
 import { buildAssignment, buildSite, type StoredRecord } from './records';
 
 export const TEXT_REQUESTING_ASSIGNMENTS = 'Requesting assignments...';
@@ -75,13 +75,6 @@ export function onAssignmentsReply(doc: Document): void {
   invoke('Pages', 'UpdateAssignments');
 }
 
-function userIdText(): string {
-  const user: unknown = Cookie.Get('currentuser');
-  // The stored id is decimal text; encoding leaves digits and "-" as they are and keeps any
-  // other stored text from adding fields to the body.
-  return legacyEscape(user);
-}
-
 /**
  * Downloads the assignments. `increase_page` steps one page forward when the request has ended
  * (also after a failure); `from_timer` makes it a step of the synchronisation cycle, which it
@@ -94,7 +87,7 @@ export function GetAssignments(
   const result = CreateWebRequest(
     from_timer,
     'WidgetGetAssignments',
-    'user_id=' + userIdText(),
+    'user_id=' + storedBodyValue('currentuser'),
     onAssignmentsReply,
     (success: boolean) => {
       if (increase_page) Pages.Increase(STEPS.loginToAssignments);
