@@ -114,6 +114,8 @@ describe('login', () => {
     expect(loggingIn).toBeGreaterThanOrEqual(0);
     expect(requesting).toBeGreaterThan(loggingIn);
     expect(texts.slice(requesting).some((t) => /^Data fetched \d/.test(t))).toBe(true);
+    // The login ends where the assignments arrive: on the assignment list.
+    await seePage(journey!, 'pageAssignments');
   });
 });
 
