@@ -61,7 +61,7 @@ function seed(n: number): void {
 const timed = (fn: () => void): number => median(fn, undefined, 9, true);
 
 function measure(renderer: MemberName<'Pages'>, container: string, results: number): ScreenFigure {
-  const ms = timed(() => invoke('Pages', renderer));
+  const ms = timed(() => invoke.Pages[renderer]());
   const el = document.getElementById(container)!;
   const markup = el.innerHTML;
   if (!markup) throw new Error(`${renderer} drew nothing`);

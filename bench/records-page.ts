@@ -102,7 +102,7 @@ function givenWorkDone(): void {
   given('pageWorkDone2');
   localStorage.setItem('vntl.workdones', workDoneText);
   (document.getElementById('cboErrorActivityRapport') as HTMLSelectElement).value = '1';
-  invoke('Pages', 'UpdateWorkDone2');
+  invoke.Pages.UpdateWorkDone2();
   (document.getElementById('txtWorkDoneSolvingText') as HTMLTextAreaElement).value =
     'Pakning skiftet, ventil renset';
 }
@@ -119,7 +119,7 @@ function given(page: PageName): void {
   set('currentpage', String(PAGE[page]));
   set('lastscan', '""');
   for (const [k, v] of Object.entries(texts)) set(k, v);
-  invoke('Pages', 'UpdateAll');
+  invoke.Pages.UpdateAll();
   // Read through the pages, which are drawn first when they wait for a drawing.
   pageControl('pageCheck', 'cboCheckActivities')!.value = '7500';
   pageControl('pageError', 'cboErrorActivities')!.value = '7500';
@@ -137,15 +137,15 @@ function run(): RecordingFigures {
     () => given('pageActivities'),
   );
   const scan = timed(
-    () => invoke('Scannings', 'ScanObject'),
+    () => invoke.Scannings.ScanObject(),
     () => given('pageCheck'),
   );
   const del = timed(
-    () => invoke('Scannings', 'DeleteObject', 7500),
+    () => invoke.Scannings.DeleteObject(7500),
     () => given('pageActivities'),
   );
   const report = timed(
-    () => invoke('Scannings', 'AlertObject'),
+    () => invoke.Scannings.AlertObject(),
     () => given('pageError'),
   );
   const stored = JSON.parse(localStorage.getItem('vntl.alerts') ?? '[]') as unknown[];
@@ -153,7 +153,7 @@ function run(): RecordingFigures {
   // Each page rebuilt alone while it is the page shown (a hidden page only waits for it).
   const rebuild = (name: MemberName<'Pages'>, page: PageName) =>
     timed(
-      () => invoke('Pages', name),
+      () => invoke.Pages[name](),
       () => given(page),
     );
   const pages = (
@@ -167,7 +167,7 @@ function run(): RecordingFigures {
     const v: unknown = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]');
     localStorage.setItem('vntl.workdones', JSON.stringify(v));
   }, givenWorkDone);
-  const workDone = timed(() => invoke('Scannings', 'CreateWorkDone'), givenWorkDone);
+  const workDone = timed(() => invoke.Scannings.CreateWorkDone(), givenWorkDone);
   const filed = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]') as unknown[];
   if (filed.length !== WORK_DONE_QUEUED + 1)
     throw new Error('CreateWorkDone did not file its report');

@@ -72,7 +72,7 @@ export function onAssignmentsReply(doc: Document): void {
   Cookie.Set('opensites', lists.opensites);
   Cookie.Set('closedsites', lists.closedsites);
   Pages.SetStatus(TEXT_ASSIGNMENTS_FETCHED + localTimeOfDay());
-  invoke('Pages', 'UpdateAssignments');
+  invoke.Pages.UpdateAssignments();
 }
 
 /**
@@ -91,7 +91,7 @@ export function GetAssignments(
     onAssignmentsReply,
     (success: boolean) => {
       if (increase_page) Pages.Increase(STEPS.loginToAssignments);
-      if (from_timer) invoke('Scannings', 'SendScannings', success);
+      if (from_timer) invoke.Scannings.SendScannings(success);
     },
   );
   if (result) Pages.SetStatus(TEXT_REQUESTING_ASSIGNMENTS);

@@ -86,7 +86,7 @@ export function AcceptAssignment(assignment_id: unknown): HttpRequest | undefine
       }
       if (answer === 'true') Pages.SetStatus(OFFER_TEXTS.accepted);
       // Whatever the service said, the list shows its view of the technician's work.
-      invoke('Ajax', 'GetAssignments', false);
+      invoke.Ajax.GetAssignments(false);
     },
     OFFER_TEXTS.accepting,
   );

@@ -107,13 +107,13 @@ function ownsLists(site: SiteRef): boolean {
 
 /** Every page that shows the site's lists, in the order they are redrawn. */
 function redrawSitePages(callingFunction: string): void {
-  invoke('Pages', 'UpdateActivities');
-  invoke('Pages', 'UpdateDetails');
+  invoke.Pages.UpdateActivities();
+  invoke.Pages.UpdateDetails();
   // Spending a product is done from the work-done pages; their inputs stay as typed.
-  if (callingFunction !== 'CreateSpentProduct') invoke('Pages', 'UpdateWorkDone');
-  invoke('Pages', 'UpdateCheck');
-  invoke('Pages', 'UpdateError');
-  invoke('Pages', 'UpdateSpentProductSummary');
+  if (callingFunction !== 'CreateSpentProduct') invoke.Pages.UpdateWorkDone();
+  invoke.Pages.UpdateCheck();
+  invoke.Pages.UpdateError();
+  invoke.Pages.UpdateSpentProductSummary();
 }
 
 function storePlainLists(data: SiteData | undefined, site: SiteRef): void {
@@ -189,7 +189,7 @@ function requestSiteData(site: SiteRef, activity: string, request: SiteDataReque
     const data = readSiteData(doc);
     // Records whose upload lost its reply are settled by what the service shows now; those it
     // took in leave the queues, so the flags are laid over again.
-    if (data && invoke('Scannings', 'ReconcileSiteData', site, data.activities, askedAt)) {
+    if (data && invoke.Scannings.ReconcileSiteData(site, data.activities, askedAt)) {
       overlayQueueFlags(data.activities);
     }
     if (suffix === '') {

@@ -122,12 +122,12 @@ export function SelectSite(
   UpdateSite();
   if (mode === Modes.AddMaterial) {
     GetSiteData(false, () => {
-      invoke('Pages', 'UpdateMaterials');
+      invoke.Pages.UpdateMaterials();
       Pages.Increase(STEPS.pickSiteToAddMaterial);
     });
   } else if (mode === Modes.ReportError) {
     GetSiteData(false, () => {
-      invoke('Pages', 'UpdateWorkDone');
+      invoke.Pages.UpdateWorkDone();
       Pages.Increase(STEPS.pickSiteToWorkDone);
     });
   } else {

@@ -56,7 +56,7 @@ describe('a visit event', () => {
     ],
     ['CreateNavigation', 'WidgetCreateNavigation', 'assignment_id=12&site_id=34'],
   ] as const)('%s sends %s with its fields in order', (operation, webMethod, body) => {
-    invoke('Ajax', operation);
+    invoke.Ajax[operation]();
     expect(status()).toBe(
       operation === 'CreateNavigation' ? 'Requesting navigation...' : 'Sender afgangstidspunkt...',
     );
@@ -133,7 +133,7 @@ describe('a visit event', () => {
       'Widget' + operation,
       answer === undefined ? '<?xml version="1.0"?><string>true</string>' : booleanReply(answer),
     );
-    invoke('Ajax', operation);
+    invoke.Ajax[operation]();
     runRequests();
     expect(status()).toBe(line);
     expect(alertText()).toBe(alert);
@@ -144,9 +144,9 @@ describe('a visit event', () => {
 
   it('is dropped while another interactive request is out', () => {
     http.hold('WidgetCreateStartWork');
-    invoke('Ajax', 'CreateStartWork');
+    invoke.Ajax.CreateStartWork();
     runRequests();
-    invoke('Ajax', 'CreatePauseWork');
+    invoke.Ajax.CreatePauseWork();
     runRequests();
     expect(status()).toBe('Please be patient...');
     expect(http.sent().map((r) => r.method)).toEqual(['WidgetCreateStartWork']);
@@ -157,7 +157,7 @@ describe('a visit event', () => {
     ['CreateNavigation', ['Requesting navigation...']],
   ] as const)('%s tells the status line what it is doing', (operation, texts) => {
     const setStatus = vi.spyOn(Pages, 'SetStatus');
-    invoke('Ajax', operation);
+    invoke.Ajax[operation]();
     expect(setStatus.mock.calls.map((c) => c[0])).toEqual(texts);
   });
 });

@@ -70,7 +70,7 @@ describe('declared tap actions', () => {
     );
     (el as HTMLElement).click();
     (el as HTMLElement).click();
-    expect(invoke('Ajax', 'GetChecklists')).toBeUndefined();
+    expect(invoke.Ajax.GetChecklists()).toBeUndefined();
     expect(warn.mock.calls).toEqual([[`${ABSENT_OPERATION} Ajax.GetChecklists`]]);
     register('Ajax', { GetChecklists: () => void order.push('later') });
     (el as HTMLElement).click();

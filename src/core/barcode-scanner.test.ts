@@ -132,7 +132,7 @@ describe('the camera scanner', () => {
   it('fills a field without a search and runs no undeclared operation', async () => {
     document.getElementById('divAddMaterial')!.innerHTML = '<input id="txtMaterialBarcode" />';
     fakePlatform([['QR-1']]);
-    invoke('Pages', 'OpenBarcodeScanner', 'pageAddMaterial', 'txtMaterialBarcode', 'alert(1)');
+    invoke.Pages.OpenBarcodeScanner('pageAddMaterial', 'txtMaterialBarcode', 'alert(1)');
     await vi.advanceTimersByTimeAsync(500);
     expect(($('#txtMaterialBarcode') as HTMLInputElement).value).toBe('QR-1');
     expect(searched).toEqual([]);

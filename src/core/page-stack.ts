@@ -232,7 +232,7 @@ function ShowPage(page: number | string): void {
 }
 
 function UpdateAll(): void {
-  for (const renderer of UPDATE_ALL_RENDERERS) invoke('Pages', renderer);
+  for (const renderer of UPDATE_ALL_RENDERERS) invoke.Pages[renderer]();
 }
 
 function SetStatus(text: unknown, show_alert = false): void {

@@ -56,7 +56,7 @@ export function phoneBack(): boolean {
     return true;
   }
   if (isOutboxShowing()) {
-    invoke('Pages', 'CloseOutbox');
+    invoke.Pages.CloseOutbox();
     return true;
   }
   const p = storedPage();

@@ -80,15 +80,36 @@ export function register<M extends ModuleName, T extends object>(
   }
 }
 
-/** Calls "Module.Member" when it exists; returns its result, or undefined when it does not. */
-export function invoke<M extends ModuleName, N extends MemberName<M>>(
-  module: M,
-  name: N,
-  ...args: Parameters<Declared<M, N>>
-): ReturnType<Declared<M, N>> | undefined {
-  const fn = reached(`${module}.${name}` as QualifiedName) as Operation | undefined;
-  return fn ? (fn(...args) as ReturnType<Declared<M, N>>) : undefined;
-}
+/** Each operation of the map as a function that calls it by name at call time. */
+export type Invoker = {
+  readonly [M in ModuleName]: {
+    readonly [N in keyof OperationMap[M]]: OperationMap[M][N] extends (...args: infer A) => infer R
+      ? (...args: A) => R | undefined
+      : never;
+  };
+};
+
+/**
+ * Calls by name: `invoke.Ajax.GetSiteData(false)` calls "Ajax.GetSiteData" when it is
+ * registered and returns its result, or undefined when it is not. The operation is looked up at
+ * the call, so one registered later (a part loaded later) is found then; go-to-definition leads
+ * to its declaration in the map, and find-usages there finds every call.
+ */
+export const invoke = new Proxy({} as Invoker, {
+  get: (_modules, module) =>
+    new Proxy(
+      {},
+      {
+        get:
+          (_members, member) =>
+          (...args: unknown[]) => {
+            const fn = reached(`${String(module)}.${String(member)}` as QualifiedName) as
+              Operation | undefined;
+            return fn ? fn(...args) : undefined;
+          },
+      },
+    ),
+});
 
 /** Forgets every registered operation. Tests call it before they install what they need. */
 export function resetRegistry(): void {

@@ -13,7 +13,7 @@ function laterStep(name: LaterStep, webMethod: string, queue?: string): void {
   const send = (...args: unknown[]) => {
     if (queue && !(stored(queue) as unknown[] | undefined)?.length) return undefined;
     const req = Ajax.CreateWebRequest(true, webMethod, args.join(','), undefined, (ok) =>
-      invoke('Scannings', 'SendScannings', ok),
+      invoke.Scannings.SendScannings(ok),
     );
     return typeof req === 'object' ? req : undefined;
   };
@@ -58,7 +58,7 @@ function start(store: Record<string, unknown> = {}): void {
     'WidgetGetAssignments',
   ])
     http.respondWith(m, stringReply(''));
-  invoke('Scannings', 'Initialize');
+  invoke.Scannings.Initialize();
 }
 
 /** One tick, then every reply the fake service has scripted. */
@@ -187,9 +187,9 @@ describe('a cycle', () => {
   it('runs one repeating timer however often it is started', () => {
     start();
     const withOne = vi.getTimerCount();
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     expect(vi.getTimerCount()).toBe(withOne);
-    invoke('Scannings', 'Cleanup');
+    invoke.Scannings.Cleanup();
     expect(vi.getTimerCount()).toBe(withOne - 1);
   });
 
@@ -197,8 +197,8 @@ describe('a cycle', () => {
     start({ scannings: [scanning(11, 's')] });
     http.hold('WidgetCreateScanningsV2');
     vi.advanceTimersByTime(10_000);
-    invoke('Scannings', 'Cleanup');
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Cleanup();
+    invoke.Scannings.Initialize();
     vi.advanceTimersByTime(20_000);
     expect(http.last('WidgetCreateScanningsV2')?.state).toBe('aborted');
     expect(cycleState().IsSending).toBe(false);
@@ -220,7 +220,7 @@ describe('records sent while the technician works on', () => {
     http.hold('WidgetCreateScanningsV2');
     vi.advanceTimersByTime(10_000);
     // Meanwhile: activity 12 is taken back (its scan withdrawn) and 13 is scanned.
-    invoke('Scannings', 'DeleteObject', 12);
+    invoke.Scannings.DeleteObject(12);
     const later = scanning(13, 'c');
     localStorage.setItem(
       'vntl.scannings',

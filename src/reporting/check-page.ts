@@ -36,9 +36,7 @@ function materialRows(results: readonly Record<string, unknown>[]): string {
   let out = '';
   for (const m of results) {
     if (!m || typeof m !== 'object') continue;
-    const row = invoke(
-      'Controls',
-      'CreateMaterial',
+    const row = invoke.Controls.CreateMaterial(
       m.id,
       text(m.materialtype),
       text(m.materialtitle),

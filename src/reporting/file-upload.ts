@@ -48,7 +48,7 @@ export function uploadComponent(): Dropzone | undefined {
  * upload, so a file chosen earlier still goes to the assignment the technician is on.
  */
 function GetUrl(): string {
-  const base = invoke('Controls', 'GetUploadURL');
+  const base = invoke.Controls.GetUploadURL();
   const id = parseDecimal(Cookie.Get('currentassignment'));
   return (typeof base === 'string' ? base : '') + '?id=' + (Number.isNaN(id) ? -1 : id);
 }

@@ -277,7 +277,7 @@ export function CreateSpentProduct(): void {
   book(webMethod, body, () => {
     UpdateSpentProduct();
     // The chosen report of the first work-done page stays: this refresh leaves that page alone.
-    invoke('Ajax', 'GetSiteData', false, null, '', 'CreateSpentProduct');
+    invoke.Ajax.GetSiteData(false, null, '', 'CreateSpentProduct');
   });
 }
 
@@ -295,7 +295,7 @@ export function CreateRelocateProduct(): void {
     `storageproduct_ids=${chosen.ids}&storageproduct_qty=${chosen.qtys}` + `&storage_id=${target}`;
   book(webMethod, body, () => {
     UpdateRelocateProduct();
-    invoke('Ajax', 'GetSiteData', false, null, '', 'CreateRelocateProduct');
+    invoke.Ajax.GetSiteData(false, null, '', 'CreateRelocateProduct');
   });
 }
 

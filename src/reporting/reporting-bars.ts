@@ -32,7 +32,7 @@ function queryValue(v: unknown): string {
  * assignment, site and user as they read now (−1 for no selection, empty when missing).
  */
 export function signatureAddress(): string {
-  const base = invoke('Controls', 'GetSignatureURL');
+  const base = invoke.Controls.GetSignatureURL();
   return (
     (typeof base === 'string' ? base : '') +
     '?assignmentid=' +
@@ -51,8 +51,8 @@ export function signatureAddress(): string {
 export function ContinueWorkDoneReport(): void {
   const value = pageValue('pageWorkDone', 'cboErrorActivityRapport');
   if (!(parseDecimal(value) > 0)) return;
-  invoke('Pages', 'UpdateWorkDone2');
-  invoke('Pages', 'Increase', STEPS.workDoneToWorkDone2);
+  invoke.Pages.UpdateWorkDone2();
+  invoke.Pages.Increase(STEPS.workDoneToWorkDone2);
 }
 
 export const REPORTING_BARS: CommandBars = {

@@ -53,7 +53,7 @@ export function mountWorkDone(store: Record<string, unknown> = {}): FakeHttp {
     ...store,
   });
   installAssignments();
-  invoke('Pages', 'UpdateWorkDone');
+  invoke.Pages.UpdateWorkDone();
   return http;
 }
 
