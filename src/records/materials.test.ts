@@ -207,9 +207,7 @@ describe('EditMaterial', () => {
 });
 
 describe('the material uploads', () => {
-  it.each<
-    [string, 'SendMaterials' | 'SendSiteMaterials', string, object[], string, number, string]
-  >([
+  it.each([
     [
       'three new materials, one refused',
       'SendMaterials',
@@ -255,7 +253,7 @@ describe('the material uploads', () => {
       0,
       'Fejl besparelse materiel. Afvist (1): X',
     ],
-  ])('%s', (_case, operation, webMethod, records, result, left, receipt) => {
+  ] as const)('%s', (_case, operation, webMethod, records, result, left, receipt) => {
     const queue = webMethod === 'WidgetCreateMaterials' ? 'materials' : 'sitematerials';
     given({ [queue]: records, currentpage: 1 });
     invoke.Ajax[operation]();
