@@ -74,8 +74,9 @@ describe('work reporting', () => {
       await page.fill('#txtWorkDoneKilometer', '12,5');
       await page.check('#chkWorkDoneAlarm');
       await page.click('#pageWorkDone2 button:has([role="img"][aria-label="Report"])');
-      await seePage(j, 'pageSite');
+      // The refused pause covers the site page with its alert, whenever its reply comes.
       await dismissAlert(page, REFUSED);
+      await seePage(j, 'pageSite');
 
       // A checklist.
       await page.click('#startreporting');
@@ -91,8 +92,9 @@ describe('work reporting', () => {
       const answer = await firstChoice(page, '#cboWorkDone_Answer1');
       await page.selectOption('#cboWorkDone_Answer1', answer.value);
       await page.click('#pageWorkDone2 button:has([role="img"][aria-label="Report"])');
-      await seePage(j, 'pageSite');
+      // The refused pause covers the site page with its alert, whenever its reply comes.
       await dismissAlert(page, REFUSED);
+      await seePage(j, 'pageSite');
       expect(await queued(page)).toBe(2);
 
       // A cycle tries and fails; the reports stay, also across a reload.
