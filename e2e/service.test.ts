@@ -114,7 +114,7 @@ describe('login', () => {
     expect(loggingIn).toBeGreaterThanOrEqual(0);
     expect(requesting).toBeGreaterThan(loggingIn);
     expect(texts.slice(requesting).some((t) => /^Data fetched \d/.test(t))).toBe(true);
-    // The login ends where the assignments arrive: on the assignment list.
+    // The login ends on the assignment list, which the journey looks at like every page it shows.
     await seePage(journey!, 'pageAssignments');
   });
 });

@@ -6,6 +6,7 @@ import { Cookie } from '../core/cookie';
 import { Pages } from '../core/page-stack';
 import { STEPS } from '../core/page-steps';
 import { invoke } from '../core/registry';
+import { drawVisitLines } from './visit-lines';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
 import { CreateWebRequest } from '../service/request-channel';
@@ -73,6 +74,8 @@ export function onAssignmentsReply(doc: Document): void {
   Cookie.Set('closedsites', lists.closedsites);
   Pages.SetStatus(TEXT_ASSIGNMENTS_FETCHED + localTimeOfDay());
   invoke.Pages.UpdateAssignments();
+  // Without a confirmation of their own, the visit buttons' lines tell the refreshed site record.
+  drawVisitLines();
 }
 
 /**

@@ -35,6 +35,7 @@ import type { VisitEventOperations } from '../assignments/visit-events';
 import type * as ErrorPage from '../records/error-page';
 import type { AlertObject } from '../records/error-reports';
 import type * as MaterialPages from '../records/material-pages';
+import type * as ObjectFinder from '../records/object-finder';
 import type { SearchMaterials, SearchSiteMaterials } from '../records/material-searches';
 import type { SendMaterials, SendSiteMaterials } from '../records/material-uploads';
 import type { AddMaterial, EditMaterial } from '../records/materials';
@@ -150,7 +151,7 @@ export interface OperationMap {
     UpdateActivities: typeof UpdateActivities;
     ConfirmDeleteObject: typeof ConfirmDeleteObject;
     UpdateSearchSites: typeof UpdateSearchSites;
-    // records/: the error page and the material pages
+    // records/: the error page, the object finder of the check and error pages, the material pages
     UpdateError: typeof ErrorPage.UpdateError;
     UpdateErrorSolvingsCombos: typeof ErrorPage.UpdateErrorSolvingsCombos;
     UpdateErrorSolvingsCombo: typeof ErrorPage.UpdateErrorSolvingsCombo;
@@ -158,6 +159,11 @@ export interface OperationMap {
     UpdateSearchSiteMaterials: typeof MaterialPages.UpdateSearchSiteMaterials;
     UpdateEditMaterials: typeof MaterialPages.UpdateEditMaterials;
     OpenSiteMaterial: typeof MaterialPages.OpenSiteMaterial;
+    FindCheckObject: typeof ObjectFinder.FindCheckObject;
+    FindErrorObject: typeof ObjectFinder.FindErrorObject;
+    ChooseFoundObject: typeof ObjectFinder.ChooseFoundObject;
+    RegisterFoundCode: typeof ObjectFinder.RegisterFoundCode;
+    ScanObjectBarcode: typeof ObjectFinder.ScanObjectBarcode;
     // reporting/: the check, work-done, list view and product pages
     UpdateCheck: typeof UpdateCheck;
     UpdateWorkDone: typeof UpdateWorkDone;

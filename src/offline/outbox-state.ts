@@ -16,6 +16,7 @@ import { queueCounts } from '../core/waiting-records';
 import { persistence } from '../platform/persistence';
 import { storedTextSizes } from '../platform/store';
 import { watchQueues } from '../records/queue';
+import { noConnection, onConnectionChange } from '../service/connection-state';
 import type { CycleEnd } from '../records/sync-cycle';
 
 /**
@@ -108,6 +109,7 @@ export function startOutboxState(options: OutboxOptions = {}): void {
       setSize(storeKey, storeKey.length + text.length);
       if (SHOWN_KEYS.has(name)) changed();
     }),
+    onConnectionChange(changed),
   );
   void refreshPersistence();
 }
@@ -176,6 +178,8 @@ export interface OutboxSummary {
   storeShare: number;
   recordsShare: number;
   nearFull: boolean;
+  /** No network, or the last exchange with the service got no reply. */
+  noConnection: boolean;
 }
 
 function lastCycle(): CycleEnd | undefined {
@@ -204,5 +208,6 @@ export function outboxSummary(): OutboxSummary {
     storeShare: state.total / state.quota,
     recordsShare: state.records / state.quota,
     nearFull: state.nearFull,
+    noConnection: noConnection(),
   };
 }

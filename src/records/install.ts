@@ -17,6 +17,13 @@ import {
   UpdateSearchSiteMaterials,
 } from './material-pages';
 import { AddMaterial, EditMaterial } from './materials';
+import {
+  ChooseFoundObject,
+  FindCheckObject,
+  FindErrorObject,
+  RegisterFoundCode,
+  ScanObjectBarcode,
+} from './object-finder';
 import { RECORD_BARS } from './record-bars';
 import { Cleanup, Initialize, resetCycle, SendScannings } from './sync-cycle';
 import { ReconcileSiteData, resetReconciliation } from './reconcile';
@@ -50,6 +57,11 @@ export function installRecords(): void {
     UpdateSearchSiteMaterials,
     UpdateEditMaterials,
     OpenSiteMaterial,
+    FindCheckObject,
+    FindErrorObject,
+    ChooseFoundObject,
+    RegisterFoundCode,
+    ScanObjectBarcode,
   });
   register('Controls', { CreateMaterial, CreateSearchMaterial });
   registerBars(RECORD_BARS);

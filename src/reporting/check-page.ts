@@ -12,6 +12,7 @@ import { invoke } from '../core/registry';
 import { asList } from '../core/values';
 import { openActivities, readActivities } from '../records/activity-state';
 import { keepTyped, restoreTyped } from '../records/form-state';
+import { finderMarkup, keptFinding, restoreFinding } from '../records/object-finder';
 import { objectOptions, referenceOptions } from '../records/form-markup';
 
 const CHECK_CONTROLS = [
@@ -19,6 +20,7 @@ const CHECK_CONTROLS = [
   'txtSolvingText',
   'txtMaterialStat1',
   'txtMaterialStat2',
+  'txtCheckObjectBarcode',
   'cboCheckActivities',
   'txtSearchMaterialName',
 ];
@@ -53,6 +55,7 @@ export function UpdateCheck(): void {
   const container = document.getElementById('divCheck');
   if (!container) return;
   const kept = keepTyped(PAGE.pageCheck, CHECK_CONTROLS);
+  const finding = keptFinding('pageCheck', kept !== undefined);
   const open = openActivities(readActivities());
   const results = asList(Cookie.Get('searchmaterials'));
 
@@ -72,6 +75,7 @@ export function UpdateCheck(): void {
     `<input id="${id}" type="text" inputmode="numeric" pattern="[0-9]*" autocomplete="off" aria-label="${label}" />`;
   html += field('Drifttimer', '(Siden sidst)', hours('txtMaterialStat1', 'Drifttimer'));
   html += field('Totaltimer', '(I alt)', hours('txtMaterialStat2', 'Totaltimer'));
+  html += finderMarkup('pageCheck');
   html += field(
     'Objekt',
     '(Titel)',
@@ -94,4 +98,5 @@ export function UpdateCheck(): void {
   html += Controls.CreateToolbarBottom(6, false, open.length > 0) ?? '';
   container.innerHTML = html;
   restoreTyped(kept);
+  restoreFinding('pageCheck', finding);
 }
