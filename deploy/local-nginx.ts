@@ -1,11 +1,11 @@
 /**
  * Debian's nginx with the production configuration of deploy/nginx/, run on this machine for the
- * browser journeys and `scripts/serve-nginx.sh`: unprivileged, from a folder of its own (its
- * configuration, pid, logs and temporary files), never touching /etc/nginx or a system nginx.
+ * browser journeys and `scripts/serve-nginx.sh`: as the user who starts it, from a folder of its
+ * own (its configuration, pid, logs and temporary files), never touching /etc/nginx or a system
+ * nginx.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import {
-  chownSync,
   copyFileSync,
   existsSync,
   mkdirSync,
@@ -23,8 +23,6 @@ import { SNIPPETS } from './production-headers';
 
 export const SITE = join(dirname(SNIPPETS), 'field-service.conf');
 const MIME_TYPES = '/etc/nginx/mime.types';
-/** Debian's `nobody` and `nogroup`: the user nginx runs as when it is started by root. */
-const NOBODY = 65534;
 const START_TIMEOUT_MS = 20_000;
 
 export const NGINX_MISSING =
@@ -90,8 +88,11 @@ export function renderSite(site: string, settings: SiteSettings): string {
 
 /** The top-level configuration, as Debian's /etc/nginx/nginx.conf, with every path in `dir`. */
 function mainConfig(dir: string): string {
+  // Started by root (a container, CI), the workers keep root's rights: they serve a checkout
+  // that may lie where no other user can read (under /root), and listen on loopback only.
+  const user = process.getuid?.() === 0 ? 'user root root;\n' : '';
   return `# Written for one run; the production configuration is deploy/nginx/.
-daemon off;
+${user}daemon off;
 worker_processes 1;
 pid ${dir}/nginx.pid;
 lock_file ${dir}/nginx.lock;
@@ -200,13 +201,10 @@ async function startOnce(
   });
   writeFileSync(join(dir, 'field-service.conf'), site);
   writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir));
-  // Started by root (a container, CI), nginx runs as nobody: it needs no privilege at all.
-  const asRoot = process.getuid?.() === 0;
-  if (asRoot) for (const f of ['', 'temp']) chownSync(join(dir, f), NOBODY, NOBODY);
   const child = spawn(
     nginx,
     ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', join(dir, 'error.log')],
-    { stdio: ['ignore', 'ignore', 'pipe'], ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}) },
+    { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const remove = () => rmSync(dir, { recursive: true, force: true });
