@@ -33,7 +33,7 @@ describe('a pass at once', () => {
   ])('starts a cycle when %s, without counting a tick', (_case, event) => {
     const http = mountOffline({ scannings: [scanning(11, T0)] });
     answerEveryUpload(http);
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     vi.advanceTimersByTime(3_000);
     event();
     expect(methods(http)).toEqual(['WidgetCreateScanningsV2']);
@@ -47,7 +47,7 @@ describe('a pass at once', () => {
     ['behind an alert', {}, (): void => Pages.Alert('Din indsendelse er modtaget')],
   ])("keeps the cycle's rules: none starts %s", (_case, store, before) => {
     const http = mountOffline({ scannings: [scanning(11, T0)], ...store });
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     before();
     window.dispatchEvent(new Event('online'));
     expect(http.sent()).toHaveLength(0);
@@ -56,7 +56,7 @@ describe('a pass at once', () => {
   it('never starts a second cycle beside a running one', () => {
     const http = mountOffline({ scannings: [scanning(11, T0)] });
     http.respondWith('WidgetDeleteScannings', stringReply(''));
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     window.dispatchEvent(new Event('online'));
     window.dispatchEvent(new Event('online'));
     expect(methods(http)).toEqual(['WidgetCreateScanningsV2']);
@@ -79,7 +79,7 @@ describe('storage that lasts', () => {
       http.respondWith('WidgetLogin', `<int ${NS}>${id}</int>`);
       el<HTMLInputElement>('txtUsername').value = 'søren.holm';
       el<HTMLInputElement>('txtPassword').value = 'Varme+2026';
-      invoke('Ajax', 'Login');
+      invoke.Ajax.Login();
       vi.advanceTimersByTime(RequestDelay + 1);
       vi.advanceTimersByTime(1);
       await settled();
@@ -93,7 +93,7 @@ describe('storage that lasts', () => {
     const queue: unknown[] = [];
     const add = () => {
       queue.push({ ...scanning(11, T0), solvingnote: 'x'.repeat(1000) });
-      invoke('Cookie', 'Set', 'scannings', queue);
+      invoke.Cookie.Set('scannings', queue);
     };
     for (let i = 0; i < 30; i++) add();
     await settled();

@@ -33,9 +33,9 @@ function tickAndSettle(): void {
 
 function scanOnCheckPage(activityId: string): void {
   Pages.ShowPage(6);
-  invoke('Pages', 'UpdateCheck');
+  invoke.Pages.UpdateCheck();
   el<HTMLSelectElement>('cboCheckActivities').value = activityId;
-  invoke('Scannings', 'ScanObject');
+  invoke.Scannings.ScanObject();
 }
 
 useOutboxClock();
@@ -46,7 +46,7 @@ describe('the outbox indicator', () => {
       activities: [activity('11'), activity('12'), activity('13')],
       alerts: [queuedReport(12, qid(T0))],
     });
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     expect(indicator()).toBe('Udbakke: 1 venter');
     expect(el('cmdOutbox').dataset.state).toBe('waiting');
 
@@ -143,51 +143,6 @@ describe('the outbox indicator without a connection', () => {
   });
 });
 
-describe('the outbox indicator without a connection', () => {
-  const status = () => el('VT_InfoText').textContent;
-
-  it('says so while the browser reports no network, with what waits, and not after', async () => {
-    mountOffline();
-    let offline = true;
-    useDeviceOffline(() => offline);
-    window.dispatchEvent(new Event('offline'));
-    expect(indicator()).toBe('Udbakke: Ingen forbindelse');
-    expect(el('cmdOutbox').dataset.state).toBe('offline');
-    localStorage.setItem('vntl.activities', JSON.stringify([activity('11')]));
-    scanOnCheckPage('11');
-    await settled();
-    expect(indicator()).toBe('Udbakke: Ingen forbindelse · 1 venter');
-    offline = false;
-    window.dispatchEvent(new Event('online'));
-    expect(indicator()).toBe('Udbakke: 1 venter');
-  });
-
-  it('says so after an exchange that got no reply, until the first reply of any status', async () => {
-    const http = mountOffline({ scannings: [scanning(11, T0)] });
-    CreateWebRequest(true, 'WidgetGetNewAssignments');
-    http.last()!.noReply();
-    await settled();
-    expect(indicator()).toBe('Udbakke: Ingen forbindelse · 1 venter');
-    // The status line keeps its own words.
-    expect(status()).toBe('Error - request timed out.');
-    CreateWebRequest(true, 'WidgetGetNewAssignments');
-    http.last()!.respond(503, '', 'Service Unavailable');
-    await settled();
-    expect(indicator()).toBe('Udbakke: 1 venter');
-  });
-
-  it('is not shown for a request the technician cancelled', async () => {
-    const http = mountOffline();
-    CreateWebRequest(false, 'WidgetGetAssignments', 'user_id=7');
-    vi.advanceTimersByTime(RequestDelay + 1);
-    expect(http.pending()).toHaveLength(1);
-    CancelRequest();
-    await settled();
-    expect(status()).toBe('Request aborted.');
-    expect(indicator()).toBe('Udbakke: Alt sendt');
-  });
-});
-
 describe('the outbox panel', () => {
   it('lists the waiting records newest first, described from the members they have', () => {
     mountOffline({
@@ -211,7 +166,7 @@ describe('the outbox panel', () => {
       materials: [{ barcode: 'X' }, { site: 301, barcode: 'Y', qid: qid(T0 + 500) }],
       sitematerials: [{ id: 5001, qid: qid(T0 + 400) }],
     });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     const rows = [...document.querySelectorAll('#divOutbox .outbox-row')].map((li) =>
       [...li.children].map((c) => c.textContent),
     );
@@ -239,7 +194,7 @@ describe('the outbox panel', () => {
       false,
       '1 registrering venter på at blive sendt. Den sendes efter næste login.',
     ]);
-    invoke('Cookie', 'Set', 'deletions', []);
+    invoke.Cookie.Set('deletions', []);
     await settled();
     expect(note.hidden).toBe(true);
   });
@@ -251,7 +206,7 @@ describe('the outbox panel', () => {
     installBackNavigation(window, phoneBack, hasWayBack);
     const leave = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     try {
-      invoke('Pages', 'OpenOutbox');
+      invoke.Pages.OpenOutbox();
       // Without an entry of the client's own, Back would leave the client before it could tell.
       expect((window.history.state as Record<string, unknown> | null)?.fieldServicePage).toBe(true);
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
@@ -268,10 +223,10 @@ describe('the outbox panel', () => {
     const http = mountOffline({ activities: [activity('11')], scannings: [scanning(11, T0)] });
     http.respondWith('WidgetDeleteScannings', stringReply(''));
     http.respondWith('WidgetCreateScanningsV2', { status: 503, statusText: 'Service Unavailable' });
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     tickAndSettle();
     const before = localStorage.getItem('vntl.scannings');
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     const facts = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
     expect(facts[0]).toBe('Endnu intet sendt');
     expect(facts[1]).toMatch(
@@ -307,10 +262,10 @@ describe('the outbox panel', () => {
       const http = mountOffline({ activities: [activity('11')], scannings: [scanning(11, T0)] });
       http.respondWith('WidgetCreateScanningsV2', reply);
       http.respondWith('WidgetCheckNewScannings2', stringReply(''));
-      invoke('Scannings', 'Initialize');
+      invoke.Scannings.Initialize();
       tickAndSettle();
-      invoke('Pages', 'CloseAlert');
-      invoke('Pages', 'OpenOutbox');
+      invoke.Pages.CloseAlert();
+      invoke.Pages.OpenOutbox();
       await settled();
       const facts = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
       expect(stored('scannings')).toHaveLength(1);
@@ -334,7 +289,7 @@ describe('the outbox panel', () => {
         { key: 'scannings', token: 't', session: 'earlier', ids: ['q:' + qid(T0)], notes: [null] },
       ],
     });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     const doubts = () =>
       [...document.querySelectorAll('#divOutbox .outbox-row')].map(
         (li) => li.querySelector('.outbox-doubt')?.textContent ?? '',
@@ -365,7 +320,7 @@ describe('the outbox panel', () => {
         e.preventDefault();
       }
     });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     el('cmdOutboxSave').click();
     expect(clicked).toHaveBeenCalledWith('udbakke-2026-12-23-0901.json', 'blob:outbox');
     const file = JSON.parse(await files[0].text());
@@ -383,7 +338,7 @@ describe('the outbox panel', () => {
   it('draws the newest 200 of a long queue and tells how many more the file holds', () => {
     const many = Array.from({ length: 250 }, (_, i) => scanning(11, T0 + i));
     mountOffline({ scannings: many });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     expect(document.querySelectorAll('#divOutbox .outbox-row')).toHaveLength(200);
     expect(el('divOutboxContent').textContent).toContain('… og 50 ældre poster.');
   });
@@ -396,7 +351,7 @@ describe('the outbox panel', () => {
     givenPersistence(kept);
     mountOffline({ scannings: n ? [scanning(11, T0)] : [] });
     await settled();
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     expect(el('divOutboxContent').textContent?.includes('Installér appen på hjemmeskærmen')).toBe(
       warned,
     );
@@ -408,8 +363,8 @@ describe('the outbox panel', () => {
   ])("sends at once when asked %s, under the cycle's rules", (_case, page, note, sent) => {
     const http = mountOffline({ currentpage: page, scannings: [scanning(11, T0)] });
     answerEveryUpload(http);
-    invoke('Scannings', 'Initialize');
-    invoke('Pages', 'OpenOutbox');
+    invoke.Scannings.Initialize();
+    invoke.Pages.OpenOutbox();
     el('cmdOutboxSend').click();
     expect(el('lblOutboxNote').textContent).toBe(note);
     expect(methods(http).includes('WidgetCreateScanningsV2')).toBe(sent);

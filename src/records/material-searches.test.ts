@@ -27,7 +27,7 @@ describe('the material searches', () => {
 
   it('stores the check-page results and rebuilds the check page from them', () => {
     given({ currentpage: 6 });
-    invoke('Pages', 'UpdateCheck');
+    invoke.Pages.UpdateCheck();
     el<HTMLInputElement>('txtSearchMaterialName').value = 'rør 1';
     el('cmdSearchMaterial').click();
     expect(status()).toBe('Søger...');
@@ -62,7 +62,7 @@ describe('the material searches', () => {
   it('reads the site-material results with their error history, and shows the search again', () => {
     given({ currentpage: 18 });
     el<HTMLInputElement>('txtSearchSiteMaterialName').value = 'rør';
-    invoke('Ajax', 'SearchSiteMaterials');
+    invoke.Ajax.SearchSiteMaterials();
     expect(stored('lastsearchsitematerial')).toBe('rør');
     vi.advanceTimersByTime(RequestDelay + 1);
     const req = http.last('WidgetSearchSiteMaterials')!;
@@ -108,7 +108,7 @@ describe('the material searches', () => {
     ['a failed search keeps them', 500, 'boom', [{ id: '1' }]],
   ])('%s, and the list is redrawn', (_case, code, body, left) => {
     given({ currentpage: 18, searchsitematerials: [{ id: '1' }] });
-    invoke('Ajax', 'SearchSiteMaterials');
+    invoke.Ajax.SearchSiteMaterials();
     vi.advanceTimersByTime(RequestDelay + 1);
     http.last()?.respond(code, body, 'Internal Server Error');
     expect(stored('searchsitematerials')).toEqual(left);
@@ -119,10 +119,10 @@ describe('the material searches', () => {
 
   it('keeps the typed search when the channel is busy, and sends nothing', () => {
     given({ currentpage: 18 });
-    invoke('Ajax', 'SearchSiteMaterials');
+    invoke.Ajax.SearchSiteMaterials();
     vi.advanceTimersByTime(RequestDelay + 1);
     el<HTMLInputElement>('txtSearchSiteMaterialName').value = 'næste';
-    expect(invoke('Ajax', 'SearchSiteMaterials')).toBe(false);
+    expect(invoke.Ajax.SearchSiteMaterials()).toBe(false);
     expect(stored('lastsearchsitematerial')).toBe('næste');
     expect(status()).toBe('Please be patient...');
     vi.advanceTimersByTime(RequestDelay + 1);

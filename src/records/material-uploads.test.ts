@@ -68,10 +68,10 @@ describe('the material uploads', () => {
       0,
       'Fejl besparelse materiel. Afvist (1): X',
     ],
-  ])('%s', (_case, operation, webMethod, records, result, left, receipt) => {
+  ] as const)('%s', (_case, operation, webMethod, records, result, left, receipt) => {
     const queue = webMethod === 'WidgetCreateMaterials' ? 'materials' : 'sitematerials';
     given({ [queue]: records, currentpage: 1 });
-    invoke('Ajax', operation);
+    invoke.Ajax[operation]();
     expect(status()).toBe('Sending materials...');
     // A record added while the request is out is not part of it and stays.
     const queued = stored(queue) as unknown[];
@@ -87,8 +87,8 @@ describe('the material uploads', () => {
 
   it('sends nothing with an empty queue', () => {
     given();
-    expect(invoke('Ajax', 'SendMaterials')).toBeUndefined();
-    expect(invoke('Ajax', 'SendSiteMaterials')).toBeUndefined();
+    expect(invoke.Ajax.SendMaterials()).toBeUndefined();
+    expect(invoke.Ajax.SendSiteMaterials()).toBeUndefined();
     expect(http.sent()).toHaveLength(0);
   });
 
@@ -97,7 +97,7 @@ describe('the material uploads', () => {
     ['a reply without a string element', '<?xml version="1.0"?><int>1</int>', 'Sending', false],
   ])('keeps every record after %s', (_case, body, statusStart, noNetwork) => {
     given({ materials: [newMaterial()] });
-    invoke('Ajax', 'SendMaterials');
+    invoke.Ajax.SendMaterials();
     http.last()?.respond(200, body);
     expect(stored('materials')).toHaveLength(1);
     expect(status()).toMatch(new RegExp('^' + statusStart));
@@ -110,7 +110,7 @@ describe('the material uploads', () => {
 
   it('keeps every record after a failed request and ends the cycle step unsuccessfully', () => {
     given({ sitematerials: [edit(8001)] });
-    invoke('Ajax', 'SendSiteMaterials');
+    invoke.Ajax.SendSiteMaterials();
     http.last()?.respond(503, 'busy', 'Service Unavailable');
     expect(stored('sitematerials')).toHaveLength(1);
     expect(continued).toEqual([false]);
@@ -120,7 +120,7 @@ describe('the material uploads', () => {
     vi.useFakeTimers();
     given({ sitematerials: [edit(8001)] });
     el<HTMLInputElement>('txtSearchSiteMaterialName').value = 'GF';
-    invoke('Ajax', 'SendSiteMaterials');
+    invoke.Ajax.SendSiteMaterials();
     http.last('WidgetSaveMaterials')?.respond(200, stringReply('1'));
     vi.advanceTimersByTime(RequestDelay + 1);
     expect(http.last('WidgetSearchSiteMaterials')?.body).toBe('search=GF');

@@ -26,7 +26,7 @@ afterEach(() => {
 describe('AddMaterial', () => {
   beforeEach(() => {
     given({ currentpage: 8, currentmode: 2, currentassignment: -1, previouspage: [] });
-    invoke('Pages', 'UpdateMaterials');
+    invoke.Pages.UpdateMaterials();
   });
 
   it('queues the page as a new material and goes back to the site search', () => {
@@ -36,7 +36,7 @@ describe('AddMaterial', () => {
     set('txtMaterialBarcode', '5701 234');
     set('txtMaterialSerialNr', 'SN,7');
     el<HTMLInputElement>('chkMaterialAlarm').checked = false;
-    invoke('Scannings', 'AddMaterial');
+    invoke.Scannings.AddMaterial();
     expect(stored('materials')).toEqual([
       {
         userid: '7',
@@ -57,11 +57,11 @@ describe('AddMaterial', () => {
 
   it('gives -1 for a drop-down whose list is empty and null for one whose value is no number', () => {
     given({ currentpage: 8, materialstates: [], materialtitles: [] });
-    invoke('Pages', 'UpdateMaterials');
+    invoke.Pages.UpdateMaterials();
     expect(document.querySelector('#pageAddMaterial #cboMaterialStates')).toBeNull();
     const types = document.querySelector<HTMLSelectElement>('#pageAddMaterial #cboMaterialTypes')!;
     types.innerHTML = '<option value="x">x</option>';
-    invoke('Scannings', 'AddMaterial');
+    invoke.Scannings.AddMaterial();
     expect(stored('materials')).toEqual([
       expect.objectContaining({ state: -1, type: null, title: -1, alarm: true }),
     ]);
@@ -75,9 +75,9 @@ describe('AddMaterial', () => {
     (_case, pending, sent) => {
       given({ currentpage: 8, currentassignment: 17, lastscan: `${pending}¿¿not present` });
       setReportFromBarcode(pending);
-      invoke('Pages', 'UpdateMaterials');
+      invoke.Pages.UpdateMaterials();
       expect(document.querySelector('#pageAddMaterial #txtMaterialBarcode')).toBeNull();
-      invoke('Scannings', 'AddMaterial');
+      invoke.Scannings.AddMaterial();
       expect((stored('materials') as Record<string, unknown>[])[0].barcode).toBe(sent);
       // Back to the site's objects, with the last scan cleared.
       expect(Pages.GetCurrent()).toBe(3);
@@ -113,10 +113,10 @@ describe('EditMaterial', () => {
       searchsitematerials: [found],
       brands: [],
     });
-    invoke('Pages', 'OpenSiteMaterial', 8001);
+    invoke.Pages.OpenSiteMaterial(8001);
     expect(Pages.GetCurrent()).toBe(19);
     set('txtMaterialNote', 'Ny note', 'pageEditMaterial');
-    invoke('Scannings', 'EditMaterial');
+    invoke.Scannings.EditMaterial();
     expect(stored('sitematerials')).toEqual([
       {
         id: 8001,
@@ -137,12 +137,12 @@ describe('EditMaterial', () => {
   it('shows a pending barcode in the barcode field before it is sent in its place', () => {
     given({ currentpage: 18, currentsitematerial: 8001, searchsitematerials: [found] });
     setReportFromBarcode('99&#47;1');
-    invoke('Pages', 'OpenSiteMaterial', 8001);
+    invoke.Pages.OpenSiteMaterial(8001);
     const field = document.querySelector<HTMLInputElement>(
       '#pageEditMaterial #txtMaterialBarcode',
     )!;
     expect([field.value, field.readOnly]).toEqual(['99/1', true]);
-    invoke('Scannings', 'EditMaterial');
+    invoke.Scannings.EditMaterial();
     expect((stored('sitematerials') as Record<string, unknown>[])[0].barcode).toBe('99/1');
   });
 
@@ -155,9 +155,9 @@ describe('EditMaterial', () => {
     (_case, before, after, sent) => {
       given({ currentpage: 18, currentsitematerial: 8001, searchsitematerials: [found] });
       setReportFromBarcode(before);
-      invoke('Pages', 'OpenSiteMaterial', 8001);
+      invoke.Pages.OpenSiteMaterial(8001);
       setReportFromBarcode(after);
-      invoke('Scannings', 'EditMaterial');
+      invoke.Scannings.EditMaterial();
       expect((stored('sitematerials') as Record<string, unknown>[])[0].barcode).toBe(sent);
     },
   );
