@@ -165,7 +165,7 @@ export function ConfirmDeleteObject(id: string | number | null): void {
   Pages.Confirm(
     TEXT_CONFIRM_DELETE,
     (yes) => {
-      if (yes) invoke('Scannings', 'DeleteObject', id);
+      if (yes) invoke.Scannings.DeleteObject(id);
     },
     { focusNo: true },
   );
@@ -178,7 +178,7 @@ export function ConfirmDeleteObject(id: string | number | null): void {
 function drawActivities(): void {
   const page = document.getElementById('pageActivities');
   if (!page) return;
-  const activities = asList<Activity>(Cookie.GetShared('activities'));
+  const activities = asList<Activity>(Cookie.GetList('activities'));
   let anyOpen = false;
   const rows: [string, Markup][] = [];
   const drawn = new Map<string, Markup>();
@@ -227,6 +227,6 @@ export function UpdateActivities(): void {
   const lastscan: unknown = Cookie.Get('lastscan');
   Cookie.Set('searchmaterials', '[]');
   followLastScan(notPresentBarcode(lastscan));
-  invoke('Pages', 'UpdateMaterials');
+  invoke.Pages.UpdateMaterials();
   requestDrawing('UpdateActivities', ['pageActivities'], drawActivities);
 }

@@ -103,6 +103,16 @@ describe('the site search', () => {
     expect(rows()).toEqual([['Intet site'], ['Gammel', ' ', ' ']]);
   });
 
+  it('keeps the earlier results when a proxy answers with its own error page', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    given({ searchsites: [{ id: '1', site: 'Gammel' }] });
+    search('x', '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>');
+    expect(stored('searchsites')).toEqual([{ id: '1', site: 'Gammel' }]);
+    expect(status()).toBe('Error - the reply from the service could not be read.');
+    expect(rows()).toEqual([['Intet site'], ['Gammel', ' ', ' ']]);
+    expect(logged).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['material mode', 2, 'UpdateMaterials', 8],
     ['error-report mode', 3, 'UpdateWorkDone', 9],
@@ -122,10 +132,10 @@ describe('the site search', () => {
 
   it('is redrawn when the mode is set to material or error-report mode', () => {
     given({ searchsites: [{ id: '5', site: 'Ærø' }] });
-    invoke('Widget', 'SetCurrentMode', 2);
+    invoke.Widget.SetCurrentMode(2);
     expect(rows()).toEqual([['Intet site'], ['Ærø', ' ', ' ']]);
     given({ searchsites: [{ id: '6', site: 'Køge' }] });
-    invoke('Widget', 'SetCurrentMode', 3);
+    invoke.Widget.SetCurrentMode(3);
     expect(rows()).toEqual([['Intet site'], ['Køge', ' ', ' ']]);
   });
 });

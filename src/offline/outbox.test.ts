@@ -1,42 +1,29 @@
 import { installBackNavigation, resetBackNavigation } from '../core/back-navigation';
 import { hasWayBack, phoneBack } from '../core/phone-back';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { Widget } from '../core/widget';
 import { useDeviceOffline } from '../platform/network';
-import { usePersistence } from '../platform/persistence';
-import { releaseDoubt } from '../records/queue';
-import { cycleState } from '../records/sync-cycle';
-import { activity, queuedReport, queuedScanning, stringReply } from '../records/testing';
-import type { FakeHttp } from '../service/fake-http';
-import { installService } from '../service/install';
+import { releaseDoubt } from '../records/upload-marks';
+import { activity, queuedReport, stringReply } from '../records/testing';
 import { CancelRequest, CreateWebRequest, RequestDelay } from '../service/request-channel';
-import { stopOutboxState } from './outbox-state';
-import { givenPersistence, indicator, mountOffline, settled } from './testing';
+import {
+  answerEveryUpload,
+  givenPersistence,
+  indicator,
+  mountOffline,
+  qid,
+  scanningMadeAt as scanning,
+  sentMethods as methods,
+  settled,
+  T0,
+  useOutboxClock,
+} from './testing';
 import { shortMoment } from '../core/time-text';
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-const alertShown = () => !el('divAlert').hidden;
-const methods = (http: FakeHttp) => http.sent().map((r) => r.method);
-
-/** A queued record with a queue identity made at `ms`, as `appendRecord` stamps it. */
-function qid(ms: number, n = 1): string {
-  return `${ms.toString(36)}.${n}.abc`;
-}
-
-const T0 = new Date(2026, 11, 23, 9, 0, 0).getTime();
-
-function scanning(activityid: number, made: number): Record<string, unknown> {
-  return queuedScanning(activityid, qid(made));
-}
-
-function answerEveryUpload(http: FakeHttp, ids = '11'): void {
-  for (const m of ['WidgetDeleteScannings', 'WidgetCreateScanningsV2', 'WidgetCreateAlertsV2'])
-    http.respondWith(m, stringReply(ids));
-  http.respondWith('WidgetCheckNewScannings2', stringReply(''));
-}
 
 /** One tick of the cycle, and every reply the fake service has scripted. */
 function tickAndSettle(): void {
@@ -46,22 +33,12 @@ function tickAndSettle(): void {
 
 function scanOnCheckPage(activityId: string): void {
   Pages.ShowPage(6);
-  invoke('Pages', 'UpdateCheck');
+  invoke.Pages.UpdateCheck();
   el<HTMLSelectElement>('cboCheckActivities').value = activityId;
-  invoke('Scannings', 'ScanObject');
+  invoke.Scannings.ScanObject();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0 + 60_000);
-  givenPersistence(true);
-});
-afterEach(() => {
-  stopOutboxState();
-  usePersistence(undefined);
-  useDeviceOffline(undefined);
-  vi.useRealTimers();
-});
+useOutboxClock();
 
 describe('the outbox indicator', () => {
   it('counts the records of every queue together and says "Alt sendt" once the service has them', async () => {
@@ -69,7 +46,7 @@ describe('the outbox indicator', () => {
       activities: [activity('11'), activity('12'), activity('13')],
       alerts: [queuedReport(12, qid(T0))],
     });
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     expect(indicator()).toBe('Udbakke: 1 venter');
     expect(el('cmdOutbox').dataset.state).toBe('waiting');
 
@@ -189,7 +166,7 @@ describe('the outbox panel', () => {
       materials: [{ barcode: 'X' }, { site: 301, barcode: 'Y', qid: qid(T0 + 500) }],
       sitematerials: [{ id: 5001, qid: qid(T0 + 400) }],
     });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     const rows = [...document.querySelectorAll('#divOutbox .outbox-row')].map((li) =>
       [...li.children].map((c) => c.textContent),
     );
@@ -217,7 +194,7 @@ describe('the outbox panel', () => {
       false,
       '1 registrering venter på at blive sendt. Den sendes efter næste login.',
     ]);
-    invoke('Cookie', 'Set', 'deletions', []);
+    invoke.Cookie.Set('deletions', []);
     await settled();
     expect(note.hidden).toBe(true);
   });
@@ -229,7 +206,7 @@ describe('the outbox panel', () => {
     installBackNavigation(window, phoneBack, hasWayBack);
     const leave = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     try {
-      invoke('Pages', 'OpenOutbox');
+      invoke.Pages.OpenOutbox();
       // Without an entry of the client's own, Back would leave the client before it could tell.
       expect((window.history.state as Record<string, unknown> | null)?.fieldServicePage).toBe(true);
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
@@ -246,10 +223,10 @@ describe('the outbox panel', () => {
     const http = mountOffline({ activities: [activity('11')], scannings: [scanning(11, T0)] });
     http.respondWith('WidgetDeleteScannings', stringReply(''));
     http.respondWith('WidgetCreateScanningsV2', { status: 503, statusText: 'Service Unavailable' });
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     tickAndSettle();
     const before = localStorage.getItem('vntl.scannings');
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     const facts = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
     expect(facts[0]).toBe('Endnu intet sendt');
     expect(facts[1]).toMatch(
@@ -269,7 +246,11 @@ describe('the outbox panel', () => {
 
   it.each([
     ['an empty result', stringReply(''), 'No activities updated'],
-    ['no result at all', '<?xml version="1.0"?><other/>', 'Sending scannings...'],
+    [
+      'no result at all',
+      '<?xml version="1.0"?><DataSet xmlns="http://tempuri.org/" />',
+      'Sending scannings...',
+    ],
     [
       'a reply that cannot be read',
       'not xml <',
@@ -281,10 +262,10 @@ describe('the outbox panel', () => {
       const http = mountOffline({ activities: [activity('11')], scannings: [scanning(11, T0)] });
       http.respondWith('WidgetCreateScanningsV2', reply);
       http.respondWith('WidgetCheckNewScannings2', stringReply(''));
-      invoke('Scannings', 'Initialize');
+      invoke.Scannings.Initialize();
       tickAndSettle();
-      invoke('Pages', 'CloseAlert');
-      invoke('Pages', 'OpenOutbox');
+      invoke.Pages.CloseAlert();
+      invoke.Pages.OpenOutbox();
       await settled();
       const facts = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
       expect(stored('scannings')).toHaveLength(1);
@@ -308,7 +289,7 @@ describe('the outbox panel', () => {
         { key: 'scannings', token: 't', session: 'earlier', ids: ['q:' + qid(T0)], notes: [null] },
       ],
     });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     const doubts = () =>
       [...document.querySelectorAll('#divOutbox .outbox-row')].map(
         (li) => li.querySelector('.outbox-doubt')?.textContent ?? '',
@@ -339,7 +320,7 @@ describe('the outbox panel', () => {
         e.preventDefault();
       }
     });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     el('cmdOutboxSave').click();
     expect(clicked).toHaveBeenCalledWith('udbakke-2026-12-23-0901.json', 'blob:outbox');
     const file = JSON.parse(await files[0].text());
@@ -357,7 +338,7 @@ describe('the outbox panel', () => {
   it('draws the newest 200 of a long queue and tells how many more the file holds', () => {
     const many = Array.from({ length: 250 }, (_, i) => scanning(11, T0 + i));
     mountOffline({ scannings: many });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     expect(document.querySelectorAll('#divOutbox .outbox-row')).toHaveLength(200);
     expect(el('divOutboxContent').textContent).toContain('… og 50 ældre poster.');
   });
@@ -370,7 +351,7 @@ describe('the outbox panel', () => {
     givenPersistence(kept);
     mountOffline({ scannings: n ? [scanning(11, T0)] : [] });
     await settled();
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     expect(el('divOutboxContent').textContent?.includes('Installér appen på hjemmeskærmen')).toBe(
       warned,
     );
@@ -382,98 +363,10 @@ describe('the outbox panel', () => {
   ])("sends at once when asked %s, under the cycle's rules", (_case, page, note, sent) => {
     const http = mountOffline({ currentpage: page, scannings: [scanning(11, T0)] });
     answerEveryUpload(http);
-    invoke('Scannings', 'Initialize');
-    invoke('Pages', 'OpenOutbox');
+    invoke.Scannings.Initialize();
+    invoke.Pages.OpenOutbox();
     el('cmdOutboxSend').click();
     expect(el('lblOutboxNote').textContent).toBe(note);
     expect(methods(http).includes('WidgetCreateScanningsV2')).toBe(sent);
-  });
-});
-
-describe('a pass at once', () => {
-  it.each([
-    ['the signal comes back', () => window.dispatchEvent(new Event('online'))],
-    [
-      'the client returns to the foreground',
-      () => document.dispatchEvent(new Event('visibilitychange')),
-    ],
-  ])('starts a cycle when %s, without counting a tick', (_case, event) => {
-    const http = mountOffline({ scannings: [scanning(11, T0)] });
-    answerEveryUpload(http);
-    invoke('Scannings', 'Initialize');
-    vi.advanceTimersByTime(3_000);
-    event();
-    expect(methods(http)).toEqual(['WidgetCreateScanningsV2']);
-    expect(cycleState().RefreshData).toBe(0);
-    for (let i = 0; i < 10; i++) vi.advanceTimersByTime(1);
-    expect(stored('scannings')).toEqual([]);
-  });
-
-  it.each([
-    ['on a page with input', { currentpage: 6 }, (): void => undefined],
-    ['behind an alert', {}, (): void => Pages.Alert('Din indsendelse er modtaget')],
-  ])("keeps the cycle's rules: none starts %s", (_case, store, before) => {
-    const http = mountOffline({ scannings: [scanning(11, T0)], ...store });
-    invoke('Scannings', 'Initialize');
-    before();
-    window.dispatchEvent(new Event('online'));
-    expect(http.sent()).toHaveLength(0);
-  });
-
-  it('never starts a second cycle beside a running one', () => {
-    const http = mountOffline({ scannings: [scanning(11, T0)] });
-    http.respondWith('WidgetDeleteScannings', stringReply(''));
-    invoke('Scannings', 'Initialize');
-    window.dispatchEvent(new Event('online'));
-    window.dispatchEvent(new Event('online'));
-    expect(methods(http)).toEqual(['WidgetCreateScanningsV2']);
-    expect(cycleState().IsSending).toBe(true);
-  });
-});
-
-describe('storage that lasts', () => {
-  const NS = 'xmlns="http://tempuri.org/"';
-
-  it.each([
-    ['a user id', '1042', 1],
-    ['a refusal', '-3', 0],
-  ])(
-    'asks the browser to keep the store after a login answered with %s',
-    async (_case, id, asked) => {
-      const log = givenPersistence(false, true);
-      const http = mountOffline({ currentpage: 0, initialized: 0 });
-      installService();
-      http.respondWith('WidgetLogin', `<int ${NS}>${id}</int>`);
-      el<HTMLInputElement>('txtUsername').value = 'søren.holm';
-      el<HTMLInputElement>('txtPassword').value = 'Varme+2026';
-      invoke('Ajax', 'Login');
-      vi.advanceTimersByTime(RequestDelay + 1);
-      vi.advanceTimersByTime(1);
-      await settled();
-      expect(log.asked).toBe(asked);
-    },
-  );
-
-  it('warns once, before the store is full, and says how much the records take', async () => {
-    // A store of 40,000 characters: near full from 32,000 on.
-    mountOffline({ scannings: [] }, { quota: 40_000 });
-    const queue: unknown[] = [];
-    const add = () => {
-      queue.push({ ...scanning(11, T0), solvingnote: 'x'.repeat(1000) });
-      invoke('Cookie', 'Set', 'scannings', queue);
-    };
-    for (let i = 0; i < 30; i++) add();
-    await settled();
-    expect(alertShown()).toBe(true);
-    expect(el('txtAlert').textContent).toMatch(
-      /^Enhedens lager er næsten fuldt \(\d+ % brugt, heraf ventende poster \d+ %\)\./,
-    );
-    expect(indicator()).toBe('Udbakke: Lager næsten fuldt · 30 venter');
-
-    Pages.CloseAlert();
-    add();
-    await settled();
-    expect(indicator()).toBe('Udbakke: Lager næsten fuldt · 31 venter');
-    expect(alertShown()).toBe(false);
   });
 });
