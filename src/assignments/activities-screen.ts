@@ -2,6 +2,7 @@
  * The activities page `pageActivities`: the technician's working list on a site, one row per
  * object with its state icon and, where there is something to undo, a delete button.
  */
+import './activities-screen.css';
 import { tapAction } from '../core/actions';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';

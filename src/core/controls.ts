@@ -9,7 +9,7 @@ import { getAlternate, nextRowClass, setAlternate } from './row-shading';
 import { applyPictures } from './pictures';
 import { systemBrowser } from '../platform/browser';
 import { parseDecimal } from './values';
-import { CreateToolbarBottom, CreateToolbarTop } from './toolbars';
+import { CreateToolbarBottom, CreateToolbarTop, hasBar } from './toolbars';
 
 export { applyPictures, writeInto, getAlternate, nextRowClass, setAlternate };
 
@@ -44,20 +44,33 @@ function flag(value: string | undefined): boolean {
   return value === 'true' || value === '1';
 }
 
+/** Which placeholders `writeStaticBars` fills. */
+export type StaticBars =
+  /** every one, afresh */
+  | 'all'
+  /** the empty ones whose bars are registered: at the start, before every feature has arrived */
+  | 'registered'
+  /** the ones still empty: once every feature is there */
+  | 'empty';
+
 /**
  * Fills the bars that the main page carries as placeholders (`<div data-toolbar-top="1">`,
  * `<div data-toolbar-bottom="10">`, with `data-par3="true"` for the optional buttons) and points
- * the page's pictures at their files. Run once at start-up, before the first page shows; mode
- * dependent bars take the mode stored at that moment.
+ * the page's pictures at their files. Run at start-up, before the first page shows (the bars of
+ * features that arrive later, once they have); mode dependent bars take the mode stored at that
+ * moment.
  */
-export function writeStaticBars(doc: Document): void {
+export function writeStaticBars(doc: Document, which: StaticBars = 'all'): void {
   for (const el of doc.querySelectorAll<HTMLElement>('[data-toolbar-top], [data-toolbar-bottom]')) {
-    el.replaceChildren();
     const top = el.dataset.toolbarTop;
+    const code = parseDecimal(top ?? el.dataset.toolbarBottom);
+    if (which !== 'all' && el.firstChild) continue;
+    if (which === 'registered' && !hasBar(top !== undefined ? 'top' : 'bottom', code)) continue;
+    el.replaceChildren();
     const par3 = flag(el.dataset.par3);
     writeInto(el, () => {
-      if (top !== undefined) CreateToolbarTop(parseDecimal(top), true, par3);
-      else CreateToolbarBottom(parseDecimal(el.dataset.toolbarBottom), true, par3);
+      if (top !== undefined) CreateToolbarTop(code, true, par3);
+      else CreateToolbarBottom(code, true, par3);
     });
   }
   applyPictures(doc);

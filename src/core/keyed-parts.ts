@@ -68,14 +68,28 @@ interface Drawn {
 
 const drawnInto = new WeakMap<Element, Drawn>();
 
-function markupOf(part: Part): string {
+/** The part's markup; with `groupsShown`, only the rows of its first groups. */
+function markupOf(part: Part, groupsShown = Infinity): string {
   if (typeof part === 'string') return part;
+  const end = part.groups ? Math.min(part.rows.length, groupsShown * part.groups.size) : Infinity;
   let rows = '';
   part.rows.forEach(([, markup], i) => {
+    if (i >= end) return;
     if (part.groups && i > 0 && i % part.groups.size === 0) rows += part.groups.between;
     rows += markupText(markup);
   });
   return part.head + rows + part.tail;
+}
+
+function groupCount(part: Part): number {
+  return typeof part === 'string' || !part.groups
+    ? 1
+    : Math.ceil(part.rows.length / part.groups.size);
+}
+
+/** The elements inside a part's element that hold its rows, in their order. */
+function holdersOf(element: Element, part: KeyedRows): Element[] {
+  return element.matches(part.holder) ? [element] : [...element.querySelectorAll(part.holder)];
 }
 
 /** The element holding row `i`, and the row's place in it. */
@@ -107,9 +121,7 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   }
   if (!sameKeys(before, after)) return false;
   if (before.groups?.size !== after.groups?.size) return false;
-  const holders = element.matches(after.holder)
-    ? [element]
-    : [...element.querySelectorAll(after.holder)];
+  const holders = holdersOf(element, after);
   const count = holders.reduce((n, h) => n + h.children.length, 0);
   if (holders.length === 0 || count !== after.rows.length) return false;
   const changed: number[] = [];
@@ -230,9 +242,125 @@ function renew(row: Element, drawing: Element): void {
   row.replaceChildren(...drawing.childNodes);
 }
 
+/**
+ * A long list is drawn in steps: its first groups of rows with the rest of the page, so that the
+ * first screen shows at once, and the groups after them a few at a time, when the browser has
+ * time (`drawRowsInSteps`). Whatever reads or draws the list in the meantime completes it first,
+ * so the result is always that of one whole drawing.
+ */
+const FIRST_GROUPS = 2;
+/** Groups added in one step when the browser does not say how long it has (and at least). */
+const GROUPS_PER_STEP = 4;
+/** A step stops adding groups when less than this is left of the browser's idle time. */
+const STEP_RESERVE_MS = 4;
+
+/** The groups of a part still to be added after the first drawing. */
+interface Rest {
+  part: KeyedRows;
+  element: Element;
+  /** The next group to add. */
+  next: number;
+}
+
+/** Where the browser's idle time comes from; none: every list is drawn whole at once. */
+type StepScheduler = (step: (deadline?: { timeRemaining(): number }) => void) => void;
+
+let scheduleStep: StepScheduler | undefined;
+let stepPending = false;
+/** Containers whose last drawing still has groups to add, in the order they were drawn. */
+const unfinished = new Map<Element, Rest[]>();
+
+/** From now on long lists are drawn in steps, each when `schedule` runs it. */
+export function drawRowsInSteps(schedule: StepScheduler | undefined): void {
+  scheduleStep = schedule;
+}
+
+/** Adds the groups of `rest` up to (not including) `end`, as the whole drawing would hold them. */
+function addGroups(rest: Rest, end: number): void {
+  const { part, element } = rest;
+  const holders = holdersOf(element, part);
+  // The groups after the first are opened by `between`: each like the second, after the nodes
+  // that stand between the first two.
+  const [first, model] = holders;
+  const between: Node[] = [];
+  for (let n = first.nextSibling; n && n !== model; n = n.nextSibling) between.push(n);
+  let last = holders[holders.length - 1];
+  const size = part.groups!.size;
+  for (let g = rest.next; g < end; g++) {
+    const holder = model.cloneNode(false) as Element;
+    holder.innerHTML = part.rows
+      .slice(g * size, (g + 1) * size)
+      .map(([, markup]) => markupText(markup))
+      .join('');
+    last.after(...between.map((n) => n.cloneNode(true)), holder);
+    last = holder;
+  }
+  rest.next = end;
+}
+
+/** Adds every group still missing in `container` (all containers when none is given). */
+export function finishDrawing(container?: Element): void {
+  for (const [c, rests] of [...unfinished]) {
+    if (container && c !== container && !container.contains(c)) continue;
+    unfinished.delete(c);
+    for (const rest of rests) addGroups(rest, groupCount(rest.part));
+  }
+}
+
+function stepLater(): void {
+  if (stepPending || unfinished.size === 0 || !scheduleStep) return;
+  stepPending = true;
+  scheduleStep((deadline) => {
+    stepPending = false;
+    let added = 0;
+    while (unfinished.size > 0) {
+      if (deadline ? deadline.timeRemaining() < STEP_RESERVE_MS && added > 0 : added >= 1) break;
+      const [container, rests] = unfinished.entries().next().value!;
+      const rest = rests[0];
+      const count = groupCount(rest.part);
+      addGroups(rest, Math.min(count, rest.next + GROUPS_PER_STEP));
+      added += 1;
+      if (rest.next >= count) rests.shift();
+      if (rests.length === 0) unfinished.delete(container);
+    }
+    stepLater();
+  });
+}
+
+/** Whether a part's rows can be drawn in steps: groups enough, and two holders side by side. */
+function drawnInSteps(part: Part, element: Element): part is KeyedRows {
+  if (typeof part === 'string' || groupCount(part) <= FIRST_GROUPS) return false;
+  const [first, second] = holdersOf(element, part);
+  return second !== undefined && first.parentNode === second.parentNode;
+}
+
 function drawWhole(container: Element, parts: Part[]): void {
-  container.innerHTML = parts.map(markupOf).join('');
-  const elements = [...container.children];
+  unfinished.delete(container);
+  const steps = scheduleStep !== undefined && !drawsEverythingAtOnce();
+  const groupsShown = steps ? FIRST_GROUPS : Infinity;
+  container.innerHTML = parts.map((p) => markupOf(p, groupsShown)).join('');
+  let elements = [...container.children];
+  if (steps) {
+    const rests: Rest[] = [];
+    const whole =
+      elements.length === parts.length &&
+      parts.every((p, i) => groupCount(p) <= FIRST_GROUPS || drawnInSteps(p, elements[i]));
+    if (whole) {
+      parts.forEach((part, i) => {
+        if (groupCount(part) > FIRST_GROUPS) {
+          rests.push({ part: part as KeyedRows, element: elements[i], next: FIRST_GROUPS });
+        }
+      });
+    } else {
+      // Not a drawing whose rows can follow: drawn whole.
+      container.innerHTML = parts.map((p) => markupOf(p)).join('');
+      elements = [...container.children];
+    }
+    if (rests.length > 0) {
+      unfinished.set(container, rests);
+      stepLater();
+    }
+  }
   // Parts that are not one element each cannot be told apart next time: no record, no patching.
   if (elements.length === parts.length) drawnInto.set(container, { parts, elements });
   else drawnInto.delete(container);
@@ -240,6 +368,7 @@ function drawWhole(container: Element, parts: Part[]): void {
 
 /** Draws `parts` into `container`, changing only what differs from its last drawing. */
 export function drawParts(container: Element, parts: Part[]): void {
+  finishDrawing(container);
   const before = drawnInto.get(container);
   if (
     drawsEverythingAtOnce() ||
