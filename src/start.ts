@@ -23,6 +23,7 @@ import { runOperation } from './core/operation';
 import { resumeShownPage } from './core/resume-page';
 import { Widget } from './core/widget';
 import { FEATURE_ORDER, loadFeature, type Feature, type FeatureName } from './features';
+import { pageToStartOn } from './first-screen';
 
 /** Shown when a feature could not be fetched; the next tap tries again. */
 export const LOAD_FAILURE_TEXT = 'Appen kunne ikke hentes helt. Tjek forbindelsen, og tryk igen.';
@@ -76,7 +77,8 @@ export function startClient(firstScreen: ReadonlyMap<FeatureName, Feature>): Pro
   installDispatcher(document, reportUnexpected);
   installOverlayKeys(document);
   installBackNavigation(window, backWhenLoaded, hasWayBack);
-  writeStaticBars(document, 'registered');
+  // The bars of the page the start opens on; those of the other pages once everything is there.
+  writeStaticBars(document, 'registered', document.getElementById(pageToStartOn()) ?? document);
   // One operation: the stored lists are decoded once, and the page shown is drawn once. The
   // share of a feature still to come runs at its place once the feature is there.
   runOperation(() => {
@@ -88,6 +90,9 @@ export function startClient(firstScreen: ReadonlyMap<FeatureName, Feature>): Pro
     }
     resumeShownPage();
   });
+  // The start may have moved on to another page (the first work-done page, the assignment list).
+  const shown = document.querySelector('#pages > .page:not([hidden])');
+  if (shown) writeStaticBars(document, 'registered', shown);
   performance.mark('client-first-screen');
   return new Promise((resolve) => {
     afterFirstPaint(() => {

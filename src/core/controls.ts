@@ -56,12 +56,17 @@ export type StaticBars =
 /**
  * Fills the bars that the main page carries as placeholders (`<div data-toolbar-top="1">`,
  * `<div data-toolbar-bottom="10">`, with `data-par3="true"` for the optional buttons) and points
- * the page's pictures at their files. Run at start-up, before the first page shows (the bars of
- * features that arrive later, once they have); mode dependent bars take the mode stored at that
- * moment.
+ * the page's pictures at their files: inside `within`, the whole page unless given. Run at
+ * start-up, before the first page shows (for the other pages and the features that arrive later,
+ * once they have); mode dependent bars take the mode stored at that moment.
  */
-export function writeStaticBars(doc: Document, which: StaticBars = 'all'): void {
-  for (const el of doc.querySelectorAll<HTMLElement>('[data-toolbar-top], [data-toolbar-bottom]')) {
+export function writeStaticBars(
+  doc: Document,
+  which: StaticBars = 'all',
+  within: ParentNode = doc,
+): void {
+  const places = within.querySelectorAll<HTMLElement>('[data-toolbar-top], [data-toolbar-bottom]');
+  for (const el of places) {
     const top = el.dataset.toolbarTop;
     const code = parseDecimal(top ?? el.dataset.toolbarBottom);
     if (which !== 'all' && el.firstChild) continue;
@@ -73,5 +78,5 @@ export function writeStaticBars(doc: Document, which: StaticBars = 'all'): void 
       else CreateToolbarBottom(code, true, par3);
     });
   }
-  applyPictures(doc);
+  applyPictures(doc, within);
 }

@@ -13,40 +13,22 @@
  * node: a waiting mark that goes is one node taken out, not a row parsed and built again.
  */
 
+import {
+  element,
+  markupText,
+  rowMarkup,
+  type ElementMarkup,
+  type Markup,
+  type RowMarkup,
+} from './markup-tree';
 import { drawsEverythingAtOnce } from './render-schedule';
 
-/** An element as its open tag and the markup of each of its child nodes. */
-export interface ElementMarkup {
-  readonly open: string;
-  readonly children: readonly Markup[];
-}
-
-/** The markup of one node: its text, or the element with its children. */
-export type Markup = string | ElementMarkup;
-
-/** An element of `children` inside `open`, e.g. `element('<td class="x">', [picture, '&nbsp;'])`. */
-export function element(open: string, children: readonly Markup[]): ElementMarkup {
-  return { open, children };
-}
-
-const texts = new WeakMap<ElementMarkup, string>();
-
-/** The text of the markup; an element's is made once. */
-export function markupText(m: Markup): string {
-  if (typeof m === 'string') return m;
-  let text = texts.get(m);
-  if (text === undefined) {
-    const name = /^<([A-Za-z][\w-]*)/.exec(m.open)?.[1] ?? '';
-    text = m.open + m.children.map(markupText).join('') + `</${name}>`;
-    texts.set(m, text);
-  }
-  return text;
-}
+export { element, markupText, rowMarkup, type ElementMarkup, type Markup, type RowMarkup };
 
 export interface KeyedRows {
   /** The part's markup before its rows, e.g. a table up to its first `<tbody>`. */
   head: string;
-  rows: ReadonlyArray<readonly [key: string, markup: Markup]>;
+  rows: ReadonlyArray<readonly [key: string, markup: RowMarkup]>;
   /** The part's markup after its rows. */
   tail: string;
   /** Selector of the elements inside the part that hold the rows, in their order. */
@@ -76,7 +58,7 @@ function markupOf(part: Part, groupsShown = Infinity): string {
   part.rows.forEach(([, markup], i) => {
     if (i >= end) return;
     if (part.groups && i > 0 && i % part.groups.size === 0) rows += part.groups.between;
-    rows += markupText(markup);
+    rows += markupText(rowMarkup(markup));
   });
   return part.head + rows + part.tail;
 }
@@ -128,7 +110,7 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   for (let i = 0; i < after.rows.length; i++) {
     const [was, now] = [before.rows[i][1], after.rows[i][1]];
     // A row the renderer gave again as the same markup is unchanged without reading its text.
-    if (was !== now && markupText(now) !== markupText(was)) changed.push(i);
+    if (was !== now && markupText(rowMarkup(now)) !== markupText(rowMarkup(was))) changed.push(i);
   }
   // When most rows changed (a reply that confirms the whole site), one drawing is cheaper. Each
   // upload step of a cycle changes the rows it confirms (their waiting marks go): up to a third
@@ -144,13 +126,15 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   // Rows that cannot be changed node by node are parsed together and renewed.
   const whole: number[] = [];
   changed.forEach((i, n) => {
-    if (!morph(targets[n]!, before.rows[i][1], after.rows[i][1], nodes)) whole.push(n);
+    if (!morph(targets[n]!, rowMarkup(before.rows[i][1]), rowMarkup(after.rows[i][1]), nodes)) {
+      whole.push(n);
+    }
   });
   if (whole.length === 0) return true;
   const range = element.ownerDocument.createRange();
   range.selectNodeContents(holders[0]);
   const fresh = range.createContextualFragment(
-    whole.map((n) => markupText(after.rows[changed[n]][1])).join(''),
+    whole.map((n) => markupText(rowMarkup(after.rows[changed[n]][1]))).join(''),
   );
   if (fresh.childNodes.length !== whole.length || fresh.children.length !== whole.length) {
     return false;
@@ -290,7 +274,7 @@ function addGroups(rest: Rest, end: number): void {
     const holder = model.cloneNode(false) as Element;
     holder.innerHTML = part.rows
       .slice(g * size, (g + 1) * size)
-      .map(([, markup]) => markupText(markup))
+      .map(([, markup]) => markupText(rowMarkup(markup)))
       .join('');
     last.after(...between.map((n) => n.cloneNode(true)), holder);
     last = holder;
