@@ -11,6 +11,7 @@ import { afterFirstPaint, holdUntilFirstPaint } from './core/first-paint';
 import {
   allFeaturesLoaded,
   deferToFeatures,
+  featuresArrived,
   loadFeatures,
   loadLater,
   whenFeaturesLoaded,
@@ -31,19 +32,26 @@ export const LOAD_FAILURE_TEXT = 'Appen kunne ikke hentes helt. Tjek forbindelse
 /** The longest a step of a long list waits for the browser to have time. */
 const ROWS_STEP_WAIT_MS = 100;
 
-const installed = new Map<FeatureName, Feature>();
+/** The features installed so far, each once. */
+class Installed {
+  private readonly features = new Map<FeatureName, Feature>();
 
-function install(name: FeatureName, feature: Feature): void {
-  feature.install?.();
-  installed.set(name, feature);
-}
+  add(name: FeatureName, feature: Feature): void {
+    feature.install?.();
+    this.features.set(name, feature);
+  }
 
-/** Loads and installs the features the start left out, and fills the bars of their pages. */
-async function installTheRest(): Promise<void> {
-  const missing = FEATURE_ORDER.filter((name) => !installed.has(name));
-  const features = await Promise.all(missing.map(loadFeature));
-  missing.forEach((name, i) => install(name, features[i]));
-  writeStaticBars(document, 'empty');
+  get(name: FeatureName): Feature | undefined {
+    return this.features.get(name);
+  }
+
+  /** Loads and installs the features not there yet, and fills the bars of their pages. */
+  async addTheRest(): Promise<void> {
+    const missing = FEATURE_ORDER.filter((name) => !this.features.has(name));
+    const features = await Promise.all(missing.map(loadFeature));
+    missing.forEach((name, i) => this.add(name, features[i]));
+    writeStaticBars(document, 'empty');
+  }
 }
 
 /** The phone's Back before every feature has arrived: it stays in the client and waits. */
@@ -66,19 +74,23 @@ export function startClient(firstScreen: ReadonlyMap<FeatureName, Feature>): Pro
       : setTimeout(step, 0),
   );
   installCore();
+  const installed = new Installed();
   for (const name of FEATURE_ORDER) {
     const feature = firstScreen.get(name);
-    if (feature) install(name, feature);
+    if (feature) installed.add(name, feature);
   }
-  loadLater(installTheRest, (e) => {
-    console.error(e);
-    Pages.Alert(LOAD_FAILURE_TEXT);
-  });
+  loadLater(
+    () => installed.addTheRest(),
+    (e) => {
+      console.error(e);
+      Pages.Alert(LOAD_FAILURE_TEXT);
+    },
+  );
   installDispatcher(document, reportUnexpected);
   installOverlayKeys(document);
   installBackNavigation(window, backWhenLoaded, hasWayBack);
   // The bars of the page the start opens on; those of the other pages once everything is there.
-  writeStaticBars(document, 'registered', document.getElementById(pageToStartOn()) ?? document);
+  writeStaticBars(document, 'empty', document.getElementById(pageToStartOn()) ?? document);
   // One operation: the stored lists are decoded once, and the page shown is drawn once. The
   // share of a feature still to come runs at its place once the feature is there.
   runOperation(() => {
@@ -92,16 +104,11 @@ export function startClient(firstScreen: ReadonlyMap<FeatureName, Feature>): Pro
   });
   // The start may have moved on to another page (the first work-done page, the assignment list).
   const shown = document.querySelector('#pages > .page:not([hidden])');
-  if (shown) writeStaticBars(document, 'registered', shown);
+  if (shown) writeStaticBars(document, 'empty', shown);
   performance.mark('client-first-screen');
-  return new Promise((resolve) => {
-    afterFirstPaint(() => {
-      void loadFeatures().then(() => {
-        if (!allFeaturesLoaded()) return;
-        document.body.dataset.started = 'true';
-        performance.mark('client-started');
-        resolve();
-      });
-    });
+  afterFirstPaint(() => void loadFeatures());
+  return featuresArrived().then(() => {
+    document.body.dataset.started = 'true';
+    performance.mark('client-started');
   });
 }

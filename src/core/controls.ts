@@ -9,7 +9,7 @@ import { getAlternate, nextRowClass, setAlternate } from './row-shading';
 import { applyPictures } from './pictures';
 import { systemBrowser } from '../platform/browser';
 import { parseDecimal } from './values';
-import { CreateToolbarBottom, CreateToolbarTop, hasBar } from './toolbars';
+import { CreateToolbarBottom, CreateToolbarTop } from './toolbars';
 
 export { applyPictures, writeInto, getAlternate, nextRowClass, setAlternate };
 
@@ -44,21 +44,16 @@ function flag(value: string | undefined): boolean {
   return value === 'true' || value === '1';
 }
 
-/** Which placeholders `writeStaticBars` fills. */
-export type StaticBars =
-  /** every one, afresh */
-  | 'all'
-  /** the empty ones whose bars are registered: at the start, before every feature has arrived */
-  | 'registered'
-  /** the ones still empty: once every feature is there */
-  | 'empty';
+/** Which placeholders `writeStaticBars` fills: every one afresh, or the ones still empty. */
+export type StaticBars = 'all' | 'empty';
 
 /**
  * Fills the bars that the main page carries as placeholders (`<div data-toolbar-top="1">`,
  * `<div data-toolbar-bottom="10">`, with `data-par3="true"` for the optional buttons) and points
  * the page's pictures at their files: inside `within`, the whole page unless given. Run at
- * start-up, before the first page shows (for the other pages and the features that arrive later,
- * once they have); mode dependent bars take the mode stored at that moment.
+ * start-up for the page it opens on, before that page shows (its features are there), and for
+ * the other pages once every feature has arrived; mode dependent bars take the mode stored at
+ * that moment.
  */
 export function writeStaticBars(
   doc: Document,
@@ -69,8 +64,7 @@ export function writeStaticBars(
   for (const el of places) {
     const top = el.dataset.toolbarTop;
     const code = parseDecimal(top ?? el.dataset.toolbarBottom);
-    if (which !== 'all' && el.firstChild) continue;
-    if (which === 'registered' && !hasBar(top !== undefined ? 'top' : 'bottom', code)) continue;
+    if (which === 'empty' && el.firstChild) continue;
     el.replaceChildren();
     const par3 = flag(el.dataset.par3);
     writeInto(el, () => {

@@ -27,6 +27,8 @@ let loading: Promise<void> | undefined;
 /** Every feature is there. Without a loader (tests install what they need) it always is. */
 let complete = true;
 const waiting: Waiting[] = [];
+/** Told once everything has arrived, whichever load brought it. */
+let arrived: (() => void)[] = [];
 
 /** The mark of the operation under way that has work waiting; a new one for each operation. */
 let current: object | undefined;
@@ -45,6 +47,12 @@ export function loadLater(load: () => Promise<void>, failed: (e: unknown) => voi
   complete = false;
 }
 
+/** Settles once every feature has arrived and what waited for them has run. */
+export function featuresArrived(): Promise<void> {
+  if (complete) return Promise.resolve();
+  return new Promise((resolve) => arrived.push(resolve));
+}
+
 /** Whether every feature has arrived and everything that waited for them has run. */
 export function allFeaturesLoaded(): boolean {
   return complete;
@@ -60,6 +68,7 @@ export function loadFeatures(): Promise<void> {
     () => {
       complete = true;
       runWaiting();
+      for (const tell of arrived.splice(0)) tell();
     },
     (e: unknown) => {
       loading = undefined;
@@ -129,5 +138,6 @@ export function resetLateFeatures(): void {
   loading = undefined;
   complete = true;
   waiting.length = 0;
+  arrived = [];
   current = undefined;
 }

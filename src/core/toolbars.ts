@@ -39,11 +39,6 @@ export function resetBars(): void {
   bottomBars.clear();
 }
 
-/** Whether a feature has registered the top bar (`top`) or bottom bar of this code. */
-export function hasBar(place: 'top' | 'bottom', code: number): boolean {
-  return (place === 'top' ? topBars : bottomBars).has(code);
-}
-
 /** The buttons of a top bar, left to right; a code without a bar gives the empty bar. */
 export function topBarSlots(p: unknown = 1, par3 = false): TopSlot[] {
   return topBars.get(Number(p))?.(par3) ?? [];
