@@ -12,14 +12,17 @@ import {
   reportError,
   scanObject,
   shown,
-  statusStartsWith,
+  statusMark,
+  statusShown,
   toActivities,
   waitForIndicator,
   withJourney,
 } from './journey-steps';
 
 const SEED = Number(process.env.SOAK_SEED ?? 20261223);
-const SOAK_MS = 45_000;
+/** Rounds go on for this long, and until this many records are made. */
+const SOAK_MS = 30_000;
+const MIN_RECORDS = 6;
 const UPLOADS = ['WidgetCreateScanningsV2', 'WidgetCreateAlertsV2', 'WidgetDeleteScannings'];
 
 /** mulberry32: small, fast and the same on every machine. */
@@ -92,14 +95,20 @@ async function reopenHandled(j: Journey): Promise<void> {
   });
   if (ids.length === 0) return;
   await j.control('reopen', { siteid: site, activityids: ids });
+  const mark = await statusMark(j.page);
   await j.page.click('#pageActivities button:has([role="img"][aria-label="Refresh"])');
-  await statusStartsWith(j.page, 'Site data fetched');
+  await statusShown(j.page, 'Site data fetched', { since: mark });
 }
 
-/** The signal goes for a moment and comes back; the client sends at once. */
+/** The client's next call of the service: a cycle's step, the pass at once, a restart's. */
+function nextCall(page: Page): Promise<Request> {
+  return page.waitForRequest((r) => r.url().includes('/Services.asmx/'));
+}
+
+/** The signal goes until the client has noticed, and comes back; the client sends at once. */
 async function signalBlip(j: Journey): Promise<void> {
   await j.context.setOffline(true);
-  await j.page.waitForTimeout(500);
+  await j.page.waitForFunction(() => !navigator.onLine);
   await j.context.setOffline(false);
 }
 
@@ -130,8 +139,11 @@ describe('a minute in a basement', () => {
       const made: { kind: 'scan' | 'error'; note: string }[] = [];
       const log: string[] = [];
 
+      // Each round ends when the client has tried the service again, so a busy machine runs
+      // fewer rounds in the time: they go on until there are records enough to mean something
+      // (four objects, reopened when handled).
       const end = Date.now() + SOAK_MS;
-      while (Date.now() < end) {
+      while (Date.now() < end || made.length < MIN_RECORDS) {
         if ((await openObjects(page)) < 2) {
           // The handled objects are reopened while the service is well.
           j.clearFaults();
@@ -154,6 +166,7 @@ describe('a minute in a basement', () => {
             ? 'wait'
             : pick(rand, ['reload', 'wait', 'signal'] as const);
         log.push(`${mood}/${records}/${next}`);
+        const called = nextCall(page);
         if (next === 'reload') {
           // Aimed at an upload the slow service is still working on: the service takes the
           // records in, the client never hears it.
@@ -162,8 +175,8 @@ describe('a minute in a basement', () => {
         } else if (next === 'signal') {
           await signalBlip(j);
         }
-        // The technician walks to the next object.
-        await page.waitForTimeout(next === 'wait' ? 4_000 + Math.floor(rand() * 6_000) : 1_500);
+        // The technician walks to the next object while the client tries the service again.
+        await called;
       }
 
       // The service is well again: the outbox empties, records in doubt settled on the way.
@@ -179,8 +192,6 @@ describe('a minute in a basement', () => {
         { seed: SEED, rounds: log, wrong, extra },
         `records made ${made.length}, scans received ${scans.length}, errors received ${errors.length}`,
       ).toEqual({ seed: SEED, rounds: log, wrong: [], extra: 0 });
-      // The run made records enough to mean something (four objects, reopened when handled).
-      expect(made.length).toBeGreaterThanOrEqual(6);
     });
-  }, 180_000);
+  }, 300_000);
 });
