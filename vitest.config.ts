@@ -5,6 +5,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts'],
     restoreMocks: true,
+    // On a machine busy with other suites a test of a few hundred milliseconds can take
+    // seconds; the time allowed is for that machine.
+    testTimeout: 30_000,
     setupFiles: ['vitest.setup.ts'],
   },
 });

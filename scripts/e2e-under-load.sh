@@ -25,7 +25,7 @@ trap 'exit 130' INT TERM
 
 npx vite build --logLevel warn
 
-echo "Load: $workers busy workers on $cores cores, $copies copies of the journeys; logs in $logs"
+echo "Load: $workers busy workers on $cores cores, $copies copies of the journeys"
 for _ in $(seq "$workers"); do
   # A busy loop in the shell itself: no output, no files, stopped by its own process id.
   bash -c 'while :; do :; done' &
@@ -56,4 +56,9 @@ for n in $(seq "$copies"); do
   echo "=== copy $n ==="
   if [ "$failed" -eq 1 ]; then cat "$logs/copy-$n.log"; else grep -E 'Test Files|Tests |Duration' "$logs/copy-$n.log"; fi
 done
+if [ "$failed" -eq 1 ]; then
+  echo "The logs stay in $logs"
+else
+  rm -rf "$logs"
+fi
 exit "$failed"
