@@ -37,6 +37,7 @@ describe('the demo signature page', () => {
     const html = await (await fetch(page('?assignmentid=<b>1</b>&siteid=2&userid=3'))).text();
     expect(html).toContain('Opgave &lt;b&gt;1&lt;/b&gt;, site 2');
     expect(html).toContain('<canvas');
+    expect(html).toContain('<button type="button" id="back">Luk og gå tilbage</button>');
   });
 
   it('records a drawing with its assignment, site and user, and refuses anything else', async () => {

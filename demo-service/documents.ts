@@ -212,6 +212,8 @@ function signaturePage(ids: { assignmentid: string; siteid: string; userid: stri
            border: 1px solid #1d4e6e; background: #fff; color: #1d4e6e; }
   button.primary { background: #1d4e6e; color: #fff; }
   #status { min-height: 1.5em; margin-top: 12px; font-weight: 600; }
+  #back { width: 100%; margin-top: 12px; }
+  #backNote:empty { display: none; }
 </style>
 </head>
 <body>
@@ -224,6 +226,8 @@ function signaturePage(ids: { assignmentid: string; siteid: string; userid: stri
     <button type="button" id="save" class="primary">Gem underskrift</button>
   </div>
   <p id="status" role="status"></p>
+  <button type="button" id="back">Luk og gå tilbage</button>
+  <p id="backNote" role="status"></p>
 </main>
 <script>
   const pad = document.getElementById('pad');
@@ -266,6 +270,16 @@ function signaturePage(ids: { assignmentid: string; siteid: string; userid: stri
     } catch {
       status.textContent = 'Ikke gemt: ingen forbindelse.';
     }
+  });
+  document.getElementById('back').addEventListener('click', () => {
+    window.close();
+    // A browser closes only a window that a page opened; this one stays, so say what to do.
+    setTimeout(() => {
+      if (!window.closed) {
+        document.getElementById('backNote').textContent =
+          'Browseren lader ikke siden lukke vinduet. Skift tilbage til klienten, fx med telefonens oversigt over åbne apps.';
+      }
+    }, 300);
   });
 </script>
 </body>

@@ -75,13 +75,27 @@ describe('the road from the assignment list to a site', () => {
     expect(await pictureOf(page, 'startactivity')).toBe('imgButton80FlagPause');
     expect(await pictureOf(page, 'startdriving')).toBe('imgButton80DriveoffOk');
     expect(await pictureOf(page, 'startreporting')).toBe('imgButton80Matcard');
-    // The visit buttons say their state in words too.
+    // The visit buttons say what a tap does, and the lines under them what the service says.
     expect(await textsOf(page.locator('.site-button'))).toEqual([
-      'Kørsel startet',
-      'Arbejde i gang',
-      'Afrapportér',
+      'Start kørsel',
+      'Start arbejde',
+      'Start afrapportering',
     ]);
+    const lines = await textsOf(page.locator('.visit-line'));
+    expect(lines[0]).toMatch(/^Startet \d\d[.:]15$/);
+    expect(lines.slice(1)).toEqual(['I gang', 'Ikke i gang']);
     expect(await textOf(page.locator('#divSite'))).toContain('Pumpeservice Brøndby Varmeværk');
+    // A start the service does not save says so; the next tap is told as saved.
+    await journey!.control('visitanswer', { answer: 'false' });
+    await page.getByRole('button', { name: 'Start kørsel' }).click();
+    await expect
+      .poll(() => page.locator('#lblStartDriving').textContent())
+      .toBe('Ikke sendt – prøv igen');
+    await page.getByRole('button', { name: 'Start kørsel' }).click();
+    await expect
+      .poll(() => page.locator('#lblStartDriving').textContent())
+      .toMatch(/^Startet \d\d[.:]\d\d$/);
+    expect(journey!.requests('WidgetCreateStartDriving')).toHaveLength(2);
 
     await page.getByRole('button', { name: 'Aktiviteter' }).click();
     await seePage(journey!, 'pageActivities');

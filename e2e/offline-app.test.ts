@@ -74,9 +74,9 @@ describe('the offline app', () => {
         expect(positionPage).toBe('Position');
 
         const scanned = await scanObject(j, 'Pakning skiftet uden net');
-        await waitForIndicator(page, /^1 venter$/);
+        await waitForIndicator(page, /^Ingen forbindelse · 1 venter$/);
         const reported = await reportError(j, 'Låst dør – ingen adgang');
-        await waitForIndicator(page, /^2 venter$/);
+        await waitForIndicator(page, /^Ingen forbindelse · 2 venter$/);
         expect(scanned && reported && scanned !== reported).toBeTruthy();
 
         // The outbox lists them newest first, and says that nothing has gone yet.

@@ -31,7 +31,7 @@ describe('on the activities page', () => {
       const before = await states();
 
       // One "Scan" is offered at a time: the hidden check page's own is not there to find.
-      await page.getByRole('button', { name: 'Scan' }).click();
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
       await seePage(j, 'pageCheck');
       const object = await page.$eval(
         '#cboCheckActivities',

@@ -109,10 +109,7 @@ async function scanAndReport(j: Journey): Promise<void> {
   }
   await page.click(shown('pageSite') + ' #cmdSiteActivities');
   await seePage(j, 'pageActivities');
-  await page
-    .locator(shown('pageActivities') + ' button:has-text("Scan")')
-    .first()
-    .click();
+  await page.locator(shown('pageActivities') + ' .toolbar button:has-text("Scan")').click();
   await seePage(j, 'pageCheck');
   const check = page.locator('#pageCheck');
   const objects = await check

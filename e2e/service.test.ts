@@ -88,6 +88,7 @@ describe('login', () => {
     const mark = await statusMark(page);
 
     await logIn(page, 'søren.holm', 'Varme+2026');
+    // The login ends on the assignment list, which the journey looks at like every page it shows.
     await seePage(j, 'pageAssignments');
 
     await expect.poll(() => stored(page, 'currentuser')).toBe('1042');

@@ -115,5 +115,21 @@ describe('beside the work on a site', () => {
     expect(journey.server.ctx.peek('signatures')).toMatchObject([
       { assignmentid: '31001', siteid: '501', userid: '1042' },
     ]);
+    // The page ends with the way back: the window the client opened closes.
+    const signatureAddress = sign.url();
+    const closed = sign.waitForEvent('close');
+    await sign.getByRole('button', { name: 'Luk og gå tilbage' }).click();
+    await closed;
+
+    // Opened by hand, after another page, the browser keeps the window: the page says what to do.
+    const byHand = await journey.context.newPage();
+    await byHand.goto(journey.server.url + '/__demo/state?section=signatures');
+    await byHand.goto(signatureAddress);
+    await byHand.getByRole('button', { name: 'Luk og gå tilbage' }).click();
+    await expect
+      .poll(() => byHand.locator('#backNote').textContent())
+      .toContain('Skift tilbage til klienten');
+    expect(byHand.isClosed()).toBe(false);
+    await byHand.close();
   });
 });

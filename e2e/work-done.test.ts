@@ -75,7 +75,7 @@ describe('work reporting', () => {
       await page.fill('#txtWorkDoneKilometer', '12,5');
       await page.check('#chkWorkDoneAlarm');
       await page.click('#pageWorkDone2 button:has([role="img"][aria-label="Report"])');
-      // The refusal of the visit event may cover the site page before it has been seen.
+      // The refused pause's alert covers the pages; the site page shows once it is read.
       await dismissAlert(page, REFUSED);
       await seePage(j, 'pageSite');
 
@@ -93,6 +93,7 @@ describe('work reporting', () => {
       const answer = await firstChoice(page, '#cboWorkDone_Answer1');
       await page.selectOption('#cboWorkDone_Answer1', answer.value);
       await page.click('#pageWorkDone2 button:has([role="img"][aria-label="Report"])');
+      // The refused pause's alert covers the pages; the site page shows once it is read.
       await dismissAlert(page, REFUSED);
       await seePage(j, 'pageSite');
       expect(await queued(page)).toBe(2);

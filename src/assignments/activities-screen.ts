@@ -6,9 +6,10 @@ import { tapAction } from '../core/actions';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { drawParts, element, type Markup, type Part } from '../core/keyed-parts';
-import { Pages, setReportFromBarcode } from '../core/page-stack';
+import { Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
+import { followLastScan } from '../core/report-from-barcode';
 import { requestDrawing } from '../core/render-schedule';
 import { asList } from '../core/values';
 
@@ -147,6 +148,15 @@ function rowKey(a: Activity, state: ActivityState): string {
   );
 }
 
+/**
+ * Above the object list: the object's label read by the camera (or typed on the check page)
+ * chooses it on the check page, instead of a long drop-down.
+ */
+const SCAN_OBJECT_BUTTON =
+  `<div class="button-row object-scan">` +
+  `<button type="button" id="cmdScanObjectBarcode" class="button-primary"` +
+  `${tapAction(['Pages.ScanObjectBarcode'])}>Scan stregkode</button></div>`;
+
 /** The rows of the last drawing by their keys: one scan changes one, the others stay. */
 let drawnRows = new Map<string, Markup>();
 
@@ -184,7 +194,8 @@ function drawActivities(): void {
   drawnRows = drawn;
   const headings =
     (Controls.CreateSmallPanel('Indhold') ?? '') +
-    (Controls.CreateBullet('Materiel', '(Materiel til service)') ?? '');
+    (Controls.CreateBullet('Materiel', '(Materiel til service)') ?? '') +
+    SCAN_OBJECT_BUTTON;
   const body: Part =
     rows.length === 0
       ? `<div class="activities-body">${headings}</div>`
@@ -215,7 +226,7 @@ function drawActivities(): void {
 export function UpdateActivities(): void {
   const lastscan: unknown = Cookie.Get('lastscan');
   Cookie.Set('searchmaterials', '[]');
-  setReportFromBarcode(notPresentBarcode(lastscan));
+  followLastScan(notPresentBarcode(lastscan));
   invoke('Pages', 'UpdateMaterials');
   requestDrawing('UpdateActivities', ['pageActivities'], drawActivities);
 }

@@ -5,6 +5,7 @@
 import { Cookie } from '../core/cookie';
 import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
+import { drawVisitLines } from './visit-lines';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
 import { legacyEscape } from '../service/legacy-encoding';
@@ -72,6 +73,8 @@ export function onAssignmentsReply(doc: Document): void {
   Cookie.Set('closedsites', lists.closedsites);
   Pages.SetStatus(TEXT_ASSIGNMENTS_FETCHED + localTimeOfDay());
   invoke('Pages', 'UpdateAssignments');
+  // Without a confirmation of their own, the visit buttons' lines tell the refreshed site record.
+  drawVisitLines();
 }
 
 function userIdText(): string {

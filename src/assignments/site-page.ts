@@ -6,31 +6,17 @@
 import { Controls } from '../core/controls';
 import { setPicture } from '../core/pictures';
 import { Widget } from '../core/widget';
+import { drawVisitLines, type SiteButton } from './visit-lines';
 
-/** The three visit buttons of the site page. */
-export type SiteButton = 'startactivity' | 'startdriving' | 'startreporting';
+export type { SiteButton };
 
 /**
- * What each picture of a visit button says in words: the button's label tells the state as well
- * as its picture, for a technician who cannot tell the pictures apart in the sun.
+ * Shows the named picture on a visit button of the site page. The caption says what a tap does
+ * and stays; the line under the button tells the state in words (visit-lines.ts).
  */
-export const SITE_BUTTON_LABELS: Readonly<Record<string, string>> = {
-  imgButton80Driveoff: 'Start kørsel',
-  imgButton80DriveoffOk: 'Kørsel startet',
-  imgButton80Flag: 'Start arbejde',
-  imgButton80FlagPause: 'Arbejde i gang',
-  imgButton80Matcard: 'Afrapportér',
-  imgButton80MatcardPause: 'Afrapportering i gang',
-};
-
-/** Shows the named picture on a visit button of the site page, with the label that goes with it. */
 export function setSiteButtonPicture(button: SiteButton, name: string): void {
-  const el = document.getElementById(button);
-  const pic = el?.querySelector('[data-picture]');
+  const pic = document.getElementById(button)?.querySelector('[data-picture]');
   if (pic) setPicture(pic, name);
-  const label = el?.querySelector('.site-button-label');
-  const words = SITE_BUTTON_LABELS[name];
-  if (label && words !== undefined) label.textContent = words;
 }
 
 /** The pictures a site record gives the three buttons: work, driving and reporting under way. */
@@ -48,9 +34,10 @@ export function siteButtonPictures(site: Record<string, unknown>): Record<SiteBu
 
 /**
  * At start-up the site page's buttons show the stored current site's state, as its row's tap
- * would have shown them: a restart in the middle of a visit does not read "Start arbejde".
+ * would have shown them, and their lines what was last confirmed.
  */
 export function restoreSiteButtons(): void {
+  drawVisitLines();
   const site = Widget.GetCurrentSite() as Record<string, unknown> | undefined;
   if (!site) return;
   const pictures = siteButtonPictures(site);
@@ -78,6 +65,7 @@ export function drawSiteHeading(
 ): void {
   const div = document.getElementById('divSite');
   if (!div) return;
+  drawVisitLines();
   if (!site) {
     div.innerHTML = (Controls.CreateSmallPanel('Site', '&nbsp;') ?? '') + 'Du har ikke valgt site.';
     return;

@@ -10,11 +10,13 @@ import { SetBaseURL } from '../service/addresses';
 import { installFakeHttp, type FakeHttp } from '../service/fake-http';
 import { RequestDelay, resetRequestChannel } from '../service/request-channel';
 import { installAssignments } from './install';
+import { resetVisitLines } from './visit-lines';
 
 export function mountAssignments(store: Record<string, unknown> = {}): FakeHttp {
   mountMainPage();
   resetControlsState();
   resetRequestChannel();
+  resetVisitLines();
   installAssignments();
   SetBaseURL('');
   givenStore({ initialized: 1, currentuser: '1042', currentmode: 1, ...store });

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import type { FakeHttp } from '../service/fake-http';
-import { restoreSiteButtons, setSiteButtonPicture, SITE_BUTTON_LABELS } from './site-page';
+import { shortMoment } from '../core/time-text';
+import { stored } from '../core/testing';
+import { restoreSiteButtons, setSiteButtonPicture } from './site-page';
+import { VISIT_LINE_TEXTS } from './visit-lines';
 import { mountAssignments, runRequests, siteRecord } from './testing';
 
 const status = () => document.getElementById('VT_InfoText')?.textContent ?? '';
@@ -17,6 +20,14 @@ const labels = () =>
   ['startactivity', 'startreporting', 'startdriving'].map(
     (button) => document.getElementById(button)!.querySelector('.site-button-label')!.textContent,
   );
+/** The lines under the buttons of work, reporting and driving. */
+const lines = () =>
+  ['lblStartActivity', 'lblStartReporting', 'lblStartDriving'].map(
+    (id) => document.getElementById(id)!.textContent,
+  );
+/** What a tap does, whatever the visit's state. */
+const CAPTIONS = ['Start arbejde', 'Start afrapportering', 'Start kørsel'];
+const T0 = new Date(2026, 11, 23, 9, 14, 0);
 const UNTOUCHED = ['imgButton80Flag', 'imgButton80Matcard', 'imgButton80Driveoff'];
 
 const booleanReply = (text: string) =>
@@ -138,8 +149,7 @@ describe('a visit event', () => {
     expect(status()).toBe(line);
     expect(alertText()).toBe(alert);
     expect(pictures()).toEqual(after);
-    // The label says in words what the picture shows.
-    expect(labels()).toEqual(after.map((name) => SITE_BUTTON_LABELS[name]));
+    expect(labels()).toEqual(CAPTIONS);
   });
 
   it('is dropped while another interactive request is out', () => {
@@ -162,19 +172,131 @@ describe('a visit event', () => {
   });
 });
 
+describe('the lines under the visit buttons', () => {
+  const { started, paused, notSent, sending, underWay, notUnderWay, notStarted } = VISIT_LINE_TEXTS;
+  const at = (d: Date) => shortMoment(d.getTime());
+
+  beforeEach(() => {
+    vi.setSystemTime(T0);
+    http.uninstall();
+    http = mountAssignments({
+      currentassignment: 12,
+      currentsite: 34,
+      currentactivity: 56,
+      opensites: [siteRecord('12', '34', { ongoing: '0', reportingongoing: '0' })],
+    });
+    restoreSiteButtons();
+  });
+
+  it('tell what the service confirmed, and a start that did not get through', () => {
+    expect(lines()).toEqual([notUnderWay, notUnderWay, notStarted]);
+    http.respondWith('WidgetCreateStartDriving', booleanReply('true'));
+    http.respondWith('WidgetCreateStartWork', booleanReply('false'));
+    invoke('Ajax', 'CreateStartDriving');
+    expect(lines()[2]).toBe(sending);
+    runRequests();
+    invoke('Ajax', 'CreateStartWork');
+    runRequests();
+    expect(lines()).toEqual([notSent, notUnderWay, started + at(T0)]);
+    expect(document.getElementById('lblStartActivity')!.dataset.state).toBe('unsent');
+    // A second try that the service saves; then the pause that "Back" sends.
+    vi.setSystemTime(new Date(2026, 11, 23, 10, 2));
+    http.respondWith('WidgetCreateStartWork', booleanReply('true'));
+    invoke('Ajax', 'CreateStartWork');
+    runRequests();
+    expect(lines()[0]).toBe(started + at(new Date(2026, 11, 23, 10, 2)));
+    http.respondWith('WidgetCreatePauseWork', booleanReply('true'));
+    vi.setSystemTime(new Date(2026, 11, 23, 11, 30));
+    invoke('Ajax', 'CreatePauseWork');
+    runRequests();
+    expect(lines()[0]).toBe(paused + at(new Date(2026, 11, 23, 11, 30)));
+    expect(labels()).toEqual(CAPTIONS);
+  });
+
+  it.each([
+    ['answered without its yes', '<?xml version="1.0"?><string>true</string>'],
+    ['answered with an error status', { status: 503, statusText: 'Service Unavailable' }],
+    ['never answered', { status: 0 }],
+  ])('say "Ikke sendt" for a start %s', (_case, reply) => {
+    http.respondWith('WidgetCreateStartReporting', reply);
+    invoke('Ajax', 'CreateStartReporting');
+    runRequests();
+    expect(lines()[1]).toBe(notSent);
+  });
+
+  it('say "Ikke sendt" for a start refused beside another request, or that could not be sent', () => {
+    http.hold('WidgetSearchSites');
+    invoke('Ajax', 'SearchSites');
+    runRequests();
+    invoke('Ajax', 'CreateStartDriving');
+    expect(lines()[2]).toBe(notSent);
+    http.last()!.respond(200, '<widgetdata/>');
+    http.failNextSend();
+    invoke('Ajax', 'CreateStartWork');
+    runRequests();
+    expect(lines()[0]).toBe(notSent);
+    expect(http.sent().map((r) => r.method)).toEqual(['WidgetSearchSites']);
+  });
+
+  it('leave a confirmed start as it was when the pause does not get through', () => {
+    http.respondWith('WidgetCreateStartWork', booleanReply('true'));
+    invoke('Ajax', 'CreateStartWork');
+    runRequests();
+    http.respondWith('WidgetCreatePauseWork', booleanReply('false'));
+    invoke('Ajax', 'CreatePauseWork');
+    runRequests();
+    expect(lines()[0]).toBe(started + at(T0));
+  });
+
+  it('belong to their visit, and last across a restart', () => {
+    http.respondWith('WidgetCreateStartDriving', booleanReply('true'));
+    invoke('Ajax', 'CreateStartDriving');
+    runRequests();
+    expect(stored('visitconfirmations')).toEqual([
+      {
+        assignmentid: '12',
+        siteid: '34',
+        button: 'startdriving',
+        confirmed: 'started',
+        at: expect.any(Number),
+      },
+    ]);
+    // Another site of the assignment: its own record speaks.
+    http.uninstall();
+    http = mountAssignments({
+      currentassignment: 12,
+      currentsite: 35,
+      opensites: [
+        siteRecord('12', '34'),
+        siteRecord('12', '35', {
+          ongoing: '1',
+          reportingongoing: '1',
+          techstartdrivingdate: '2026-12-23T08:05:00',
+        }),
+      ],
+      visitconfirmations: stored('visitconfirmations'),
+    });
+    restoreSiteButtons();
+    expect(lines()).toEqual([underWay, underWay, started + at(new Date(2026, 11, 23, 8, 5))]);
+    localStorage.setItem('vntl.currentsite', '34');
+    restoreSiteButtons();
+    expect(lines()).toEqual([notUnderWay, notUnderWay, started + at(T0)]);
+  });
+});
+
 describe('the site page after a restart', () => {
   it.each([
     [
       'a visit under way',
       { ongoing: '1', reportingongoing: '1', techstartdrivingdate: '2026-12-23 8:00' },
-      ['Arbejde i gang', 'Afrapportering i gang', 'Kørsel startet'],
+      ['imgButton80FlagPause', 'imgButton80MatcardPause', 'imgButton80DriveoffOk'],
     ],
     [
       'a visit not begun',
       { ongoing: '0', reportingongoing: '0', techstartdrivingdate: '' },
-      ['Start arbejde', 'Afrapportér', 'Start kørsel'],
+      UNTOUCHED,
     ],
-  ])("shows the stored site's state on its buttons: %s", (_case, state, words) => {
+  ])("shows the stored site's state on its buttons: %s", (_case, state, shownPictures) => {
     http.uninstall();
     http = mountAssignments({
       currentassignment: 12,
@@ -184,7 +306,7 @@ describe('the site page after a restart', () => {
     // What the previous start left on the buttons is not what the store says.
     setSiteButtonPicture('startactivity', 'imgButton80FlagPause');
     restoreSiteButtons();
-    expect(labels()).toEqual(words);
-    expect(labels()).toEqual(pictures().map((p) => SITE_BUTTON_LABELS[p!]));
+    expect(pictures()).toEqual(shownPictures);
+    expect(labels()).toEqual(CAPTIONS);
   });
 });

@@ -11,6 +11,7 @@ import { legacyEscape } from '../service/legacy-encoding';
 import { CreateWebRequest } from '../service/request-channel';
 import { firstElement, GetDataFromElement } from '../service/response-values';
 import { setSiteButtonPicture, type SiteButton } from './site-page';
+import { currentVisit, noteConfirmed, noteNotSent, noteSending } from './visit-lines';
 
 type BodyField = 'assignment_id' | 'site_id' | 'activity_id' | 'time_id' | 'time';
 
@@ -26,6 +27,11 @@ interface VisitEvent {
   refused?: string;
   /** Alert for an answer without a `boolean` element. */
   noAnswer?: string;
+  /**
+   * The visit button whose line tells this event: a start is the button's own tap, so its line
+   * also tells a tap that did not get through; a pause only tells its confirmation.
+   */
+  line?: { button: SiteButton; confirms: 'started' | 'paused'; tap: boolean };
 }
 
 export const TEXT_STARTED = 'Started';
@@ -50,6 +56,7 @@ export const VISIT_EVENTS = {
       status: 'StartWork date saved.',
       picture: ['startactivity', 'imgButton80FlagPause'],
     },
+    line: { button: 'startactivity', confirms: 'started', tap: true },
   },
   CreateStartReporting: {
     webMethod: 'WidgetCreateStartReporting',
@@ -60,6 +67,7 @@ export const VISIT_EVENTS = {
       status: 'StartReporting date saved.',
       picture: ['startreporting', 'imgButton80MatcardPause'],
     },
+    line: { button: 'startreporting', confirms: 'started', tap: true },
   },
   CreateStartDriving: {
     webMethod: 'WidgetCreateStartDriving',
@@ -70,6 +78,7 @@ export const VISIT_EVENTS = {
       status: 'StartDriving date saved.',
       picture: ['startdriving', 'imgButton80DriveoffOk'],
     },
+    line: { button: 'startdriving', confirms: 'started', tap: true },
   },
   CreatePauseWork: {
     webMethod: 'WidgetCreatePauseWork',
@@ -77,6 +86,7 @@ export const VISIT_EVENTS = {
     sending: SENDING_EVENT,
     announce: true,
     saved: { status: 'PauseWork date saved.' },
+    line: { button: 'startactivity', confirms: 'paused', tap: false },
   },
   CreatePauseReporting: {
     webMethod: 'WidgetCreatePauseReporting',
@@ -84,6 +94,7 @@ export const VISIT_EVENTS = {
     sending: SENDING_EVENT,
     announce: true,
     saved: { status: 'PauseReporting date saved.' },
+    line: { button: 'startreporting', confirms: 'paused', tap: false },
   },
   CreateNavigation: {
     webMethod: 'WidgetCreateNavigation',
@@ -125,31 +136,58 @@ export function eventBody(event: VisitEvent): string {
   return event.fields.map((f) => `${f}=${value(f)}`).join('&');
 }
 
-function onReply(event: VisitEvent, doc: Document): void {
+/** Acts on the answer by the event's row; true when the service saved the event. */
+function onReply(event: VisitEvent, doc: Document): boolean {
   const el = firstElement(doc, 'boolean');
   if (!el) {
     if (event.noAnswer) Pages.Alert(event.noAnswer);
-    return;
+    return false;
   }
   // A reply laid out on several lines still says "true".
   if ((GetDataFromElement(el) ?? '').trim() !== 'true') {
     if (event.refused) Pages.Alert(event.refused);
-    return;
+    return false;
   }
   const { status, alert, picture } = event.saved;
   if (status) Pages.SetStatus(status);
   if (alert) Pages.Alert(alert);
   if (picture) setSiteButtonPicture(picture[0], picture[1]);
+  return true;
 }
 
 function send(event: VisitEvent): void {
   if (event.announce) Pages.SetStatus(TEXT_STARTED);
-  const started = CreateWebRequest(false, event.webMethod, eventBody(event), (doc) =>
-    onReply(event, doc),
+  // The event belongs to the visit chosen now, whatever is chosen when its answer comes.
+  const visit = currentVisit();
+  const line = event.line;
+  const tapLine = line?.tap ? line : undefined;
+  let saved = false;
+  const started = CreateWebRequest(
+    false,
+    event.webMethod,
+    eventBody(event),
+    (doc) => {
+      saved = onReply(event, doc);
+      if (saved && line) noteConfirmed(visit, line.button, line.confirms);
+    },
+    // Any end without "true" (no connection, an error status, another answer) leaves it unsent.
+    tapLine
+      ? () => {
+          if (!saved) noteNotSent(visit, tapLine.button);
+        }
+      : undefined,
+    undefined,
+    false,
+    tapLine ? () => noteNotSent(visit, tapLine.button) : undefined,
   );
   // Refused while another interactive request is out: its "Please be patient..." stays, and the
   // event is not made.
-  if (started === true) Pages.SetStatus(event.sending);
+  if (started === true) {
+    Pages.SetStatus(event.sending);
+    if (tapLine) noteSending(visit, tapLine.button);
+  } else if (tapLine) {
+    noteNotSent(visit, tapLine.button);
+  }
 }
 
 export const VisitEventOperations = {

@@ -58,6 +58,8 @@ export const DATA_CLEARING: ReadonlyArray<readonly [name: string, initial: numbe
   ['storageproductsspent', '[]'],
   // Which site the plain lists belong to ({assignmentid, siteid}); they are emptied above.
   ['activitiessite', ''],
+  // What the service confirmed of each visit's start and pause events (the site page's lines).
+  ['visitconfirmations', '[]'],
 ];
 
 /**

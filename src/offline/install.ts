@@ -70,7 +70,12 @@ export function installOffline(win: Window, options: OfflineOptions = {}): void 
   const doc = win.document;
   // The signal is back, or the technician is back in the client (a hidden page gets about one
   // timer a minute): send at once instead of at the next tick.
-  win.addEventListener('online', () => runOperation(SendNow));
+  win.addEventListener('online', () => {
+    // Back to its usual words unless the last exchange got no reply; the pass tries at once.
+    UpdateOutboxIndicator();
+    runOperation(SendNow);
+  });
+  win.addEventListener('offline', () => UpdateOutboxIndicator());
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'visible') runOperation(SendNow);
   });

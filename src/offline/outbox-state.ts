@@ -15,6 +15,7 @@ import { parseDecimal } from '../core/values';
 import { persistence } from '../platform/persistence';
 import { storedTextSizes } from '../platform/store';
 import { queueCounts, watchQueues } from '../records/queue';
+import { noConnection, onConnectionChange } from '../service/connection-state';
 import type { CycleEnd } from '../records/sync-cycle';
 
 /**
@@ -107,6 +108,7 @@ export function startOutboxState(options: OutboxOptions = {}): void {
       setSize(storeKey, storeKey.length + text.length);
       if (SHOWN_KEYS.has(name)) changed();
     }),
+    onConnectionChange(changed),
   );
   void refreshPersistence();
 }
@@ -175,6 +177,8 @@ export interface OutboxSummary {
   storeShare: number;
   recordsShare: number;
   nearFull: boolean;
+  /** No network, or the last exchange with the service got no reply. */
+  noConnection: boolean;
 }
 
 function lastCycle(): CycleEnd | undefined {
@@ -203,5 +207,6 @@ export function outboxSummary(): OutboxSummary {
     storeShare: state.total / state.quota,
     recordsShare: state.records / state.quota,
     nearFull: state.nearFull,
+    noConnection: noConnection(),
   };
 }

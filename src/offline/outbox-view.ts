@@ -4,18 +4,20 @@
  * or rebuilds what they typed). Both are rebuilt whole from the outbox state; the indicator on
  * every change, the panel only while it shows.
  */
+import './no-connection.css';
 import { followShownPage } from '../core/back-navigation';
 import { tapAction } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { outboxRows, type OutboxRow } from './outbox-records';
 import { outboxSummary, type OutboxSummary } from './outbox-state';
-import { fullMoment, shortMoment } from './time-text';
+import { fullMoment, shortMoment } from '../core/time-text';
 
 /** At most this many rows are drawn; the file holds every record. */
 export const SHOWN_ROWS = 200;
 
 export const OUTBOX_TEXTS = {
   allSent: 'Alt sendt',
+  noConnection: 'Ingen forbindelse',
   title: 'Udbakke',
   sendNow: 'Send nu',
   save: 'Gem som fil',
@@ -39,11 +41,17 @@ function waitingText(n: number): string {
   return n === 1 ? '1 post venter' : `${n} poster venter`;
 }
 
-/** The indicator's text: never a colour alone, always words. */
+/**
+ * The indicator's text: never a colour alone, always words. Without a connection it says so
+ * first, with what waits for it; nothing has been sent since, so no time of the last send.
+ */
 export function indicatorText(s: OutboxSummary): string {
   const parts: string[] = [];
   if (s.nearFull) parts.push('Lager næsten fuldt');
-  if (s.waiting === 0) parts.push(OUTBOX_TEXTS.allSent);
+  if (s.noConnection) {
+    parts.push(OUTBOX_TEXTS.noConnection);
+    if (s.waiting > 0) parts.push(`${s.waiting} venter`);
+  } else if (s.waiting === 0) parts.push(OUTBOX_TEXTS.allSent);
   else {
     parts.push(`${s.waiting} venter`);
     if (s.lastSent !== undefined) parts.push('sendt ' + shortMoment(s.lastSent));
@@ -58,7 +66,7 @@ export function UpdateOutboxIndicator(): void {
   const text = indicatorText(s);
   if (button.dataset.text === text) return;
   button.dataset.text = text;
-  button.dataset.state = s.waiting === 0 ? 'empty' : 'waiting';
+  button.dataset.state = s.noConnection ? 'offline' : s.waiting === 0 ? 'empty' : 'waiting';
   button.innerHTML =
     '<span class="visually-hidden">Udbakke: </span>' + `<span>${escapeHtml(text)}</span>`;
 }

@@ -5,6 +5,7 @@ import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { Widget } from '../core/widget';
+import { useDeviceOffline } from '../platform/network';
 import { usePersistence } from '../platform/persistence';
 import { XmlParseError } from '../platform/xml';
 import { releaseDoubt } from '../records/queue';
@@ -12,10 +13,10 @@ import { cycleState } from '../records/sync-cycle';
 import { activity, queuedReport, queuedScanning, stringReply } from '../records/testing';
 import type { FakeHttp } from '../service/fake-http';
 import { installService } from '../service/install';
-import { RequestDelay } from '../service/request-channel';
+import { CancelRequest, CreateWebRequest, RequestDelay } from '../service/request-channel';
 import { stopOutboxState } from './outbox-state';
 import { givenPersistence, indicator, mountOffline, settled } from './testing';
-import { shortMoment } from './time-text';
+import { shortMoment } from '../core/time-text';
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const alertShown = () => !el('divAlert').hidden;
@@ -59,6 +60,7 @@ beforeEach(() => {
 afterEach(() => {
   stopOutboxState();
   usePersistence(undefined);
+  useDeviceOffline(undefined);
   vi.useRealTimers();
 });
 
@@ -117,6 +119,51 @@ describe('the outbox indicator', () => {
     change();
     await settled();
     expect(indicator()).toBe(text);
+  });
+});
+
+describe('the outbox indicator without a connection', () => {
+  const status = () => el('VT_InfoText').textContent;
+
+  it('says so while the browser reports no network, with what waits, and not after', async () => {
+    mountOffline();
+    let offline = true;
+    useDeviceOffline(() => offline);
+    window.dispatchEvent(new Event('offline'));
+    expect(indicator()).toBe('Udbakke: Ingen forbindelse');
+    expect(el('cmdOutbox').dataset.state).toBe('offline');
+    localStorage.setItem('vntl.activities', JSON.stringify([activity('11')]));
+    scanOnCheckPage('11');
+    await settled();
+    expect(indicator()).toBe('Udbakke: Ingen forbindelse · 1 venter');
+    offline = false;
+    window.dispatchEvent(new Event('online'));
+    expect(indicator()).toBe('Udbakke: 1 venter');
+  });
+
+  it('says so after an exchange that got no reply, until the first reply of any status', async () => {
+    const http = mountOffline({ scannings: [scanning(11, T0)] });
+    CreateWebRequest(true, 'WidgetGetNewAssignments');
+    http.last()!.noReply();
+    await settled();
+    expect(indicator()).toBe('Udbakke: Ingen forbindelse · 1 venter');
+    // The status line keeps its own words.
+    expect(status()).toBe('Error - request timed out.');
+    CreateWebRequest(true, 'WidgetGetNewAssignments');
+    http.last()!.respond(503, '', 'Service Unavailable');
+    await settled();
+    expect(indicator()).toBe('Udbakke: 1 venter');
+  });
+
+  it('is not shown for a request the technician cancelled', async () => {
+    const http = mountOffline();
+    CreateWebRequest(false, 'WidgetGetAssignments', 'user_id=7');
+    vi.advanceTimersByTime(RequestDelay + 1);
+    expect(http.pending()).toHaveLength(1);
+    CancelRequest();
+    await settled();
+    expect(status()).toBe('Request aborted.');
+    expect(indicator()).toBe('Udbakke: Alt sendt');
   });
 });
 

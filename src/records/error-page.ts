@@ -11,13 +11,21 @@ import { ERROR_PAGE } from './constants';
 import { openActivities, readActivities } from './activity-state';
 import { keepTyped, restoreTyped } from './form-state';
 import { objectOptions, options, referenceOptions, type Choice } from './form-markup';
+import { finderMarkup, keptFinding, restoreFinding } from './object-finder';
 
-const ERROR_CONTROLS = ['cboErrorActivities', 'cboErrorTypes', 'txtErrorNote', 'chkErrorAlarm'];
+const ERROR_CONTROLS = [
+  'txtErrorObjectBarcode',
+  'cboErrorActivities',
+  'cboErrorTypes',
+  'txtErrorNote',
+  'chkErrorAlarm',
+];
 
 export function UpdateError(): void {
   const container = document.getElementById('divError');
   if (!container) return;
   const kept = keepTyped(ERROR_PAGE, ERROR_CONTROLS);
+  const finding = keptFinding('pageError', kept !== undefined);
   const noAssignment = parseDecimal(Cookie.Get('currentassignment')) < 1;
   const open = openActivities(readActivities());
   const types = asList(Cookie.Get('etypes'));
@@ -25,6 +33,7 @@ export function UpdateError(): void {
   let html = Controls.CreateSmallPanel('Afrapportering', '(Leveret ydelse)');
   html +=
     `<div id="divAlertActivities" class="field"${noAssignment ? ' hidden' : ''}>` +
+    finderMarkup('pageError') +
     Controls.CreateBigBullet('Objekt', '(Titel)') +
     `<select id="cboErrorActivities" aria-label="Objekt">${objectOptions(open)}</select></div>`;
   html +=
@@ -43,6 +52,7 @@ export function UpdateError(): void {
   html += Controls.CreateToolbarBottom(5, false, noAssignment || open.length > 0);
   container.innerHTML = html;
   restoreTyped(kept);
+  restoreFinding('pageError', finding);
 }
 
 /** The work-done page whose solving drop-downs follow its work area. */

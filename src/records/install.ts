@@ -16,6 +16,13 @@ import {
   UpdateSearchSiteMaterials,
 } from './material-pages';
 import { AddMaterial, EditMaterial } from './materials';
+import {
+  ChooseFoundObject,
+  FindCheckObject,
+  FindErrorObject,
+  RegisterFoundCode,
+  ScanObjectBarcode,
+} from './object-finder';
 import { Cleanup, Initialize, resetCycle, SendScannings } from './sync-cycle';
 import { ReconcileSiteData, resetReconciliation } from './reconcile';
 import { stopSiteDataAsk } from './site-data-ask';
@@ -48,6 +55,11 @@ export function installRecords(): void {
     UpdateSearchSiteMaterials,
     UpdateEditMaterials,
     OpenSiteMaterial,
+    FindCheckObject,
+    FindErrorObject,
+    ChooseFoundObject,
+    RegisterFoundCode,
+    ScanObjectBarcode,
   });
   register('Controls', { CreateMaterial, CreateSearchMaterial });
 }

@@ -12,6 +12,7 @@ import { asList } from '../core/values';
 import { openActivities, readActivities } from '../records/activity-state';
 import { CHECK_PAGE } from '../records/constants';
 import { keepTyped, restoreTyped } from '../records/form-state';
+import { finderMarkup, keptFinding, restoreFinding } from '../records/object-finder';
 import { objectOptions, referenceOptions } from '../records/form-markup';
 
 const CHECK_CONTROLS = [
@@ -19,6 +20,7 @@ const CHECK_CONTROLS = [
   'txtSolvingText',
   'txtMaterialStat1',
   'txtMaterialStat2',
+  'txtCheckObjectBarcode',
   'cboCheckActivities',
   'txtSearchMaterialName',
 ];
@@ -55,6 +57,7 @@ export function UpdateCheck(): void {
   const container = document.getElementById('divCheck');
   if (!container) return;
   const kept = keepTyped(CHECK_PAGE, CHECK_CONTROLS);
+  const finding = keptFinding('pageCheck', kept !== undefined);
   const open = openActivities(readActivities());
   const results = asList(Cookie.Get('searchmaterials'));
 
@@ -74,6 +77,7 @@ export function UpdateCheck(): void {
     `<input id="${id}" type="text" inputmode="numeric" pattern="[0-9]*" autocomplete="off" aria-label="${label}" />`;
   html += field('Drifttimer', '(Siden sidst)', hours('txtMaterialStat1', 'Drifttimer'));
   html += field('Totaltimer', '(I alt)', hours('txtMaterialStat2', 'Totaltimer'));
+  html += finderMarkup('pageCheck');
   html += field(
     'Objekt',
     '(Titel)',
@@ -96,4 +100,5 @@ export function UpdateCheck(): void {
   html += Controls.CreateToolbarBottom(6, false, open.length > 0) ?? '';
   container.innerHTML = html;
   restoreTyped(kept);
+  restoreFinding('pageCheck', finding);
 }

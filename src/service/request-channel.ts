@@ -12,6 +12,7 @@ import { Pages } from '../core/page-stack';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
 import { parseXml } from '../platform/xml';
 import { GetBaseURL, GetURL, SetBaseURL } from './addresses';
+import { noteExchangeEnd, resetConnectionState } from './connection-state';
 
 /** The wait between accepting an interactive call and sending it. */
 export const RequestDelay = 50;
@@ -19,6 +20,8 @@ export const RequestDelay = 50;
 export type OnLoad = (document: Document) => void;
 export type OnCleanup = (success: boolean) => void;
 export type OnError = () => void;
+/** An accepted call that could not be opened or sent: none of the other callbacks runs. */
+export type OnUnsent = () => void;
 
 /** How the status line (and an alert) reports a reply that was not 200. */
 interface StatusRule {
@@ -67,6 +70,12 @@ const completions = new WeakMap<HttpRequest, () => void>();
 let outstanding = 0;
 
 /**
+ * While the technician cancels: the aborted request ends without a reply, but that says nothing
+ * about the connection.
+ */
+let cancelling = false;
+
+/**
  * An interactive request without an answer after this long ends as one that got no reply does
  * ("Error - request timed out."), so the technician never waits with only the cancel button.
  * The cycle's requests have their own, shorter time-out.
@@ -103,6 +112,8 @@ export function resetRequestChannel(): void {
   stopNoReplyTimer();
   CurrentRequest = undefined;
   outstanding = 0;
+  cancelling = false;
+  resetConnectionState();
 }
 
 /**
@@ -142,6 +153,15 @@ function ShowHideButtons(show_request_button: boolean): void {
   if (cancel) cancel.hidden = !show_request_button;
 }
 
+/** Tells the caller that its accepted call never went out. */
+function notSent(unsent_function: OnUnsent | undefined): void {
+  try {
+    unsent_function?.();
+  } catch (e) {
+    reportClientFault(e);
+  }
+}
+
 /** The reply is not XML: the service's fault. Nothing is handled; the completion steps still run. */
 function readReply(text: string, interactive: boolean): Document | undefined {
   try {
@@ -161,6 +181,7 @@ function CreateWebRequest(
   cleanup_function?: OnCleanup,
   error_function?: OnError,
   dont_show_error: boolean = false,
+  unsent_function?: OnUnsent,
 ): boolean | HttpRequest | undefined {
   if (from_timer || webmethod === undefined) {
     return CreateWebRequest2(
@@ -171,6 +192,7 @@ function CreateWebRequest(
       cleanup_function,
       error_function,
       dont_show_error,
+      unsent_function,
     );
   }
   if (CurrentRequest) {
@@ -188,6 +210,7 @@ function CreateWebRequest(
       cleanup_function,
       error_function,
       dont_show_error,
+      unsent_function,
     );
   }, RequestDelay);
   waiting.add(timer);
@@ -202,6 +225,7 @@ function CreateWebRequest2(
   cleanup_function?: OnCleanup,
   error_function?: OnError,
   dont_show_error: boolean = false,
+  unsent_function?: OnUnsent,
 ): HttpRequest | undefined {
   if (from_timer === undefined || webmethod === undefined) return undefined;
   const interactive = !from_timer;
@@ -215,6 +239,7 @@ function CreateWebRequest2(
   } catch (e) {
     if (interactive) ShowHideButtons(false);
     Pages.SetStatus(TEXT_OPEN_FAILED + describe(e), alertOnFailure);
+    notSent(unsent_function);
     return undefined;
   }
 
@@ -228,6 +253,7 @@ function CreateWebRequest2(
     if (counted) outstanding -= 1;
     const status = req.status;
     const success = status === 200;
+    if (!cancelling) noteExchangeEnd(status);
     if (interactive) stopNoReplyTimer();
     if (success) {
       const doc = readReply(req.responseText, interactive);
@@ -266,9 +292,11 @@ function CreateWebRequest2(
     req.send(args ?? '');
   } catch (e) {
     completed = true; // a request that was never sent has no completion
+    noteExchangeEnd(0);
     if (interactive) ShowHideButtons(false);
     // The description follows directly, with no separator: the text stays as support knows it.
     Pages.SetStatus(TEXT_SEND_FAILED + describe(e), alertOnFailure);
+    notSent(unsent_function);
     return undefined;
   }
 
@@ -290,9 +318,14 @@ function CancelRequest(): void {
   for (const t of waiting) clearTimeout(t);
   waiting.clear();
   if (req) {
-    req.abort();
-    // The abort completes the request with status 0; complete it here if the platform did not.
-    completions.get(req)?.();
+    cancelling = true;
+    try {
+      req.abort();
+      // The abort completes the request with status 0; complete it here if the platform did not.
+      completions.get(req)?.();
+    } finally {
+      cancelling = false;
+    }
   }
   if (req || stoppedWaiting) Pages.SetStatus(TEXT_ABORTED);
   stopNoReplyTimer();

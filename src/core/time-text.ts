@@ -1,4 +1,7 @@
-/** Moments as the outbox shows them: the time of day, with the date when it was another day. */
+/**
+ * Moments as the outbox and the visit buttons show them: the time of day, with the date when it
+ * was another day.
+ */
 import { now } from '../platform/clock';
 
 function sameDay(a: Date, b: Date): boolean {
