@@ -47,8 +47,6 @@ let searched: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  // jsdom plays no video; the scanner pauses the preview when it closes.
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   mountMainPage();
   document.getElementById('pagePickSiteMaterial')!.hidden = false;
   searched = [];
@@ -75,6 +73,7 @@ describe('the camera scanner', () => {
     expect(said()).toBe(SCANNER_TEXTS.aim);
     await vi.advanceTimersByTimeAsync(1000);
     expect(camera).toEqual({ opened: 1, stopped: 1, reads: 3 });
+    // The preview is paused as the camera stops (jsdom's stand-in, vitest.setup.ts).
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
     expect(($('#txtSearchSiteMaterialName') as HTMLInputElement).value).toBe('5701234000017');
     expect(searched).toEqual(['5701234000017']);
