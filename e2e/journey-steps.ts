@@ -21,9 +21,6 @@ export const shown = (id: string) => `#${id}:not([hidden])`;
 /** What a text on the status line is waited for by: its start, or a pattern for the whole. */
 export type StatusText = string | RegExp;
 
-const matches = (text: string, expected: StatusText) =>
-  typeof expected === 'string' ? text.startsWith(expected) : expected.test(text);
-
 /**
  * A mark in the status line's history: `statusShown` with it as `since` looks only at texts shown
  * after it. Taken before a tap, it keeps an earlier text of the same kind (the previous site's
@@ -68,17 +65,14 @@ export async function statusShown(
       { timeout },
     );
   } catch (e) {
-    const seen = (await statusTexts(page, from)).map(([, t]) => t);
-    throw new Error(
-      `The status line never showed ${String(expected)}; it showed ${JSON.stringify(seen)}`,
-      { cause: e },
-    );
+    // A page that is gone has no history to tell.
+    const seen = await statusTexts(page, from).catch(() => undefined);
+    if (!seen) throw e;
+    const texts = JSON.stringify(seen.map(([, t]) => t));
+    throw new Error(`The status line never showed ${String(expected)}; it showed ${texts}`, {
+      cause: e,
+    });
   }
-}
-
-/** Whether the status line has shown `expected` since `mark`. */
-export async function statusHasShown(page: Page, expected: StatusText, mark = 0): Promise<boolean> {
-  return (await statusTexts(page, mark)).some(([, t]) => matches(t, expected));
 }
 
 /**
