@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Preset } from '@vite-pwa/assets-generator/config';
+import { pagePolicyPlugin } from './deploy/page-policy-plugin';
 
 const BRAND = '#1d4e6e';
 
@@ -40,6 +41,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    pagePolicyPlugin(),
     VitePWA({
       // A new version waits until the technician takes it (src/offline/app-update.ts).
       registerType: 'prompt',

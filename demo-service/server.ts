@@ -10,6 +10,7 @@ import { DemoContext, type Fault, type Reply } from './context';
 import { FormFields } from './protocol';
 import { controls, methods } from './methods';
 import { receiveUpload, serveSignature } from './documents';
+import { clientFileHeaders, securityHeaders } from '../deploy/production-headers';
 
 const MAX_BODY = 25 * 1024 * 1024;
 const DEFAULT_ROOT = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -30,6 +31,8 @@ export interface DemoServer {
   url: string;
   port: number;
   ctx: DemoContext;
+  /** The folder of the built client it serves. */
+  staticRoot: string;
   close(): Promise<void>;
 }
 
@@ -67,7 +70,9 @@ function safeStatusText(text: string): string {
 
 function send(res: ServerResponse, reply: Reply): void {
   if (res.writableEnded || res.destroyed) return;
+  // The headers the production web server gives every reply, so that the demo looks the same.
   res.writeHead(reply.status ?? 200, safeStatusText(reply.statusText ?? 'OK'), {
+    ...securityHeaders(),
     'Content-Type': reply.contentType ?? 'text/xml; charset=utf-8',
     'Cache-Control': 'no-store',
     'Access-Control-Allow-Origin': '*',
@@ -190,8 +195,9 @@ async function serveStatic(root: string, pathname: string, res: ServerResponse):
   const data = await readFile(file);
   if (res.writableEnded) return;
   res.writeHead(200, {
+    // As the production web server sends them: policy, caching and the rest.
+    ...clientFileHeaders(pathname),
     'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-cache',
   });
   res.end(data);
 }
@@ -250,6 +256,7 @@ export function createDemoServer(options: DemoOptions = {}): Promise<DemoServer>
         url: `http://${options.host ?? 'localhost'}:${port}`,
         port,
         ctx,
+        staticRoot: root,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createDemoServer, type DemoServer } from '../demo-service/server';
 import type { Fault, LoggedRequest } from '../demo-service/context';
 import { ABSENT_OPERATION } from '../src/core/registry';
+import { startLocalNginx, type LocalNginx } from '../deploy/local-nginx';
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -74,6 +75,10 @@ function browserWithCamera(video: string): Promise<Browser> {
 
 export interface Journey {
   server: DemoServer;
+  /** The client's address: the demo service's own, or nginx's in front of it. */
+  url: string;
+  /** nginx in front of the demo service, when the journey runs behind it. */
+  nginx?: LocalNginx;
   context: BrowserContext;
   page: Page;
   /** Opens the client, as a technician does, and waits for it to start. */
@@ -109,10 +114,27 @@ export interface JourneyOptions {
   geolocation?: { latitude: number; longitude: number };
   /** The built client to serve; the project's dist/ by default. */
   staticRoot?: string;
+  /**
+   * Behind Debian's nginx with the production configuration (deploy/nginx/): the browser
+   * reaches the client and the demo service only through it.
+   */
+  nginx?: boolean;
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const server = await createDemoServer({ port: 0, staticRoot: options.staticRoot });
+  let front: LocalNginx | undefined;
+  try {
+    if (options.nginx)
+      front = await startLocalNginx({
+        root: server.staticRoot,
+        upstream: `127.0.0.1:${server.port}`,
+      });
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  const url = front?.url ?? server.url;
   const own = options.camera ? await browserWithCamera(options.camera) : undefined;
   const context = await (own ?? (await browser())).newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
@@ -163,10 +185,12 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const started = () => page.waitForFunction(() => document.body.dataset.started === 'true');
   return {
     server,
+    url,
+    nginx: front,
     context,
     page,
     async open() {
-      await page.goto(server.url + '/');
+      await page.goto(url + '/');
       await started();
     },
     async reload() {
@@ -188,6 +212,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async close() {
       await context.close();
       await own?.close();
+      await front?.close();
       await server.close();
       if (errors.length) throw new Error(`Uncaught errors in the page:\n${errors.join('\n')}`);
       const unchecked = [...pagesShown].filter((id) => !pagesChecked.has(id));

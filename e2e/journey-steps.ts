@@ -410,3 +410,20 @@ export async function seePage(j: Journey, id: string): Promise<void> {
   await j.page.waitForSelector(shown(id));
   if (!j.pagesChecked.has(id)) await checkPage(j);
 }
+
+/**
+ * From the assignment list: starts reporting on the first site of the Brøndby assignment and
+ * goes through the work-done pages to the document upload.
+ */
+export async function toUploadPage(j: Journey): Promise<void> {
+  const { page } = j;
+  await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
+  await openSite(j, 'Højstens Boulevard 2');
+  await page.click('#startreporting');
+  await seePage(j, 'pageWorkDone');
+  await page.selectOption('#cboErrorActivityRapport', '1');
+  await page.locator('#pageWorkDone').getByRole('button', { name: 'Send SMS' }).click();
+  await seePage(j, 'pageWorkDone2');
+  await page.locator('#pageWorkDone2').getByRole('button', { name: 'Upload' }).click();
+  await seePage(j, 'pageUpload');
+}

@@ -1,16 +1,16 @@
 #!/usr/bin/env bash
-# Every test from a fresh clone: installs Chromium when missing and the npm packages, then runs
-# lint, types, the import-cycle check, unit and browser tests.
+# Every test from a fresh clone: installs Chromium and nginx when missing and the npm packages,
+# then runs lint, types, the import-cycle check, unit and browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/apt-install.sh
 
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
-  echo "Installing Debian's chromium for the browser tests..."
-  export DEBIAN_FRONTEND=noninteractive
-  SUDO=""
-  if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
-  $SUDO apt-get update
-  $SUDO apt-get install -y chromium
+missing=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
+if nginx_missing; then missing+=(nginx); fi
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "Installing Debian's ${missing[*]} for the browser tests..."
+  apt_install "${missing[@]}"
 fi
 
 npm ci

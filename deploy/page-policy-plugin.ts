@@ -1,0 +1,26 @@
+/**
+ * Fills each page's Content-Security-Policy meta tag from the web server's policy for that page
+ * (deploy/nginx/snippets/), so that the page and the server cannot disagree. The meta tag keeps
+ * the policy where the page is served without the server's headers.
+ */
+import { basename } from 'node:path';
+import type { Plugin } from 'vite';
+import { metaPolicy, pagePolicy } from './production-headers';
+
+const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
+
+export function fillPolicyMeta(html: string, page: string): string {
+  if (!META.test(html)) throw new Error(`${page} has no Content-Security-Policy meta tag to fill`);
+  const policy = metaPolicy(pagePolicy(page));
+  return html.replace(META, (_m, open: string, close: string) => open + policy + close);
+}
+
+export function pagePolicyPlugin(): Plugin {
+  return {
+    name: 'page-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) => fillPolicyMeta(html, basename(ctx.filename)),
+    },
+  };
+}
