@@ -11,6 +11,7 @@ import type { Journey } from './harness';
 import {
   reportError,
   scanObject,
+  seePage,
   shown,
   statusMark,
   statusShown,
@@ -23,6 +24,8 @@ const SEED = Number(process.env.SOAK_SEED ?? 20261223);
 /** Rounds go on for this long, and until this many records are made. */
 const SOAK_MS = 30_000;
 const MIN_RECORDS = 6;
+/** What may come between two rounds: a restart of the client, a pause, a moment without signal. */
+const TURNS = ['reload', 'wait', 'signal'] as const;
 const UPLOADS = ['WidgetCreateScanningsV2', 'WidgetCreateAlertsV2', 'WidgetDeleteScannings'];
 
 /** mulberry32: small, fast and the same on every machine. */
@@ -51,17 +54,25 @@ async function until(ready: () => boolean, timeout: number): Promise<boolean> {
   return true;
 }
 
-/** The uploads the page has sent and not yet seen answered. */
-function uploadsInFlight(page: Page): Set<Request> {
-  const out = new Set<Request>();
-  const isUpload = (r: Request) => UPLOADS.some((m) => r.url().endsWith('/Services.asmx/' + m));
-  page.on('request', (r) => {
-    if (isUpload(r)) out.add(r);
-  });
-  page.on('requestfinished', (r) => out.delete(r));
-  page.on('requestfailed', (r) => out.delete(r));
-  return out;
+/** The calls of the service the page has made, and those it has not yet seen answered. */
+interface ServiceCalls {
+  made: number;
+  out: Set<Request>;
 }
+
+function serviceCalls(page: Page): ServiceCalls {
+  const calls: ServiceCalls = { made: 0, out: new Set() };
+  page.on('request', (r) => {
+    if (!r.url().includes('/Services.asmx/')) return;
+    calls.made += 1;
+    calls.out.add(r);
+  });
+  page.on('requestfinished', (r) => calls.out.delete(r));
+  page.on('requestfailed', (r) => calls.out.delete(r));
+  return calls;
+}
+
+const isUpload = (r: Request) => UPLOADS.some((m) => r.url().endsWith('/Services.asmx/' + m));
 
 async function openObjects(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -100,11 +111,6 @@ async function reopenHandled(j: Journey): Promise<void> {
   await statusShown(j.page, 'Site data fetched', { since: mark });
 }
 
-/** The client's next call of the service: a cycle's step, the pass at once, a restart's. */
-function nextCall(page: Page): Promise<Request> {
-  return page.waitForRequest((r) => r.url().includes('/Services.asmx/'));
-}
-
 /** The signal goes until the client has noticed, and comes back; the client sends at once. */
 async function signalBlip(j: Journey): Promise<void> {
   await j.context.setOffline(true);
@@ -130,20 +136,33 @@ describe('a minute in a basement', () => {
     await withJourney(async (j) => {
       const { page } = j;
       await toActivities(j);
+      // The pages of the rounds are looked at while all is calm: a receipt that came during
+      // the look would cover the page looked at.
+      for (const [button, id] of [
+        ['Scan', 'pageCheck'],
+        ['Report error', 'pageError'],
+      ]) {
+        await page.click(`#pageActivities button:has([role="img"][aria-label="${button}"])`);
+        await seePage(j, id);
+        await page.click(`#${id} button:has([role="img"][aria-label="Back"])`);
+        await page.waitForSelector(shown('pageActivities'));
+      }
       // A receipt that arrives while the technician is on another page is read and closed.
       await page.addLocatorHandler(page.locator(shown('divAlert')), () =>
         page.click('#cmdCloseAlert'),
       );
       const rand = generator(SEED);
-      const inFlight = uploadsInFlight(page);
+      const calls = serviceCalls(page);
       const made: { kind: 'scan' | 'error'; note: string }[] = [];
       const log: string[] = [];
 
       // Each round ends when the client has tried the service again, so a busy machine runs
       // fewer rounds in the time: they go on until there are records enough to mean something
-      // (four objects, reopened when handled).
+      // (four objects, reopened when handled), and until a restart and a signal loss have come.
       const end = Date.now() + SOAK_MS;
-      while (Date.now() < end || made.length < MIN_RECORDS) {
+      const met = new Set<string>();
+      const unmet = () => TURNS.some((t) => !met.has(t));
+      while (Date.now() < end || made.length < MIN_RECORDS || unmet()) {
         if ((await openObjects(page)) < 2) {
           // The handled objects are reopened while the service is well.
           j.clearFaults();
@@ -160,23 +179,21 @@ describe('a minute in a basement', () => {
           const object = kind === 'scan' ? await scanObject(j, note) : await reportError(j, note);
           if (object) made.push({ kind, note });
         }
-        // With nothing to record, the round waits for the cycle to send what waits.
-        const next =
-          (await openObjects(page)) === 0
-            ? 'wait'
-            : pick(rand, ['reload', 'wait', 'signal'] as const);
+        const next = pick(rand, TURNS);
+        met.add(next);
         log.push(`${mood}/${records}/${next}`);
-        const called = nextCall(page);
+        const callsBefore = calls.made;
         if (next === 'reload') {
           // Aimed at an upload the slow service is still working on: the service takes the
           // records in, the client never hears it.
-          if (mood === 'slow') await until(() => inFlight.size > 0, 15_000);
+          if (mood === 'slow') await until(() => [...calls.out].some(isUpload), 15_000);
           await j.reload();
         } else if (next === 'signal') {
           await signalBlip(j);
         }
-        // The technician walks to the next object while the client tries the service again.
-        await called;
+        // The technician walks to the next object once the client is at the service again: a
+        // call made since, or one still out (the service holding it, or never answering).
+        await until(() => calls.made > callsBefore || calls.out.size > 0, 30_000);
       }
 
       // The service is well again: the outbox empties, records in doubt settled on the way.
