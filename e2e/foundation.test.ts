@@ -164,8 +164,7 @@ describe('overlays', () => {
     await page.click('#cmdAsk');
     await page.locator('#divConfirm').waitFor({ state: 'visible' });
     expect(await page.locator('#txtConfirm br').count()).toBe(1);
-    // The question is shown, and how it breaks its lines is what is read.
-    // eslint-disable-next-line no-restricted-properties
+    // eslint-disable-next-line no-restricted-properties -- the question is shown, and how it breaks its lines is what is read
     expect(await page.locator('#txtConfirm').innerText()).toBe('Første linje\nAnden linje');
 
     await page.getByRole('button', { name: 'Nej' }).click();
@@ -181,8 +180,7 @@ describe('overlays', () => {
 
     await j.page.getByRole('button', { name: 'Log ud' }).click();
     await j.page.locator('#divConfirm').waitFor({ state: 'visible' });
-    // The question is shown, and its paragraphs are what is read.
-    // eslint-disable-next-line no-restricted-properties
+    // eslint-disable-next-line no-restricted-properties -- the question is shown, and its paragraphs are what is read
     expect(await j.page.locator('#txtConfirm').innerText()).toBe(
       'Vil du logge ud?\n\n1 registrering venter på at blive sendt. Den sendes efter næste login.',
     );

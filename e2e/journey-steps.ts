@@ -9,71 +9,16 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGIN } from '../demo-service/methods/login';
 import type { Journey } from './harness';
+import { statusMark, statusShown } from './status-line';
 
 export { withJourney } from './harness';
+export { statusMark, statusShown, statusTexts, type StatusText } from './status-line';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 820, height: 1180 };
 
 /** The selector of a page while it is the page shown. */
 export const shown = (id: string) => `#${id}:not([hidden])`;
-
-/** What a text on the status line is waited for by: its start, or a pattern for the whole. */
-export type StatusText = string | RegExp;
-
-/**
- * A mark in the status line's history: `statusShown` with it as `since` looks only at texts shown
- * after it. Taken before a tap, it keeps an earlier text of the same kind (the previous site's
- * "Site data fetched") from counting.
- */
-export function statusMark(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { statusSeen: [number, string][] }).statusSeen.length,
-  );
-}
-
-/** The texts the status line has shown since `mark` (of this page load), each with its time. */
-export function statusTexts(page: Page, mark = 0): Promise<[number, string][]> {
-  return page.evaluate(
-    (from) => (window as unknown as { statusSeen: [number, string][] }).statusSeen.slice(from),
-    mark,
-  );
-}
-
-/**
- * Waits until the status line has shown `expected`, however briefly: since `since` (a mark), or
- * else the text standing now or any later one. A cycle's next text may replace it at once, so
- * the line as it stands when the journey looks is not enough.
- */
-export async function statusShown(
-  page: Page,
-  expected: StatusText,
-  { since, timeout }: { since?: number; timeout?: number } = {},
-): Promise<void> {
-  const from = since ?? Math.max(0, (await statusMark(page)) - 1);
-  const [source, flags, prefix] =
-    typeof expected === 'string' ? ['', '', expected] : [expected.source, expected.flags, null];
-  try {
-    await page.waitForFunction(
-      ({ from, source, flags, prefix }) =>
-        (window as unknown as { statusSeen: [number, string][] }).statusSeen
-          .slice(from)
-          .some(([, t]) =>
-            prefix === null ? new RegExp(source, flags).test(t) : t.startsWith(prefix),
-          ),
-      { from, source, flags, prefix },
-      { timeout },
-    );
-  } catch (e) {
-    // A page that is gone has no history to tell.
-    const seen = await statusTexts(page, from).catch(() => undefined);
-    if (!seen) throw e;
-    const texts = JSON.stringify(seen.map(([, t]) => t));
-    throw new Error(`The status line never showed ${String(expected)}; it showed ${texts}`, {
-      cause: e,
-    });
-  }
-}
 
 /**
  * Waits until `count` more synchronisation cycles have ended, as each notes its end for the

@@ -257,8 +257,7 @@ describe('products', () => {
         await page.click('#cmdSearchSite');
         await statusShown(page, 'Sites fetched', { since: searched });
         expect(await page.textContent('#divAvailableSites .block-subtext')).toBe('(1 sites)');
-        // The page is shown, and its line breaks are what is read.
-        // eslint-disable-next-line no-restricted-properties
+        // eslint-disable-next-line no-restricted-properties -- the page is shown, and its line breaks are what is read
         expect(await page.locator('#divAvailableSites .site-row').allInnerTexts()).toEqual([
           'Intet site',
           'Vordingborg Boligselskab\nSolbakken 14\n4760 Vordingborg',

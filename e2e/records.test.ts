@@ -150,8 +150,7 @@ describe('records made without a connection', () => {
         await j.control('lastscan', { clearAll: true });
 
         await page.waitForSelector(shown('divConfirm'));
-        // The question is shown, and its paragraphs are what is read.
-        // eslint-disable-next-line no-restricted-properties
+        // eslint-disable-next-line no-restricted-properties -- the question is shown, and its paragraphs are what is read
         expect(await page.innerText('#txtConfirm')).toBe(
           'Vil du logge ud?\n\n1 registrering er ikke sendt og slettes.',
         );
