@@ -5,6 +5,7 @@
  */
 import mainPage from '../src/pages/index.html?raw';
 import { installCore } from '../src/core/install';
+import { PAGE } from '../src/core/page-table';
 import { useTextStore } from '../src/platform/store';
 import { installAssignments } from '../src/assignments/install';
 import { UpdateAssignments } from '../src/assignments/assignment-list';
@@ -68,7 +69,7 @@ function seed(assignments: number, sitesEach: number, activities: number): void 
   // The expanded assignment and the chosen site sit in the middle of the lists.
   put('currentassignment', 10000 + Math.floor(assignments / 2));
   put('currentsite', 501);
-  put('currentpage', 1);
+  put('currentpage', PAGE.pageAssignments);
   put('currentmode', 1);
   put('lastscan', '');
 }
@@ -112,7 +113,7 @@ for (const [size, assignments, activities] of [
     },
   );
   // The activities page draws while it is the page shown.
-  put('currentpage', 3);
+  put('currentpage', PAGE.pageActivities);
   figures.push({
     ...measure('UpdateActivities', UpdateActivities, ['pageActivities'], ['activities']),
     size,

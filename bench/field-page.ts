@@ -82,7 +82,7 @@ new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe(
 });
 
 startClient();
-invoke('Scannings', 'Cleanup'); // the bench runs the cycle itself
+invoke.Scannings.Cleanup(); // the bench runs the cycle itself
 
 // ---- cases ----
 
@@ -133,8 +133,8 @@ async function ready(op: Operation, queued: number, acts: number): Promise<void>
     activities: activities(acts),
     ...Object.fromEntries(QUEUES.map((k) => [k, queue(k, queued, acts)])),
   });
-  invoke('Pages', 'UpdateAll');
-  invoke('Pages', 'ShowCurrent');
+  invoke.Pages.UpdateAll();
+  invoke.Pages.ShowCurrent();
   await settle();
   switch (op) {
     case 'open check page':
@@ -157,7 +157,7 @@ async function ready(op: Operation, queued: number, acts: number): Promise<void>
       const acts2 = activities(acts);
       acts2[500].executeddate = '2026-12-21 9:40:00';
       store({ activities: acts2 });
-      invoke('Pages', 'UpdateAll');
+      invoke.Pages.UpdateAll();
       await settle();
       const row = [...document.querySelectorAll('#pageActivities tbody tr')][500];
       (row.querySelector('[data-action]') as HTMLElement).click();
@@ -239,8 +239,8 @@ async function readyCycle(queued: number, acts: number): Promise<void> {
     scannings: on('scannings', 1),
     alerts: on('alerts', 2),
   });
-  invoke('Pages', 'UpdateAll');
-  invoke('Pages', 'ShowCurrent');
+  invoke.Pages.UpdateAll();
+  invoke.Pages.ShowCurrent();
   await settle();
   clearCounters();
 }
@@ -253,7 +253,7 @@ function clearCounters(): void {
 
 /** One cycle pass on the activities page, from the tick until the cycle is idle again. */
 async function cyclePass(): Promise<{ drained: boolean }> {
-  invoke('Scannings', 'SendScannings');
+  invoke.Scannings.SendScannings();
   while (cycleState().IsSending) await new Promise((r) => setTimeout(r, 5));
   await settle();
   const drained = QUEUES.every((k) => localStorage.getItem('vntl.' + k) === '[]');

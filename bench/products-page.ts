@@ -8,7 +8,7 @@ import { installCore } from '../src/core/install';
 import { useTextStore } from '../src/platform/store';
 import { installRecords } from '../src/records/install';
 import { installReporting } from '../src/reporting/install';
-import { invoke } from '../src/core/registry';
+import { invoke, type MemberName } from '../src/core/registry';
 import { median } from './median';
 
 export interface ScreenFigure {
@@ -60,8 +60,8 @@ function seed(n: number): void {
 
 const timed = (fn: () => void): number => median(fn, undefined, 9, true);
 
-function measure(renderer: string, container: string, results: number): ScreenFigure {
-  const ms = timed(() => invoke('Pages', renderer));
+function measure(renderer: MemberName<'Pages'>, container: string, results: number): ScreenFigure {
+  const ms = timed(() => invoke.Pages[renderer]());
   const el = document.getElementById(container)!;
   const markup = el.innerHTML;
   if (!markup) throw new Error(`${renderer} drew nothing`);

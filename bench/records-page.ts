@@ -9,7 +9,8 @@
 import mainPage from '../src/pages/index.html?raw';
 import { installCore } from '../src/core/install';
 import { pageControl } from '../src/core/page-controls';
-import { invoke } from '../src/core/registry';
+import { PAGE, type PageName } from '../src/core/page-table';
+import { invoke, type MemberName } from '../src/core/registry';
 import { installAssignments } from '../src/assignments/install';
 import { installRecords } from '../src/records/install';
 import { installReporting } from '../src/reporting/install';
@@ -98,16 +99,16 @@ const workDoneText = JSON.stringify(
 
 /** The second work-done page filled in for a service report, with 1,000 reports queued. */
 function givenWorkDone(): void {
-  given(14);
+  given('pageWorkDone2');
   localStorage.setItem('vntl.workdones', workDoneText);
   (document.getElementById('cboErrorActivityRapport') as HTMLSelectElement).value = '1';
-  invoke('Pages', 'UpdateWorkDone2');
+  invoke.Pages.UpdateWorkDone2();
   (document.getElementById('txtWorkDoneSolvingText') as HTMLTextAreaElement).value =
     'Pakning skiftet, ventil renset';
 }
 
 /** The stored state before each sample: the given page, the queues and the activities. */
-function given(page: number): void {
+function given(page: PageName): void {
   localStorage.clear();
   const set = (k: string, v: string) => localStorage.setItem('vntl.' + k, v);
   set('initialized', '1');
@@ -115,10 +116,10 @@ function given(page: number): void {
   set('currentmode', '1');
   set('currentassignment', '17');
   set('currentsite', '301');
-  set('currentpage', String(page));
+  set('currentpage', String(PAGE[page]));
   set('lastscan', '""');
   for (const [k, v] of Object.entries(texts)) set(k, v);
-  invoke('Pages', 'UpdateAll');
+  invoke.Pages.UpdateAll();
   // Read through the pages, which are drawn first when they wait for a drawing.
   pageControl('pageCheck', 'cboCheckActivities')!.value = '7500';
   pageControl('pageError', 'cboErrorActivities')!.value = '7500';
@@ -133,40 +134,40 @@ function run(): RecordingFigures {
       const v: unknown = JSON.parse(localStorage.getItem('vntl.scannings') ?? '[]');
       localStorage.setItem('vntl.scannings', JSON.stringify(v));
     },
-    () => given(3),
+    () => given('pageActivities'),
   );
   const scan = timed(
-    () => invoke('Scannings', 'ScanObject'),
-    () => given(6),
+    () => invoke.Scannings.ScanObject(),
+    () => given('pageCheck'),
   );
   const del = timed(
-    () => invoke('Scannings', 'DeleteObject', 7500),
-    () => given(3),
+    () => invoke.Scannings.DeleteObject(7500),
+    () => given('pageActivities'),
   );
   const report = timed(
-    () => invoke('Scannings', 'AlertObject'),
-    () => given(5),
+    () => invoke.Scannings.AlertObject(),
+    () => given('pageError'),
   );
   const stored = JSON.parse(localStorage.getItem('vntl.alerts') ?? '[]') as unknown[];
   if (stored.length !== QUEUED + 1) throw new Error('AlertObject did not record its report');
   // Each page rebuilt alone while it is the page shown (a hidden page only waits for it).
-  const rebuild = (name: string, page: number) =>
+  const rebuild = (name: MemberName<'Pages'>, page: PageName) =>
     timed(
-      () => invoke('Pages', name),
+      () => invoke.Pages[name](),
       () => given(page),
     );
   const pages = (
     [
-      ['UpdateActivities', 3],
-      ['UpdateCheck', 6],
-      ['UpdateError', 5],
+      ['UpdateActivities', 'pageActivities'],
+      ['UpdateCheck', 'pageCheck'],
+      ['UpdateError', 'pageError'],
     ] as const
   ).map(([name, page]) => ({ operation: name, ms: rebuild(name, page), queues: 0 }));
   const workDoneFloor = timed(() => {
     const v: unknown = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]');
     localStorage.setItem('vntl.workdones', JSON.stringify(v));
   }, givenWorkDone);
-  const workDone = timed(() => invoke('Scannings', 'CreateWorkDone'), givenWorkDone);
+  const workDone = timed(() => invoke.Scannings.CreateWorkDone(), givenWorkDone);
   const filed = JSON.parse(localStorage.getItem('vntl.workdones') ?? '[]') as unknown[];
   if (filed.length !== WORK_DONE_QUEUED + 1)
     throw new Error('CreateWorkDone did not file its report');

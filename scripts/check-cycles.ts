@@ -4,12 +4,20 @@
  * TypeScript files and import nothing, so they cannot close a cycle; any other import that
  * cannot be followed could hide one, and fails the check.
  */
-import madge from 'madge';
+import { readFileSync } from 'node:fs';
+import madge, { type MadgeConfig } from 'madge';
 
 const ROOTS = ['src', 'demo-service'];
 const BUILD_TIME_IMPORT = /\?(raw|url)$|^virtual:/;
 
-const result = await madge(ROOTS, { fileExtensions: ['ts'], tsConfig: 'tsconfig.json' });
+// The project's settings for madge (under "madge" in package.json), as its command line reads them.
+const settings = (JSON.parse(readFileSync('package.json', 'utf8')) as { madge?: MadgeConfig })
+  .madge;
+const result = await madge(ROOTS, {
+  ...settings,
+  fileExtensions: ['ts'],
+  tsConfig: 'tsconfig.json',
+});
 const cycles = result.circular();
 const skipped = result.warnings().skipped;
 const unexplained = skipped.filter((s) => !BUILD_TIME_IMPORT.test(s));

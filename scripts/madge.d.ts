@@ -8,9 +8,11 @@ declare module 'madge' {
     /** Imports that could not be followed to a file. */
     warnings(): { skipped: string[] };
   }
-  interface MadgeConfig {
+  export interface MadgeConfig {
     fileExtensions?: string[];
     tsConfig?: string;
+    /** Options of the import readers by kind of file (`ts`: `{ skipTypeImports }`). */
+    detectiveOptions?: Record<string, Record<string, unknown>>;
   }
   export default function madge(paths: string[], config?: MadgeConfig): Promise<MadgeResult>;
 }

@@ -75,7 +75,7 @@ function start(): void {
   http.respondWith('WidgetCheckNewScannings2', stringReply(''));
   // No new assignment is offered.
   http.respondWith('WidgetGetNewAssignments', widgetdataXml(''));
-  invoke('Widget', 'Initialize');
+  invoke.Widget.Initialize();
 }
 
 const byId = (id: string) => document.getElementById(id)!;
@@ -136,7 +136,7 @@ function siteDataReply(...ids: string[]): void {
 /** Downloads the site data again; the service now holds these activities. */
 function siteData(...ids: string[]): void {
   siteDataReply(...ids);
-  invoke('Ajax', 'GetSiteData', false);
+  invoke.Ajax.GetSiteData(false);
   vi.advanceTimersByTime(200);
 }
 
@@ -303,15 +303,12 @@ const SEQUENCES: [name: string, steps: Step[], did: (at: (step: string) => Seen)
     [
       ['open the check page', () => tap('Scan')],
       ['scan B14', () => (fill('cboCheckActivities', '14'), tap('Scan'))],
-      ['go to the details page', () => invoke('Pages', 'ShowPage', 'pageDetails')],
+      ['go to the details page', () => invoke.Pages.ShowPage('pageDetails')],
       ['cycle pass: the receipt alert', cyclePass],
       ['close the alert', () => click(byId('cmdCloseAlert'))],
-      ['back to the activities', () => invoke('Pages', 'ShowPage', 'pageActivities')],
+      ['back to the activities', () => invoke.Pages.ShowPage('pageActivities')],
       ['the site data changes', () => siteData('21', '14', '22')],
-      [
-        'restart on the check page',
-        () => (invoke('Pages', 'ShowPage', 6), invoke('Widget', 'Initialize')),
-      ],
+      ['restart on the check page', () => (invoke.Pages.ShowPage(6), invoke.Widget.Initialize())],
       ['back', () => tap('Back')],
     ],
     (at) => {
@@ -333,7 +330,7 @@ const SEQUENCES: [name: string, steps: Step[], did: (at: (step: string) => Seen)
           vi.advanceTimersByTime(200);
         },
       ],
-      ['open the add-material page', () => invoke('Pages', 'ShowPage', 'pageAddMaterial')],
+      ['open the add-material page', () => invoke.Pages.ShowPage('pageAddMaterial')],
       ['type a note', () => fill('txtMaterialNote', 'Ny røgalarm')],
       ['a cycle pass while typing', cyclePass],
       ['back to the objects', () => tap('Back')],

@@ -165,7 +165,7 @@ export function ConfirmDeleteObject(id: string | number | null): void {
   Pages.Confirm(
     TEXT_CONFIRM_DELETE,
     (yes) => {
-      if (yes) invoke('Scannings', 'DeleteObject', id);
+      if (yes) invoke.Scannings.DeleteObject(id);
     },
     { focusNo: true },
   );
@@ -227,6 +227,6 @@ export function UpdateActivities(): void {
   const lastscan: unknown = Cookie.Get('lastscan');
   Cookie.Set('searchmaterials', '[]');
   followLastScan(notPresentBarcode(lastscan));
-  invoke('Pages', 'UpdateMaterials');
+  invoke.Pages.UpdateMaterials();
   requestDrawing('UpdateActivities', ['pageActivities'], drawActivities);
 }

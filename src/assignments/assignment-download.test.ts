@@ -145,13 +145,13 @@ describe('the assignment reply', () => {
 
 describe('GetAssignments', () => {
   let http: FakeHttp;
-  let cycle: boolean[];
+  let cycle: (boolean | undefined)[];
 
   beforeEach(() => {
     vi.useFakeTimers();
     http = mountAssignments({ currentpage: 0, currentassignment: -1 });
     cycle = [];
-    register('Scannings', { SendScannings: (ok: boolean) => cycle.push(ok) });
+    register('Scannings', { SendScannings: (ok?: boolean) => cycle.push(ok) });
   });
 
   afterEach(() => {

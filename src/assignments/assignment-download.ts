@@ -4,13 +4,14 @@
  */
 import { Cookie } from '../core/cookie';
 import { Pages } from '../core/page-stack';
+import { STEPS } from '../core/page-steps';
 import { invoke } from '../core/registry';
 import { drawVisitLines } from './visit-lines';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
-import { legacyEscape } from '../service/legacy-encoding';
 import { CreateWebRequest } from '../service/request-channel';
 import { firstElement } from '../service/response-values';
+import { storedBodyValue } from '../service/stored-body-value';
 import { buildAssignment, buildSite, type StoredRecord } from './records';
 
 export const TEXT_REQUESTING_ASSIGNMENTS = 'Requesting assignments...';
@@ -72,16 +73,9 @@ export function onAssignmentsReply(doc: Document): void {
   Cookie.Set('opensites', lists.opensites);
   Cookie.Set('closedsites', lists.closedsites);
   Pages.SetStatus(TEXT_ASSIGNMENTS_FETCHED + localTimeOfDay());
-  invoke('Pages', 'UpdateAssignments');
+  invoke.Pages.UpdateAssignments();
   // Without a confirmation of their own, the visit buttons' lines tell the refreshed site record.
   drawVisitLines();
-}
-
-function userIdText(): string {
-  const user: unknown = Cookie.Get('currentuser');
-  // The stored id is decimal text; encoding leaves digits and "-" as they are and keeps any
-  // other stored text from adding fields to the body.
-  return legacyEscape(user);
 }
 
 /**
@@ -96,11 +90,11 @@ export function GetAssignments(
   const result = CreateWebRequest(
     from_timer,
     'WidgetGetAssignments',
-    'user_id=' + userIdText(),
+    'user_id=' + storedBodyValue('currentuser'),
     onAssignmentsReply,
     (success: boolean) => {
-      if (increase_page) Pages.Increase();
-      if (from_timer) invoke('Scannings', 'SendScannings', success);
+      if (increase_page) Pages.Increase(STEPS.loginToAssignments);
+      if (from_timer) invoke.Scannings.SendScannings(success);
     },
   );
   if (result) Pages.SetStatus(TEXT_REQUESTING_ASSIGNMENTS);

@@ -5,7 +5,7 @@
 import { tapAction } from '../core/actions';
 import { Controls, setAlternate } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { asList, parseDecimal } from '../core/values';
 import { now } from '../platform/clock';
@@ -143,6 +143,6 @@ export function UpdateAssignments(): void {
   if (!found) {
     // The expanded assignment is gone: back to the list, which also ends any mode and site.
     const page = Pages.GetCurrent();
-    if (page > 0) Pages.Decrease(page - 1);
+    if (page > PAGE.pageLogin) Pages.Decrease(page - PAGE.pageAssignments);
   }
 }

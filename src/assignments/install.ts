@@ -1,6 +1,9 @@
 /** Registers the operations of this folder under their module names. */
 import './assignments.css';
+import { declareTaps } from '../core/actions';
 import { register } from '../core/registry';
+import { registerBars } from '../core/toolbars';
+import { ASSIGNMENT_BARS } from './assignment-bars';
 import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
 import { GetAssignments } from './assignment-download';
 import { CreateAssignmentPanel, SelectAssignment, UpdateAssignments } from './assignment-list';
@@ -9,7 +12,7 @@ import { IframeSetSitePosition, IframeSetSource } from './position-frame';
 import { NavigateToCurrentSite } from './route-guidance';
 import { AcceptAssignment, DeclineAssignment, GetNewAssignments } from './offers';
 import { GetSiteData } from './site-data-download';
-import { UpdateSite } from './site-page';
+import { SITE_PAGE_TAPS, UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
 import { SearchSites, UpdateSearchSites } from './site-search';
 import { UpdateAssignmentSites } from './site-visit';
@@ -43,4 +46,6 @@ export function installAssignments(): void {
     IframeSetSitePosition,
   });
   register('Widget', { NavigateToCurrentSite });
+  registerBars(ASSIGNMENT_BARS);
+  if (typeof document !== 'undefined') declareTaps(document, SITE_PAGE_TAPS);
 }

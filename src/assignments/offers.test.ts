@@ -13,7 +13,7 @@ const offer = (id: string, short: string, extra: Record<string, string> = {}) =>
   `<NewAssignments>${elements({ id, shortdescription: short, ...extra })}</NewAssignments>`;
 
 let http: FakeHttp;
-let continued: boolean[];
+let continued: (boolean | undefined)[];
 let refreshes: unknown[][];
 
 beforeEach(() => {
@@ -21,8 +21,8 @@ beforeEach(() => {
   http = mountAssignments({ currentuser: '7', newassignments: [] });
   continued = [];
   refreshes = [];
-  register('Scannings', { SendScannings: (ok: boolean) => continued.push(ok) });
-  register('Ajax', { GetAssignments: (...args: unknown[]) => refreshes.push(args) });
+  register('Scannings', { SendScannings: (ok?: boolean) => continued.push(ok) });
+  register('Ajax', { GetAssignments: (...args: unknown[]) => void refreshes.push(args) });
 });
 
 function answer(reply: string | { status: number; statusText: string }): void {

@@ -10,7 +10,7 @@ import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
-import { legacyEscape } from '../service/legacy-encoding';
+import { storedBodyValue } from '../service/stored-body-value';
 import { startCycleRequest } from '../service/cycle-request';
 import { firstElement, GetDataFromElement } from '../service/response-values';
 import { buildRecord, OFFER_FIELDS, type StoredRecord } from './records';
@@ -38,11 +38,6 @@ function startTimerRequest(
   return req;
 }
 
-/** The stored user id as a body value; digits pass the encoding unchanged. */
-function userIdText(): string {
-  return legacyEscape(Cookie.Get('currentuser'));
-}
-
 /** The offers of a reply: the first `NewAssignments` row only, as offers are answered one by one. */
 export function readOffers(doc: Document): StoredRecord[] {
   const widgetdata = firstElement(doc, 'widgetdata');
@@ -53,7 +48,7 @@ export function readOffers(doc: Document): StoredRecord[] {
 export function GetNewAssignments(): HttpRequest | undefined {
   return startTimerRequest(
     'WidgetGetNewAssignments',
-    'user_id=' + userIdText(),
+    'user_id=' + storedBodyValue('currentuser'),
     (doc) => {
       Cookie.Set('newassignments', readOffers(doc));
       Pages.SetStatus(OFFER_TEXTS.fetched + localTimeOfDay());
@@ -69,7 +64,7 @@ export function GetNewAssignments(): HttpRequest | undefined {
 function answerBody(assignment_id: unknown): string | undefined {
   const id = parseDecimal(assignment_id);
   if (Number.isNaN(id)) return undefined;
-  return `assignment_id=${id}&user_id=${userIdText()}`;
+  return `assignment_id=${id}&user_id=${storedBodyValue('currentuser')}`;
 }
 
 function booleanText(doc: Document): string | undefined {
@@ -91,7 +86,7 @@ export function AcceptAssignment(assignment_id: unknown): HttpRequest | undefine
       }
       if (answer === 'true') Pages.SetStatus(OFFER_TEXTS.accepted);
       // Whatever the service said, the list shows its view of the technician's work.
-      invoke('Ajax', 'GetAssignments', false);
+      invoke.Ajax.GetAssignments(false);
     },
     OFFER_TEXTS.accepting,
   );

@@ -64,7 +64,7 @@ describe('the position frame', () => {
   it('follows a tapped site row before its site data arrives', () => {
     givenStore({ currentsite: 502 });
     IframeSetSitePosition();
-    invoke('Pages', 'SelectSite', 501, -1, null, null, null, 1);
+    invoke.Pages.SelectSite(501, -1, null, null, null, 1);
     expect(siteFields()).toEqual(['12.4181', '55.6479']);
   });
 });

@@ -8,7 +8,11 @@
  *   textOrAbsent   entity-encoded text; empty gives absent (stored as JSON null)
  *   raw            the text as received, for fields that carry page markup; empty gives absent
  */
-import { GetDataFromElement, GetDataFromElement_HTML1 } from '../service/response-values';
+import {
+  firstElementsByName,
+  GetDataFromElement,
+  GetDataFromElement_HTML1,
+} from '../service/response-values';
 
 export type ReadRule = 'text' | 'textOrAbsent' | 'raw';
 
@@ -120,20 +124,6 @@ export const OFFER_FIELDS = fields([
   ['priority', 'priority', 'text'],
 ]);
 
-/**
- * The first element of every local name below `row`, found in one walk over the row, so a
- * record costs the size of its row however many fields it has.
- */
-function firstByName(row: Element): Map<string, Element> {
-  const first = new Map<string, Element>();
-  const all = row.getElementsByTagName('*');
-  for (let i = 0; i < all.length; i++) {
-    const el = all[i];
-    if (!first.has(el.localName)) first.set(el.localName, el);
-  }
-  return first;
-}
-
 function read(el: Element | undefined, rule: ReadRule): string | null {
   switch (rule) {
     case 'text':
@@ -151,7 +141,8 @@ export function buildRecord(
   fieldList: readonly FieldDef[],
   prefix: StoredRecord = {},
 ): StoredRecord {
-  const first = firstByName(row);
+  // One walk over the row, so a record costs the size of its row however many fields it has.
+  const first = firstElementsByName(row);
   const record: StoredRecord = { ...prefix };
   for (const f of fieldList) record[f.field] = read(first.get(f.element), f.rule);
   return record;

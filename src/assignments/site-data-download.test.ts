@@ -34,15 +34,17 @@ beforeEach(() => {
   redraws = [];
   // These tests follow which pages the download asks for; the pages draw when asked.
   drawWhenCalled('UpdateDetails', 'UpdateWorkDone', 'UpdateCheck', 'UpdateError');
-  for (const name of [
+  const renderers = [
     'UpdateActivities',
     'UpdateDetails',
     'UpdateWorkDone',
     'UpdateCheck',
     'UpdateError',
     'UpdateSpentProductSummary',
-  ]) {
-    register('Pages', { [name]: (...args: unknown[]) => redraws.push([name, ...args].join(' ')) });
+  ] as const;
+  for (const name of renderers) {
+    const redraw = (...args: unknown[]) => void redraws.push([name, ...args].join(' '));
+    register('Pages', { [name]: redraw } as Record<typeof name, typeof redraw>);
   }
 });
 

@@ -5,6 +5,7 @@
  */
 import { Cookie } from '../core/cookie';
 import { Pages } from '../core/page-stack';
+import { STEPS } from '../core/page-steps';
 import { invoke } from '../core/registry';
 import { asList, parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
@@ -106,13 +107,13 @@ function ownsLists(site: SiteRef): boolean {
 
 /** Every page that shows the site's lists, in the order they are redrawn. */
 function redrawSitePages(callingFunction: string): void {
-  invoke('Pages', 'UpdateActivities');
-  invoke('Pages', 'UpdateDetails');
+  invoke.Pages.UpdateActivities();
+  invoke.Pages.UpdateDetails();
   // Spending a product is done from the work-done pages; their inputs stay as typed.
-  if (callingFunction !== 'CreateSpentProduct') invoke('Pages', 'UpdateWorkDone');
-  invoke('Pages', 'UpdateCheck');
-  invoke('Pages', 'UpdateError');
-  invoke('Pages', 'UpdateSpentProductSummary');
+  if (callingFunction !== 'CreateSpentProduct') invoke.Pages.UpdateWorkDone();
+  invoke.Pages.UpdateCheck();
+  invoke.Pages.UpdateError();
+  invoke.Pages.UpdateSpentProductSummary();
 }
 
 function storePlainLists(data: SiteData | undefined, site: SiteRef): void {
@@ -188,7 +189,7 @@ function requestSiteData(site: SiteRef, activity: string, request: SiteDataReque
     const data = readSiteData(doc);
     // Records whose upload lost its reply are settled by what the service shows now; those it
     // took in leave the queues, so the flags are laid over again.
-    if (data && invoke('Scannings', 'ReconcileSiteData', site, data.activities, askedAt)) {
+    if (data && invoke.Scannings.ReconcileSiteData(site, data.activities, askedAt)) {
       overlayQueueFlags(data.activities);
     }
     if (suffix === '') {
@@ -210,7 +211,7 @@ function requestSiteData(site: SiteRef, activity: string, request: SiteDataReque
       forgetOtherSiteLists(site);
       redrawSitePages(callingFunction);
     }
-    if (increase_page) Pages.Increase();
+    if (increase_page) Pages.Increase(STEPS.assignmentsToSite);
     if (typeof next_function === 'function') next_function();
   };
 

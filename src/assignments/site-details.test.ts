@@ -56,7 +56,7 @@ beforeEach(() => {
   });
   calls = [];
   register('Pages', {
-    UpdateSpentProductSummary: (div: string) => calls.push(`UpdateSpentProductSummary ${div}`),
+    UpdateSpentProductSummary: (div?: unknown) => calls.push(`UpdateSpentProductSummary ${div}`),
     UpdateSiteWorkDone: () => calls.push('UpdateSiteWorkDone'),
   });
 });

@@ -102,8 +102,8 @@ export function UpdateDetails(): void {
       objectTable();
     main.innerHTML = out;
   }
-  invoke('Pages', 'UpdateSpentProductSummary', 'divPageDetailsSpentProductSummary');
-  invoke('Pages', 'UpdateSiteWorkDone');
+  invoke.Pages.UpdateSpentProductSummary('divPageDetailsSpentProductSummary');
+  invoke.Pages.UpdateSiteWorkDone();
   const toolbar = document.getElementById('divPageDetailsToolbar');
   if (toolbar) toolbar.innerHTML = Controls.CreateToolbarBottom(4) ?? '';
   // The site page's heading shows the same assignment and site.

@@ -3,10 +3,21 @@
  * buttons `startactivity`, `startdriving` and `startreporting` (whose pictures follow the visit's
  * state), and the ways on to the activities, details and departure pages.
  */
+import type { Call } from '../core/actions';
 import { Controls } from '../core/controls';
+import { STEPS } from '../core/page-steps';
 import { setPicture } from '../core/pictures';
 import { Widget } from '../core/widget';
 import { drawVisitLines, type SiteButton } from './visit-lines';
+
+/** The buttons of the site page that step along the work flow (the main page leaves them to this). */
+export const SITE_PAGE_TAPS: Readonly<Record<string, readonly Call[]>> = {
+  startactivity: [['Ajax.CreateStartWork'], ['Pages.Increase', STEPS.siteToActivities]],
+  startreporting: [['Ajax.CreateStartReporting'], ['Pages.Increase', STEPS.siteToWorkDone]],
+  cmdSiteActivities: [['Pages.Increase', STEPS.siteToActivities]],
+  cmdSiteDetails: [['Pages.Increase', STEPS.siteToDetails]],
+  cmdSiteDeparture: [['Pages.Increase', STEPS.siteToDriving]],
+};
 
 export type { SiteButton };
 

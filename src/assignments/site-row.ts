@@ -7,6 +7,7 @@ import { Cookie } from '../core/cookie';
 import { GetCurrentMode, Modes } from '../core/modes';
 import { nextRowClass } from '../core/controls';
 import { Pages } from '../core/page-stack';
+import { STEPS } from '../core/page-steps';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
@@ -121,13 +122,13 @@ export function SelectSite(
   UpdateSite();
   if (mode === Modes.AddMaterial) {
     GetSiteData(false, () => {
-      invoke('Pages', 'UpdateMaterials');
-      Pages.Increase();
+      invoke.Pages.UpdateMaterials();
+      Pages.Increase(STEPS.pickSiteToAddMaterial);
     });
   } else if (mode === Modes.ReportError) {
     GetSiteData(false, () => {
-      invoke('Pages', 'UpdateWorkDone');
-      Pages.Increase(2);
+      invoke.Pages.UpdateWorkDone();
+      Pages.Increase(STEPS.pickSiteToWorkDone);
     });
   } else {
     GetSiteData(true);

@@ -122,10 +122,10 @@ describe('the site search', () => {
 
   it('is redrawn when the mode is set to material or error-report mode', () => {
     given({ searchsites: [{ id: '5', site: 'Ærø' }] });
-    invoke('Widget', 'SetCurrentMode', 2);
+    invoke.Widget.SetCurrentMode(2);
     expect(rows()).toEqual([['Intet site'], ['Ærø', ' ', ' ']]);
     given({ searchsites: [{ id: '6', site: 'Køge' }] });
-    invoke('Widget', 'SetCurrentMode', 3);
+    invoke.Widget.SetCurrentMode(3);
     expect(rows()).toEqual([['Intet site'], ['Køge', ' ', ' ']]);
   });
 });

@@ -66,8 +66,8 @@ describe('a visit event', () => {
       'assignment_id=12&site_id=34&time=&activity_id=56',
     ],
     ['CreateNavigation', 'WidgetCreateNavigation', 'assignment_id=12&site_id=34'],
-  ])('%s sends %s with its fields in order', (operation, webMethod, body) => {
-    invoke('Ajax', operation);
+  ] as const)('%s sends %s with its fields in order', (operation, webMethod, body) => {
+    invoke.Ajax[operation]();
     expect(status()).toBe(
       operation === 'CreateNavigation' ? 'Requesting navigation...' : 'Sender afgangstidspunkt...',
     );
@@ -139,12 +139,12 @@ describe('a visit event', () => {
       'Error: Could not request navigation. Propably no connection to network.',
       UNTOUCHED,
     ],
-  ])('%s answered %j shows %j, alert %j', (operation, answer, line, alert, after) => {
+  ] as const)('%s answered %j shows %j, alert %j', (operation, answer, line, alert, after) => {
     http.respondWith(
       'Widget' + operation,
       answer === undefined ? '<?xml version="1.0"?><string>true</string>' : booleanReply(answer),
     );
-    invoke('Ajax', operation);
+    invoke.Ajax[operation]();
     runRequests();
     expect(status()).toBe(line);
     expect(alertText()).toBe(alert);
@@ -154,9 +154,9 @@ describe('a visit event', () => {
 
   it('is dropped while another interactive request is out', () => {
     http.hold('WidgetCreateStartWork');
-    invoke('Ajax', 'CreateStartWork');
+    invoke.Ajax.CreateStartWork();
     runRequests();
-    invoke('Ajax', 'CreatePauseWork');
+    invoke.Ajax.CreatePauseWork();
     runRequests();
     expect(status()).toBe('Please be patient...');
     expect(http.sent().map((r) => r.method)).toEqual(['WidgetCreateStartWork']);
@@ -165,9 +165,9 @@ describe('a visit event', () => {
   it.each([
     ['CreateDeparture', ['Started', 'Sender afgangstidspunkt...']],
     ['CreateNavigation', ['Requesting navigation...']],
-  ])('%s tells the status line what it is doing', (operation, texts) => {
+  ] as const)('%s tells the status line what it is doing', (operation, texts) => {
     const setStatus = vi.spyOn(Pages, 'SetStatus');
-    invoke('Ajax', operation);
+    invoke.Ajax[operation]();
     expect(setStatus.mock.calls.map((c) => c[0])).toEqual(texts);
   });
 });
@@ -192,22 +192,22 @@ describe('the lines under the visit buttons', () => {
     expect(lines()).toEqual([notUnderWay, notUnderWay, notStarted]);
     http.respondWith('WidgetCreateStartDriving', booleanReply('true'));
     http.respondWith('WidgetCreateStartWork', booleanReply('false'));
-    invoke('Ajax', 'CreateStartDriving');
+    invoke.Ajax.CreateStartDriving();
     expect(lines()[2]).toBe(sending);
     runRequests();
-    invoke('Ajax', 'CreateStartWork');
+    invoke.Ajax.CreateStartWork();
     runRequests();
     expect(lines()).toEqual([notSent, notUnderWay, started + at(T0)]);
     expect(document.getElementById('lblStartActivity')!.dataset.state).toBe('unsent');
     // A second try that the service saves; then the pause that "Back" sends.
     vi.setSystemTime(new Date(2026, 11, 23, 10, 2));
     http.respondWith('WidgetCreateStartWork', booleanReply('true'));
-    invoke('Ajax', 'CreateStartWork');
+    invoke.Ajax.CreateStartWork();
     runRequests();
     expect(lines()[0]).toBe(started + at(new Date(2026, 11, 23, 10, 2)));
     http.respondWith('WidgetCreatePauseWork', booleanReply('true'));
     vi.setSystemTime(new Date(2026, 11, 23, 11, 30));
-    invoke('Ajax', 'CreatePauseWork');
+    invoke.Ajax.CreatePauseWork();
     runRequests();
     expect(lines()[0]).toBe(paused + at(new Date(2026, 11, 23, 11, 30)));
     expect(labels()).toEqual(CAPTIONS);
@@ -219,20 +219,20 @@ describe('the lines under the visit buttons', () => {
     ['never answered', { status: 0 }],
   ])('say "Ikke sendt" for a start %s', (_case, reply) => {
     http.respondWith('WidgetCreateStartReporting', reply);
-    invoke('Ajax', 'CreateStartReporting');
+    invoke.Ajax.CreateStartReporting();
     runRequests();
     expect(lines()[1]).toBe(notSent);
   });
 
   it('say "Ikke sendt" for a start refused beside another request, or that could not be sent', () => {
     http.hold('WidgetSearchSites');
-    invoke('Ajax', 'SearchSites');
+    invoke.Ajax.SearchSites();
     runRequests();
-    invoke('Ajax', 'CreateStartDriving');
+    invoke.Ajax.CreateStartDriving();
     expect(lines()[2]).toBe(notSent);
     http.last()!.respond(200, '<widgetdata/>');
     http.failNextSend();
-    invoke('Ajax', 'CreateStartWork');
+    invoke.Ajax.CreateStartWork();
     runRequests();
     expect(lines()[0]).toBe(notSent);
     expect(http.sent().map((r) => r.method)).toEqual(['WidgetSearchSites']);
@@ -240,17 +240,17 @@ describe('the lines under the visit buttons', () => {
 
   it('leave a confirmed start as it was when the pause does not get through', () => {
     http.respondWith('WidgetCreateStartWork', booleanReply('true'));
-    invoke('Ajax', 'CreateStartWork');
+    invoke.Ajax.CreateStartWork();
     runRequests();
     http.respondWith('WidgetCreatePauseWork', booleanReply('false'));
-    invoke('Ajax', 'CreatePauseWork');
+    invoke.Ajax.CreatePauseWork();
     runRequests();
     expect(lines()[0]).toBe(started + at(T0));
   });
 
   it('belong to their visit, and last across a restart', () => {
     http.respondWith('WidgetCreateStartDriving', booleanReply('true'));
-    invoke('Ajax', 'CreateStartDriving');
+    invoke.Ajax.CreateStartDriving();
     runRequests();
     expect(stored('visitconfirmations')).toEqual([
       {

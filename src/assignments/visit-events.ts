@@ -4,12 +4,12 @@
  * they are not queued: an event the service refuses, or that finds no connection, is not repeated.
  * The service answers "true" in its first `boolean` element when it saved the event.
  */
-import { Cookie } from '../core/cookie';
 import { pageValue } from '../core/page-controls';
 import { Pages } from '../core/page-stack';
 import { legacyEscape } from '../service/legacy-encoding';
 import { CreateWebRequest } from '../service/request-channel';
 import { firstElement, GetDataFromElement } from '../service/response-values';
+import { storedBodyValue } from '../service/stored-body-value';
 import { setSiteButtonPicture, type SiteButton } from './site-page';
 import { currentVisit, noteConfirmed, noteNotSent, noteSending } from './visit-lines';
 
@@ -107,22 +107,14 @@ export const VISIT_EVENTS = {
   },
 } as const satisfies Record<string, VisitEvent>;
 
-/**
- * A stored selection as a body value. Ids are decimal text, which the encoding leaves as it is;
- * anything else the store might hold cannot add fields to the body.
- */
-function stored(name: string): string {
-  return legacyEscape(String(Cookie.Get(name)));
-}
-
 function value(field: BodyField): string {
   switch (field) {
     case 'assignment_id':
-      return stored('currentassignment');
+      return storedBodyValue('currentassignment');
     case 'site_id':
-      return stored('currentsite');
+      return storedBodyValue('currentsite');
     case 'activity_id':
-      return stored('currentactivity');
+      return storedBodyValue('currentactivity');
     case 'time_id':
       return legacyEscape(pageValue('pageDriving', 'cboDrivingTime'));
     case 'time':

@@ -39,28 +39,40 @@ describe('declared tap actions', () => {
 
   it('round-trips values with quotes and markup characters through the attribute', () => {
     const tricky = `"><img src=x onerror=alert(1)> & 'x'`;
-    const el = element(`<button${tapAction(['Pages.SelectSite', tricky, 7, true])}></button>`);
+    const el = element(
+      `<button${tapAction(
+        ['Pages.SelectSite', 7, 8, tricky, null, 'imgButton80Flag', 1],
+        ['Pages.UpdateAssignmentSites', true],
+      )}></button>`,
+    );
     expect(el.getAttributeNames().sort()).toEqual(['data-action', 'data-action-args']);
-    expect(parseCalls(el)).toEqual([['Pages.SelectSite', tricky, 7, true]]);
+    expect(parseCalls(el)).toEqual([
+      ['Pages.SelectSite', 7, 8, tricky, null, 'imgButton80Flag', 1],
+      ['Pages.UpdateAssignmentSites', true],
+    ]);
   });
 
   it('refuses to declare something that is not an operation name', () => {
+    // @ts-expect-error: not an operation of the map; markup built around the types still fails.
     expect(() => tapAction(['javascript:alert(1)'])).toThrow();
   });
 
   it('runs the calls in order at tap time, and an absent operation says so in the console once', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const order: string[] = [];
-    register('Pages', { Increase: (n: number) => order.push(`inc ${n}`) });
+    register('Pages', { Increase: (n?: number) => order.push(`inc ${n}`) });
     installDispatcher(document, (e) => {
       throw e;
     });
-    const el = element(`<button${tapAction(['Ajax.NotYet'], ['Pages.Increase', 2])}></button>`);
+    // An operation of a part that is not loaded yet.
+    const el = element(
+      `<button${tapAction(['Ajax.GetChecklists'], ['Pages.Increase', 2])}></button>`,
+    );
     (el as HTMLElement).click();
     (el as HTMLElement).click();
-    expect(invoke('Ajax', 'NotYet')).toBeUndefined();
-    expect(warn.mock.calls).toEqual([[`${ABSENT_OPERATION} Ajax.NotYet`]]);
-    register('Ajax', { NotYet: () => order.push('later') });
+    expect(invoke.Ajax.GetChecklists()).toBeUndefined();
+    expect(warn.mock.calls).toEqual([[`${ABSENT_OPERATION} Ajax.GetChecklists`]]);
+    register('Ajax', { GetChecklists: () => void order.push('later') });
     (el as HTMLElement).click();
     expect(order).toEqual(['inc 2', 'inc 2', 'later', 'inc 2']);
     expect(warn).toHaveBeenCalledOnce();

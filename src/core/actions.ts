@@ -6,29 +6,60 @@
  */
 import { escapeAttr } from './escape';
 import { runOperation } from './operation';
-import { reached } from './registry';
+import { reached, type ArgumentsOf, type QualifiedName } from './registry';
 
 export type ActionArg = string | number | boolean | null;
-export type Call = readonly [name: string, ...args: ActionArg[]];
+
+/** One declared call: an operation of the operation map with its arguments. */
+export type Call = {
+  [Q in QualifiedName]: readonly [name: Q, ...args: ArgumentsOf<Q>];
+}[QualifiedName];
+
+/**
+ * A call as read back from markup. Its name passed the name rule only: whether the operation
+ * exists is known at tap time (markup that the client builds declares `Call`s, which are checked).
+ */
+export type DeclaredCall = readonly [name: string, ...args: ActionArg[]];
 
 const NAME = /^[A-Z][A-Za-z]*\.[A-Za-z_][A-Za-z0-9_]*$/;
 
-function attrs(prefix: string, calls: readonly Call[]): string {
+/** The attributes (name and value, in order) that declare `calls` under `prefix`. */
+function declaration(prefix: string, calls: readonly Call[]): [string, string][] {
   const names = calls.map((c) => {
     if (!NAME.test(c[0])) throw new Error(`Not an operation name: ${c[0]}`);
     return c[0];
   });
   const args = calls.map((c) => c.slice(1));
   const hasArgs = args.some((a) => a.length > 0);
-  return (
-    ` ${prefix}="${escapeAttr(names.join(' '))}"` +
-    (hasArgs ? ` ${prefix}-args="${escapeAttr(JSON.stringify(args))}"` : '')
-  );
+  const out: [string, string][] = [[prefix, names.join(' ')]];
+  if (hasArgs) out.push([`${prefix}-args`, JSON.stringify(args)]);
+  return out;
+}
+
+function attrs(prefix: string, calls: readonly Call[]): string {
+  return declaration(prefix, calls)
+    .map(([name, value]) => ` ${name}="${escapeAttr(value)}"`)
+    .join('');
 }
 
 /** Attributes that make an element run `calls` when tapped. */
 export function tapAction(...calls: Call[]): string {
   return attrs('data-action', calls);
+}
+
+/**
+ * Makes elements of the main page run their calls when tapped, as `tapAction` would have
+ * declared them in markup: for buttons whose calls carry values that the code names (page
+ * steps). `taps`: element id → its calls. An element that is not there is skipped.
+ */
+export function declareTaps(root: Document, taps: Readonly<Record<string, readonly Call[]>>): void {
+  for (const [id, calls] of Object.entries(taps)) {
+    const el = root.getElementById(id);
+    if (!el) continue;
+    el.removeAttribute('data-action');
+    el.removeAttribute('data-action-args');
+    for (const [name, value] of declaration('data-action', calls)) el.setAttribute(name, value);
+  }
 }
 
 /** Attributes that make a drop-down list run `calls` when its choice changes. */
@@ -37,7 +68,7 @@ export function changeAction(...calls: Call[]): string {
 }
 
 /** Reads the calls that an element declares under `attribute`; malformed declarations give none. */
-export function parseCalls(el: Element, attribute = 'data-action'): Call[] {
+export function parseCalls(el: Element, attribute = 'data-action'): DeclaredCall[] {
   const names = (el.getAttribute(attribute) ?? '').trim();
   if (!names) return [];
   const list = names.split(/\s+/);
@@ -54,14 +85,15 @@ export function parseCalls(el: Element, attribute = 'data-action'): Call[] {
   if (!Array.isArray(args)) return [];
   return list.map((name, i) => {
     const a = Array.isArray(args) ? args[i] : undefined;
-    return [name, ...(Array.isArray(a) ? (a as ActionArg[]) : [])] as Call;
+    return [name, ...(Array.isArray(a) ? (a as ActionArg[]) : [])] as DeclaredCall;
   });
 }
 
 /** Runs calls in order. A call whose operation is not there does nothing but say so, once. */
-export function runCalls(calls: readonly Call[]): void {
+export function runCalls(calls: readonly (Call | DeclaredCall)[]): void {
   for (const [name, ...args] of calls) {
-    const fn = reached(name);
+    // A name read from markup that no operation carries is reported as absent at this point.
+    const fn = reached(name as QualifiedName) as ((...a: unknown[]) => unknown) | undefined;
     if (fn) fn(...args);
   }
 }

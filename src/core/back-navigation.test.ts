@@ -5,6 +5,8 @@ import { Pages } from './page-stack';
 import { hasWayBack, phoneBack } from './phone-back';
 import { register } from './registry';
 import { givenStore, mountMainPage, stored } from './testing';
+import { back } from './toolbar-buttons';
+import { registerBars } from './toolbars';
 
 /** The phone's Back: the browser leaves the client's entry and tells the page. */
 function pressBack(): void {
@@ -30,6 +32,8 @@ describe("the phone's Back", () => {
   it("does what the page's own Back does, and keeps the client's entry while a way back remains", () => {
     const pause = vi.fn();
     register('Ajax', { CreatePauseWork: pause });
+    // The driving page's bar, as its folder declares it: a Back eight pages back.
+    registerBars({ bottom: { 10: () => [back(['Pages.Decrease', 8])] } });
     givenStore({ currentpage: 10 });
     writeStaticBars(document);
     Pages.ShowCurrent();

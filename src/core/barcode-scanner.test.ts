@@ -51,8 +51,10 @@ beforeEach(() => {
   document.getElementById('pagePickSiteMaterial')!.hidden = false;
   searched = [];
   register('Ajax', {
-    SearchSiteMaterials: () =>
-      searched.push(($('#txtSearchSiteMaterialName') as HTMLInputElement).value),
+    SearchSiteMaterials: () => {
+      searched.push(($('#txtSearchSiteMaterialName') as HTMLInputElement).value);
+      return true;
+    },
   });
 });
 
@@ -132,7 +134,7 @@ describe('the camera scanner', () => {
   it('fills a field without a search and runs no undeclared operation', async () => {
     document.getElementById('divAddMaterial')!.innerHTML = '<input id="txtMaterialBarcode" />';
     fakePlatform([['QR-1']]);
-    invoke('Pages', 'OpenBarcodeScanner', 'pageAddMaterial', 'txtMaterialBarcode', 'alert(1)');
+    invoke.Pages.OpenBarcodeScanner('pageAddMaterial', 'txtMaterialBarcode', 'alert(1)');
     await vi.advanceTimersByTimeAsync(500);
     expect(($('#txtMaterialBarcode') as HTMLInputElement).value).toBe('QR-1');
     expect(searched).toEqual([]);

@@ -8,10 +8,11 @@
  * case, and the scanner says so when there is no camera or no permission to use it.
  */
 import { escapeAttr } from './escape';
-import { parseCalls, runCalls, tapAction, type Call } from './actions';
+import { parseCalls, runCalls, tapAction, type DeclaredCall } from './actions';
 import { pageControl } from './page-controls';
 import type { PageName } from './page-stack';
 import { picture } from './pictures';
+import type { QualifiedName } from './registry';
 import type { BarcodeReader, ScannerPlatform } from '../platform/barcode-camera';
 
 export type { ScannerPlatform };
@@ -42,7 +43,7 @@ export function useScannerPlatform(load?: () => Promise<ScannerPlatform>): void 
 interface Session {
   page: PageName;
   fieldId: string;
-  then: Call[];
+  then: DeclaredCall[];
   stream?: { stop(): void };
   timer?: ReturnType<typeof setTimeout>;
   closed: boolean;
@@ -60,7 +61,7 @@ function say(text: string): void {
 }
 
 /** The camera button beside a field; `then` runs after a barcode was put into the field. */
-export function cameraButton(page: PageName, fieldId: string, then?: string): string {
+export function cameraButton(page: PageName, fieldId: string, then?: QualifiedName): string {
   return (
     `<button type="button" class="camera-button"` +
     tapAction(['Pages.OpenBarcodeScanner', page, fieldId, then ?? null]) +

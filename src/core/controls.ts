@@ -5,18 +5,11 @@
  */
 import { CreateBigBullet, CreateBullet, CreateSmallPanel } from './blocks';
 import { writeInto } from './controls-write-place';
-import { pageValue } from './page-controls';
-import { invoke } from './registry';
 import { getAlternate, nextRowClass, setAlternate } from './row-shading';
 import { applyPictures } from './pictures';
 import { systemBrowser } from '../platform/browser';
 import { parseDecimal } from './values';
-import {
-  CreateEditMaterialBar,
-  CreateToolbarBottom,
-  CreateToolbarTop,
-  PRODUCT_MOVE_MESSAGE,
-} from './toolbars';
+import { CreateToolbarBottom, CreateToolbarTop } from './toolbars';
 
 export { applyPictures, writeInto, getAlternate, nextRowClass, setAlternate };
 
@@ -25,20 +18,12 @@ export function resetControlsState(): void {
   setAlternate(false);
 }
 
+/** The message of the "Product move" placeholders of the list view and upload pages. */
+export const PRODUCT_MOVE_MESSAGE = 'Product move';
+
 /** "Product move" of the list view and upload bars: a plain message, nothing else changes. */
 function ShowProductMoveMessage(): void {
   systemBrowser().messageBox(PRODUCT_MOVE_MESSAGE);
-}
-
-/**
- * "Send SMS" of the first work-done page goes on to the second page only once a report type is
- * chosen; without one the tap does nothing.
- */
-function ContinueWorkDoneReport(): void {
-  const value = pageValue('pageWorkDone', 'cboErrorActivityRapport');
-  if (!(parseDecimal(value) > 0)) return;
-  invoke('Pages', 'UpdateWorkDone2');
-  invoke('Pages', 'Increase', 5);
 }
 
 export const Controls = {
@@ -47,9 +32,7 @@ export const Controls = {
   CreateBigBullet,
   CreateToolbarTop,
   CreateToolbarBottom,
-  CreateEditMaterialBar,
   ShowProductMoveMessage,
-  ContinueWorkDoneReport,
 };
 
 /** The members that `installCore` registers under `Controls`. */

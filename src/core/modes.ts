@@ -18,11 +18,11 @@ export function SetCurrentMode(mode: number): void {
   const m = parseDecimal(mode);
   if (m === Modes.AddMaterial) {
     setReportFromBarcode('');
-    invoke('Pages', 'UpdateSearchSites');
+    invoke.Pages.UpdateSearchSites();
   } else if (m === Modes.ReportError) {
     Cookie.Set('currentassignment', -1);
-    invoke('Pages', 'UpdateAssignments');
-    invoke('Pages', 'UpdateSearchSites');
+    invoke.Pages.UpdateAssignments();
+    invoke.Pages.UpdateSearchSites();
   }
 }
 

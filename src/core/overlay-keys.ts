@@ -49,7 +49,7 @@ export function installOverlayKeys(doc: Document): void {
       else if (isConfirmShowing()) {
         if (!isQuestionToAnswer()) Pages.ConfirmResult(false);
       } else if (isScannerShowing()) CloseBarcodeScanner();
-      else invoke('Pages', 'CloseOutbox');
+      else invoke.Pages.CloseOutbox();
     } else if (ev.key === 'Tab') {
       keepFocusInside(ev, overlay);
     }

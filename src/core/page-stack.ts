@@ -10,6 +10,7 @@ import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes } from './mod
 import { invoke } from './registry';
 import { drawShownPage, resetRenderSchedule } from './render-schedule';
 import { getReportFromBarcode, setReportFromBarcode } from './report-from-barcode';
+import { BACK_WITHOUT_COUNT } from './page-steps';
 import { Names, PAGE, type PageName } from './page-table';
 import { parseDecimal } from './values';
 import { waitingRecordCount, waitingUntilLoginText } from './waiting-records';
@@ -20,12 +21,11 @@ export { getReportFromBarcode, setReportFromBarcode };
 
 const LAST_PAGE = Names.length - 1;
 
-/**
- * How far `Decrease()` without a count steps back from pages 0 to 9, following the work flow
- * (the check page returns to the activities, the first work-done page to the site page).
- * Pages 10 to 19 have no entry and do not move.
- */
-const DECREASE_STEPS = [0, 1, 1, 1, 2, 2, 3, 6, 1, 7] as const;
+/** How far `Decrease()` without a count steps back from each page; none: the page stays. */
+const DECREASE_STEPS: readonly (number | undefined)[] = Names.map((name) => {
+  const to = BACK_WITHOUT_COUNT[name];
+  return to === undefined ? undefined : PAGE[name] - PAGE[to];
+});
 
 /**
  * The renderers of `UpdateAll`, in the order they run. A renderer that no feature has registered
@@ -93,21 +93,21 @@ function Initialize(): void {
   showConfirm = false;
   confirmFunction = null;
   waitingQuestions.length = 0;
-  Cookie.Set('currentpage', 0);
+  Cookie.Set('currentpage', PAGE.pageLogin);
   Cookie.Set('previouspage', '[]');
 }
 
-/** The stored page's index; a bad stored page is repaired to 0. */
+/** The stored page's index; a bad stored page is repaired to the login page. */
 function storedPage(): number {
   const p = parseDecimal(Cookie.Get('currentpage'));
   if (Number.isNaN(p) || p < 0 || p > LAST_PAGE) {
-    Cookie.Set('currentpage', 0);
-    return 0;
+    Cookie.Set('currentpage', PAGE.pageLogin);
+    return PAGE.pageLogin;
   }
   return p;
 }
 
-/** The shown page's index, or −1 while an overlay is showing. A bad stored page becomes 0. */
+/** The shown page's index, or −1 while an overlay is showing. A bad stored page is repaired. */
 function GetCurrent(): number {
   const p = storedPage();
   return showAlert || showConfirm ? -1 : p;
@@ -131,9 +131,9 @@ function ShowCurrent(): void {
   if (alert && setVisible(alert, showAlert) && showAlert) byId('cmdCloseAlert')?.focus();
   const confirm = byId('divConfirm');
   if (confirm && setVisible(confirm, showConfirm) && showConfirm) focusAnswer();
-  if (p === 0) showWaitingOnLogin();
+  if (p === PAGE.pageLogin) showWaitingOnLogin();
   // Every page but the login and assignment pages, and every overlay, has a way back.
-  followShownPage(p === -1 || p >= 2);
+  followShownPage(p === -1 || p > PAGE.pageAssignments);
   const activities = byId('divAlertActivities');
   if (activities) {
     // Reporting a new assignment (no assignment chosen) has no objects to pick from.
@@ -167,9 +167,9 @@ function GoToPage(num: number): void {
     history = stored;
   } else {
     // An earlier form of the history kept a single page number.
-    history = parseDecimal(stored) > 0 ? [stored] : [];
+    history = parseDecimal(stored) > PAGE.pageLogin ? [stored] : [];
   }
-  history.push(Number.isNaN(current) ? 0 : current);
+  history.push(Number.isNaN(current) ? PAGE.pageLogin : current);
   Cookie.Set('previouspage', history);
   Cookie.Set('currentpage', target);
   ShowCurrent();
@@ -186,8 +186,8 @@ function CloseCurrentPage(): void {
     target = parseDecimal(stored);
     Cookie.Set('previouspage', '[]');
   }
-  if (!(target > 0)) target = 0;
-  if (current > 0 && current !== target) {
+  if (!(target > PAGE.pageLogin)) target = PAGE.pageLogin;
+  if (current > PAGE.pageLogin && current !== target) {
     Cookie.Set('currentpage', target);
     ShowCurrent();
   }
@@ -207,12 +207,13 @@ function Decrease(num?: number): void {
   let p = storedPage();
   if (parseDecimal(Cookie.Get('currentassignment')) < 1 && GetCurrentMode() === Modes.Normal) {
     // Without an assignment there is nothing between here and the assignment list.
-    p = 1;
+    p = PAGE.pageAssignments;
   } else {
     const n = num === undefined ? DECREASE_STEPS[p] : parseDecimal(num);
     if (n !== undefined && p >= n) p -= n;
   }
-  if (p < 2) {
+  // Back on the assignment list or the login page.
+  if (p < PAGE.pageSite) {
     ClearCurrentMode();
     ClearCurrentSite();
   }
@@ -231,7 +232,7 @@ function ShowPage(page: number | string): void {
 }
 
 function UpdateAll(): void {
-  for (const renderer of UPDATE_ALL_RENDERERS) invoke('Pages', renderer);
+  for (const renderer of UPDATE_ALL_RENDERERS) invoke.Pages[renderer]();
 }
 
 function SetStatus(text: unknown, show_alert = false): void {

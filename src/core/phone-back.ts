@@ -1,14 +1,25 @@
 /** What the phone's Back does inside the client: what the shown page's own "Back" does. */
 import { CloseBarcodeScanner, isScannerShowing } from './barcode-scanner';
-import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Names, Pages } from './page-stack';
+import {
+  isAlertShowing,
+  isConfirmShowing,
+  isQuestionToAnswer,
+  Names,
+  PAGE,
+  Pages,
+} from './page-stack';
 import { Cookie } from './cookie';
 import { invoke } from './registry';
 import { parseDecimal } from './values';
 
-/** Pages from which Back stays in the client: every page but the login and assignment pages. */
 function storedPage(): number {
   const p = parseDecimal(Cookie.Get('currentpage'));
-  return p >= 0 && p < Names.length ? p : 0;
+  return p >= 0 && p < Names.length ? p : PAGE.pageLogin;
+}
+
+/** Pages from which Back stays in the client: every page but the login and assignment pages. */
+function hasPageBack(p: number): boolean {
+  return p > PAGE.pageAssignments;
 }
 
 function isOutboxShowing(): boolean {
@@ -22,7 +33,7 @@ export function hasWayBack(): boolean {
     isConfirmShowing() ||
     isScannerShowing() ||
     isOutboxShowing() ||
-    storedPage() >= 2
+    hasPageBack(storedPage())
   );
 }
 
@@ -45,11 +56,11 @@ export function phoneBack(): boolean {
     return true;
   }
   if (isOutboxShowing()) {
-    invoke('Pages', 'CloseOutbox');
+    invoke.Pages.CloseOutbox();
     return true;
   }
   const p = storedPage();
-  if (p < 2) return false;
+  if (!hasPageBack(p)) return false;
   const own = document.getElementById(Names[p])?.querySelector<HTMLElement>('[data-back]');
   if (own) own.click();
   else Pages.Decrease();

@@ -26,19 +26,19 @@ beforeEach(() => {
 
 describe('a renderer of a page that is not showing', () => {
   it('marks the page stale and draws it when the page is shown', () => {
-    invoke('Pages', 'UpdateCheck');
+    invoke.Pages.UpdateCheck();
     expect(drawn).toEqual([]);
     expect(isStale('pageCheck')).toBe(true);
     Pages.Increase(3);
     expect(drawn).toEqual(['check']);
     expect(isStale('pageCheck')).toBe(false);
-    invoke('Pages', 'UpdateCheck');
+    invoke.Pages.UpdateCheck();
     expect(drawn).toEqual(['check', 'check']);
   });
 
   it('draws the page first when an operation reads its controls', () => {
-    invoke('Pages', 'UpdateCheck');
-    invoke('Pages', 'UpdateCheck');
+    invoke.Pages.UpdateCheck();
+    invoke.Pages.UpdateCheck();
     expect(pageValue('pageCheck', 'cboCheckActivities')).toBe('1');
     expect(drawn).toEqual(['check']);
   });
@@ -48,14 +48,14 @@ describe('within one operation', () => {
   it('each page is drawn once, for the page showing when the operation ends', () => {
     runOperation(() => {
       Pages.Increase(3);
-      invoke('Pages', 'UpdateCheck');
-      invoke('Pages', 'UpdateCheck');
-      invoke('Pages', 'UpdateCheck');
+      invoke.Pages.UpdateCheck();
+      invoke.Pages.UpdateCheck();
+      invoke.Pages.UpdateCheck();
       expect(drawn).toEqual([]);
     });
     expect(drawn).toEqual(['check']);
     runOperation(() => {
-      invoke('Pages', 'UpdateCheck');
+      invoke.Pages.UpdateCheck();
       Pages.Decrease();
     });
     expect(drawn).toEqual(['check']);

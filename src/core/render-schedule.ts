@@ -106,7 +106,7 @@ export function drawsEverythingAtOnce(): boolean {
 /** The page the technician is on: the stored page, also while an overlay covers it. */
 function shownPage(): PageName {
   const p = parseDecimal(Cookie.Get('currentpage'));
-  return Names[p >= 0 && p < Names.length ? p : 0];
+  return p >= 0 && p < Names.length ? Names[p] : 'pageLogin';
 }
 
 /** Asks for a drawing of `pages`; it is made now, or when the operation settles, or when shown. */

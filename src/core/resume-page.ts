@@ -5,18 +5,15 @@
  * first page, where the report type — which a restart forgets — is chosen again. So the client
  * never reopens an empty page, one whose buttons do nothing, or a form for no report.
  */
-import type { ActionArg } from './actions';
+import { runCalls, type Call } from './actions';
 import { Pages } from './page-stack';
 import { PAGE } from './page-table';
-import { invoke, type ModuleName } from './registry';
 
-type Resume = readonly [module: ModuleName, name: string, ...args: ActionArg[]];
+const BACK_TO_REPORT_CHOICE: Call = ['Pages.ShowPage', 'pageWorkDone'];
 
-const BACK_TO_REPORT_CHOICE: Resume = ['Pages', 'ShowPage', 'pageWorkDone'];
-
-const ON_RESTART: ReadonlyMap<number, Resume> = new Map([
-  [PAGE.pageListView, ['Pages', 'UpdateListView']],
-  [PAGE.pageUpload, ['FileUpload', 'ResumePage']],
+const ON_RESTART: ReadonlyMap<number, Call> = new Map<number, Call>([
+  [PAGE.pageListView, ['Pages.UpdateListView']],
+  [PAGE.pageUpload, ['FileUpload.ResumePage']],
   [PAGE.pageSpentProduct, BACK_TO_REPORT_CHOICE],
   [PAGE.pageWorkDone2, BACK_TO_REPORT_CHOICE],
   [PAGE.pageSignature, BACK_TO_REPORT_CHOICE],
@@ -25,5 +22,5 @@ const ON_RESTART: ReadonlyMap<number, Resume> = new Map([
 /** Called once the client has started on its stored page. */
 export function resumeShownPage(): void {
   const resume = ON_RESTART.get(Pages.GetCurrent());
-  if (resume) invoke(...resume);
+  if (resume) runCalls([resume]);
 }

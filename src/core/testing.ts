@@ -9,6 +9,7 @@ import { resetStoreListeners } from './cookie';
 import { installCore } from './install';
 import { resetPagesState } from './page-stack';
 import { resetRegistry } from './registry';
+import { resetBars } from './toolbars';
 import { resetWidgetState } from './widget';
 import { useTextStore } from '../platform/store';
 import MAIN_PAGE from '../pages/index.html?raw';
@@ -28,6 +29,7 @@ export function mountMainPage(options: MountOptions = {}): void {
   useTextStore(undefined);
   if (!options.keepStore) localStorage.clear();
   resetRegistry();
+  resetBars();
   resetPagesState();
   resetStoreListeners();
   resetClientFaults();
@@ -40,7 +42,7 @@ export function mountMainPage(options: MountOptions = {}): void {
   });
 }
 
-/** Stores values the way a test's "given" reads: `given({ currentpage: 3, scannings: [...] })`. */
+/** Stores values the way a test's "given" reads: `given({ currentpage: PAGE.pageActivities, scannings: [...] })`. */
 export function givenStore(values: Record<string, unknown>): void {
   for (const [name, value] of Object.entries(values)) {
     localStorage.setItem('vntl.' + name, JSON.stringify(value));

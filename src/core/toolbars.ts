@@ -1,230 +1,52 @@
 /**
  * Command bars: rows of picture buttons at the top or bottom of a page, chosen by a bar code and
- * the optional-buttons flag `par3`. What a button runs is declared in its markup and captured when
- * the bar is built: the working mode, `par3` and the signature address are read then, so a bar
- * keeps its behaviour until its page is redrawn.
+ * the optional-buttons flag `par3`. Each folder declares the bars of its own pages and registers
+ * them here (`registerBars`); this module builds them and lays them out. What a button runs is
+ * declared in its markup and captured when the bar is built: the working mode, `par3` and the
+ * signature address are read then, so a bar keeps its behaviour until its page is redrawn.
  */
-import { tapAction, type Call } from './actions';
+import { tapAction } from './actions';
 import { emit } from './controls-write-place';
-import { Cookie } from './cookie';
 import { escapeHtml } from './escape';
-import { GetCurrentMode, Modes } from './modes';
 import { picture } from './pictures';
-import { invoke } from './registry';
+import { back, type BarButton, type TopSlot } from './toolbar-buttons';
 
-/** One picture button; no calls makes it an indicator that does not react to a tap. */
-export interface BarButton {
-  alt: string;
-  picture: string;
-  calls: Call[];
-  /** The page's way back, which the phone's own Back taps too. */
-  back?: true;
+export type { BarButton, TopSlot };
+
+/** The buttons of one top bar, left to right, built when the bar is built. */
+export type TopBar = (par3: boolean) => TopSlot[];
+/** The buttons of one bottom bar, left to right, built when the bar is built. */
+export type BottomBar = (par3: boolean) => BarButton[];
+
+/** The bars of one folder's pages, by bar code. */
+export interface CommandBars {
+  readonly top?: Readonly<Record<number, TopBar>>;
+  readonly bottom?: Readonly<Record<number, BottomBar>>;
 }
 
-/** A quarter of a top bar: one button, or a duo of two half-size buttons. */
-export type TopSlot = BarButton | { duo: [BarButton, BarButton] };
+const topBars = new Map<number, TopBar>();
+const bottomBars = new Map<number, BottomBar>();
 
-const back = (...calls: Call[]): BarButton => ({
-  alt: 'Back',
-  picture: 'imgButton70Back',
-  calls,
-  back: true,
-});
-const refresh = (...calls: Call[]): BarButton => ({
-  alt: 'Refresh',
-  picture: 'imgButton70Refresh',
-  calls,
-});
-const reportNewAssignment = (step: Call): BarButton => ({
-  alt: 'Report new Assignment',
-  picture: 'imgButton70Matcard',
-  calls: [['Widget.SetCurrentMode', Modes.ReportError], step],
-});
-const productMove = (...calls: Call[]): BarButton => ({
-  alt: 'Product move',
-  picture: 'imgButton70ProductMove',
-  calls,
-});
-const materialsDuo = (materials: Call[], addStep: Call): TopSlot => ({
-  duo: [
-    { alt: 'Materiels', picture: 'imgDuoButton50Listview', calls: materials },
-    {
-      alt: 'Add material',
-      picture: 'imgDuoButton50CreateMaterial',
-      calls: [['Widget.SetCurrentMode', Modes.AddMaterial], addStep],
-    },
-  ],
-});
-const check = (alt: string, ...calls: Call[]): BarButton => ({
-  alt,
-  picture: 'imgButton70Check',
-  calls,
-});
-const upload = (): BarButton => ({
-  alt: 'Upload',
-  picture: 'imgButton70Upload',
-  calls: [['FileUpload.OpenPage']],
-});
-
-/** The message of the "Product move" placeholders of the list view and upload pages. */
-export const PRODUCT_MOVE_MESSAGE = 'Product move';
-
-/** A stored selection as one query value: whatever the store holds cannot add a parameter. */
-function queryValue(v: unknown): string {
-  return encodeURIComponent(String(v));
+/** Adds (or replaces) the bars of a folder's pages. */
+export function registerBars(bars: CommandBars): void {
+  for (const [code, bar] of Object.entries(bars.top ?? {})) topBars.set(Number(code), bar);
+  for (const [code, bar] of Object.entries(bars.bottom ?? {})) bottomBars.set(Number(code), bar);
 }
 
-/**
- * The signature page of the current visit: the service's signature address with the stored
- * assignment, site and user as they read now (−1 for no selection, empty when missing).
- */
-export function signatureAddress(): string {
-  const base = invoke('Controls', 'GetSignatureURL');
-  return (
-    (typeof base === 'string' ? base : '') +
-    '?assignmentid=' +
-    queryValue(Cookie.Get('currentassignment')) +
-    '&siteid=' +
-    queryValue(Cookie.Get('currentsite')) +
-    '&userid=' +
-    queryValue(Cookie.Get('currentuser'))
-  );
+/** Forgets every registered bar. Tests call it before they install what they need. */
+export function resetBars(): void {
+  topBars.clear();
+  bottomBars.clear();
 }
 
-/** The buttons of a top bar, left to right. */
+/** The buttons of a top bar, left to right; a code without a bar gives the empty bar. */
 export function topBarSlots(p: unknown = 1, par3 = false): TopSlot[] {
-  switch (Number(p)) {
-    case 1:
-      return [
-        refresh(['Ajax.GetAssignments']),
-        reportNewAssignment(['Pages.Increase', 6]),
-        productMove(['Pages.UpdateRelocateProduct'], ['Pages.ShowPage', 'pageRelocateProduct']),
-        materialsDuo(
-          [['Pages.UpdateSearchSiteMaterials'], ['Pages.GoToPage', 18]],
-          ['Pages.Increase', 6],
-        ),
-      ];
-    case 2:
-      return [
-        refresh(['Pages.Decrease', 10], ['Ajax.GetAssignments']),
-        reportNewAssignment(['Pages.Decrease', 4]),
-        productMove(['Controls.ShowProductMoveMessage']),
-        materialsDuo([['Pages.UpdateSearchSiteMaterials']], ['Pages.Decrease', 4]),
-      ];
-    case 3: {
-      const slots: TopSlot[] = [refresh(['Ajax.GetSiteData', false])];
-      if (par3) {
-        slots.push({
-          alt: 'Add material',
-          picture: 'imgButton70Report',
-          calls: [['Pages.Increase', 5]],
-        });
-      }
-      return slots;
-    }
-    case 4:
-      return [refresh(['Ajax.GetSiteData', false])];
-    case 5:
-      return [
-        refresh(['Pages.Decrease', 11], ['Ajax.GetAssignments']),
-        reportNewAssignment(['Pages.Decrease', 5]),
-        productMove(['Controls.ShowProductMoveMessage']),
-        materialsDuo(
-          [['Pages.UpdateSearchSiteMaterials'], ['Pages.GoToPage', 18]],
-          ['Pages.Decrease', 5],
-        ),
-      ];
-    case 6:
-      return [
-        refresh(['Ajax.GetSiteData', false]),
-        { alt: 'Running', picture: 'imgICORunningTime', calls: [] },
-      ];
-    case 7:
-      return [back(['Pages.Decrease', 1])];
-    case 12:
-      // Back closes the upload page: the chosen files go, and the technician returns to the
-      // page the upload was opened from (a fixed step would miss it).
-      return [back(['FileUpload.ClosePage'])];
-    default:
-      return [];
-  }
+  return topBars.get(Number(p))?.(par3) ?? [];
 }
 
-/** The buttons of a bottom bar, left to right. */
+/** The buttons of a bottom bar, left to right; a code without a bar gives the one "Back". */
 export function bottomBarButtons(p: unknown = 1, par3 = false): BarButton[] {
-  switch (Number(p)) {
-    case 3:
-      return par3
-        ? [
-            back(['Ajax.CreatePauseWork'], ['Pages.UpdateAssignmentSites', false]),
-            check('Scan', ['Pages.Increase', 3]),
-            { alt: 'Report error', picture: 'imgButton70Alert', calls: [['Pages.Increase', 2]] },
-          ]
-        : [check('Finish', ['Ajax.CreatePauseWork'], ['Pages.UpdateAssignmentSites', true])];
-    case 5: {
-      const buttons = [
-        GetCurrentMode() === Modes.ReportError
-          ? back(['Pages.Increase', 2])
-          : back(['Pages.Decrease']),
-      ];
-      if (par3) buttons.push(check('Report error', ['Scannings.AlertObject']), upload());
-      return buttons;
-    }
-    case 6:
-      return par3
-        ? [back(['Pages.Decrease']), check('Scan', ['Scannings.ScanObject'])]
-        : [back(['Pages.Decrease'])];
-    case 8:
-      return [
-        par3 ? back(['Pages.Decrease', 5], ['Widget.ClearLastScan']) : back(['Pages.Decrease']),
-        check('Add material', ['Scannings.AddMaterial']),
-      ];
-    case 9:
-      return [
-        back(
-          ['Ajax.CreatePauseReporting'],
-          GetCurrentMode() === Modes.ReportError ? ['Pages.Decrease', 2] : ['Pages.Decrease'],
-        ),
-        check('Send SMS', ['Controls.ContinueWorkDoneReport']),
-      ];
-    case 91:
-      return [
-        back(['Pages.Decrease', 5]),
-        check('Report', ['Ajax.CreatePauseReporting'], ['Scannings.CreateWorkDone']),
-        upload(),
-        {
-          alt: 'Spent Products',
-          picture: 'imgButton60Inventory-full',
-          calls: [['Pages.Decrease', 1]],
-        },
-        {
-          alt: 'Signature',
-          picture: 'imgButton60Signature-full',
-          calls: [['Widget.OpenURL', signatureAddress()]],
-        },
-      ];
-    case 10:
-      return [
-        back(['Pages.Decrease', 8]),
-        check('Send SMS', ['Ajax.CreateDeparture'], ['Pages.Decrease', 8]),
-      ];
-    case 11:
-      return [back(['Pages.Increase', 1]), check('Spent product', ['Ajax.CreateSpentProduct'])];
-    case 12:
-      return [
-        back(['Pages.ClearRelocateProduct'], ['Pages.ShowPage', 1]),
-        check('Spent product', ['Ajax.CreateRelocateProduct']),
-      ];
-    default:
-      return [back(['Pages.Decrease'])];
-  }
-}
-
-/** The bar of the edit-material page: back, and the save only while a material is chosen. */
-export function editMaterialButtons(hasMaterial: boolean): BarButton[] {
-  const buttons = [back(['Pages.CloseCurrentPage'])];
-  if (hasMaterial) buttons.push(check('Edit material', ['Scannings.EditMaterial']));
-  return buttons;
+  return bottomBars.get(Number(p))?.(par3) ?? [back(['Pages.Decrease'])];
 }
 
 /**
@@ -292,9 +114,4 @@ export function CreateToolbarBottom(
   par3 = false,
 ): string | undefined {
   return emit(bottomBarMarkup(bottomBarButtons(p ?? 1, par3)), write);
-}
-
-/** The bottom bar of the edit-material page, in the look of the other bottom bars. */
-export function CreateEditMaterialBar(hasMaterial: boolean): string {
-  return bottomBarMarkup(editMaterialButtons(hasMaterial));
 }

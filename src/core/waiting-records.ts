@@ -1,20 +1,42 @@
-/** How many field records still wait in the offline queues, told in the technician's words. */
+/**
+ * How many field records still wait in the offline queues, counted by one rule for everyone who
+ * tells (the login page, the logout question, the outbox), and told in the technician's words.
+ */
 import { Cookie } from './cookie';
 import { escapeHtml } from './escape';
-import { QUEUE_KEYS } from './store-keys';
-import { asList } from './values';
+import { QUEUE_KEYS, type QueueKey } from './store-keys';
 
-/** Every queue's records together; a queue that cannot be read counts as empty. */
-export function waitingRecordCount(): number {
+/**
+ * The records of a stored queue: its entries that are records (objects), which are what the
+ * cycle sends. A value that is not a list holds none.
+ */
+export function recordCount(stored: unknown): number {
+  if (!Array.isArray(stored)) return 0;
   let n = 0;
+  for (const r of stored) if (typeof r === 'object' && r !== null) n += 1;
+  return n;
+}
+
+/** How many records each queue holds now; each queue is read once. */
+export function queueCounts(): Record<QueueKey, number> {
+  const counts = {} as Record<QueueKey, number>;
   for (const key of QUEUE_KEYS) {
+    let stored: unknown = [];
     try {
       // Read as the queue module reads it: a queue unchanged since is not decoded again.
-      n += asList(Cookie.GetList(key)).length;
+      stored = Cookie.GetList(key);
     } catch {
       // a stored text that is not JSON holds no record the cycle could send either
     }
+    counts[key] = recordCount(stored);
   }
+  return counts;
+}
+
+/** Every queue's records together. */
+export function waitingRecordCount(): number {
+  let n = 0;
+  for (const count of Object.values(queueCounts())) n += count;
   return n;
 }
 

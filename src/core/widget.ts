@@ -57,8 +57,8 @@ function Initialize(clear_data = false, clear_flag = false, clear_scannings = fa
     } catch (e) {
       console.error(e);
     }
-    invoke('Controls', 'IframeSetSource');
-    invoke('Scannings', 'Initialize');
+    invoke.Controls.IframeSetSource();
+    invoke.Scannings.Initialize();
   }
   setTimeout(OpenAllLinksWithBlankTargetInSystemBrowser, LINK_ROUTING_DELAY_MS);
 }
@@ -114,7 +114,7 @@ function GetCurrentSearchSiteMaterial(): StoredRecord | undefined {
 function ClearLastScan(): void {
   Cookie.Set('lastscan', '');
   setReportFromBarcode('');
-  invoke('Pages', 'UpdateActivities');
+  invoke.Pages.UpdateActivities();
 }
 
 function GetDateString(): string {
@@ -148,7 +148,7 @@ function AskClose(): void {
 
 /** Logs out: the cycle stops and the data goes, but queued records stay for the next login. */
 function Quit(): void {
-  invoke('Scannings', 'Cleanup');
+  invoke.Scannings.Cleanup();
   Initialize(true, true);
 }
 

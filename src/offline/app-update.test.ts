@@ -78,7 +78,7 @@ describe('a new version', () => {
     ],
     [
       'a cycle is running',
-      () => invoke('Scannings', 'SendNow'),
+      () => invoke.Scannings.SendNow(),
       () => undefined, // its request is answered below
     ],
   ])(

@@ -5,7 +5,7 @@
  * input. Taking it reloads the client, which starts on its stored page; the queues stay as they
  * are. A version taken in another window reloads this one too, at the next such moment.
  */
-import { isOverlayShowing } from '../core/page-stack';
+import { isOverlayShowing, PAGE } from '../core/page-stack';
 import { Cookie } from '../core/cookie';
 import { parseDecimal } from '../core/values';
 import { cycleState } from '../records/sync-cycle';
@@ -26,7 +26,19 @@ export type RegisterServiceWorker = (options: {
  * on the upload page it would also cut off the files on their way, whose requests are the upload
  * component's own and not the channel's.
  */
-export const INPUT_PAGES: ReadonlySet<number> = new Set([5, 6, 8, 9, 12, 13, 14, 16, 17, 18, 19]);
+export const INPUT_PAGES: ReadonlySet<number> = new Set([
+  PAGE.pageError,
+  PAGE.pageCheck,
+  PAGE.pageAddMaterial,
+  PAGE.pageWorkDone,
+  PAGE.pageUpload,
+  PAGE.pageSpentProduct,
+  PAGE.pageWorkDone2,
+  PAGE.pageRelocateProduct,
+  PAGE.pageSettings,
+  PAGE.pagePickSiteMaterial,
+  PAGE.pageEditMaterial,
+]);
 
 /** How often a wanted update looks for its moment. */
 export const UPDATE_RETRY_MS = 1_000;

@@ -6,7 +6,7 @@
  */
 import { runOperation } from '../core/operation';
 import { register } from '../core/registry';
-import { Pages, showWaitingOnLogin } from '../core/page-stack';
+import { PAGE, Pages, showWaitingOnLogin } from '../core/page-stack';
 import { Cookie } from '../core/cookie';
 import { parseDecimal } from '../core/values';
 import { SendNow } from '../records/sync-cycle';
@@ -58,8 +58,8 @@ export function installOffline(win: Window, options: OfflineOptions = {}): void 
   onOutboxChange(() => {
     UpdateOutboxIndicator();
     UpdateOutbox();
-    // The login page is page 0, which the store gives back as the empty text.
-    if (!(parseDecimal(Cookie.Get('currentpage')) > 0)) showWaitingOnLogin();
+    // The store gives the login page's index back as the empty text.
+    if (!(parseDecimal(Cookie.Get('currentpage')) > PAGE.pageLogin)) showWaitingOnLogin();
     warnWhenNearFull();
   });
   UpdateOutboxIndicator();

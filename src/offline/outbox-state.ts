@@ -12,9 +12,10 @@ import {
   type QueueKey,
 } from '../core/store-keys';
 import { parseDecimal } from '../core/values';
+import { queueCounts } from '../core/waiting-records';
 import { persistence } from '../platform/persistence';
 import { storedTextSizes } from '../platform/store';
-import { queueCounts, watchQueues } from '../records/queue';
+import { watchQueues } from '../records/queue';
 import { noConnection, onConnectionChange } from '../service/connection-state';
 import type { CycleEnd } from '../records/sync-cycle';
 

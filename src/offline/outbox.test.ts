@@ -47,9 +47,9 @@ function tickAndSettle(): void {
 
 function scanOnCheckPage(activityId: string): void {
   Pages.ShowPage(6);
-  invoke('Pages', 'UpdateCheck');
+  invoke.Pages.UpdateCheck();
   el<HTMLSelectElement>('cboCheckActivities').value = activityId;
-  invoke('Scannings', 'ScanObject');
+  invoke.Scannings.ScanObject();
 }
 
 beforeEach(() => {
@@ -70,7 +70,7 @@ describe('the outbox indicator', () => {
       activities: [activity('11'), activity('12'), activity('13')],
       alerts: [queuedReport(12, qid(T0))],
     });
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     expect(indicator()).toBe('Udbakke: 1 venter');
     expect(el('cmdOutbox').dataset.state).toBe('waiting');
 
@@ -190,7 +190,7 @@ describe('the outbox panel', () => {
       materials: [{ barcode: 'X' }, { site: 301, barcode: 'Y', qid: qid(T0 + 500) }],
       sitematerials: [{ id: 5001, qid: qid(T0 + 400) }],
     });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     const rows = [...document.querySelectorAll('#divOutbox .outbox-row')].map((li) =>
       [...li.children].map((c) => c.textContent),
     );
@@ -218,7 +218,7 @@ describe('the outbox panel', () => {
       false,
       '1 registrering venter på at blive sendt. Den sendes efter næste login.',
     ]);
-    invoke('Cookie', 'Set', 'deletions', []);
+    invoke.Cookie.Set('deletions', []);
     await settled();
     expect(note.hidden).toBe(true);
   });
@@ -230,7 +230,7 @@ describe('the outbox panel', () => {
     installBackNavigation(window, phoneBack, hasWayBack);
     const leave = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     try {
-      invoke('Pages', 'OpenOutbox');
+      invoke.Pages.OpenOutbox();
       // Without an entry of the client's own, Back would leave the client before it could tell.
       expect((window.history.state as Record<string, unknown> | null)?.fieldServicePage).toBe(true);
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
@@ -247,10 +247,10 @@ describe('the outbox panel', () => {
     const http = mountOffline({ activities: [activity('11')], scannings: [scanning(11, T0)] });
     http.respondWith('WidgetDeleteScannings', stringReply(''));
     http.respondWith('WidgetCreateScanningsV2', { status: 503, statusText: 'Service Unavailable' });
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     tickAndSettle();
     const before = localStorage.getItem('vntl.scannings');
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     const facts = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
     expect(facts[0]).toBe('Endnu intet sendt');
     expect(facts[1]).toMatch(
@@ -283,10 +283,10 @@ describe('the outbox panel', () => {
       const http = mountOffline({ activities: [activity('11')], scannings: [scanning(11, T0)] });
       http.respondWith('WidgetCreateScanningsV2', reply);
       http.respondWith('WidgetCheckNewScannings2', stringReply(''));
-      invoke('Scannings', 'Initialize');
+      invoke.Scannings.Initialize();
       tickAndSettle();
-      invoke('Pages', 'CloseAlert');
-      invoke('Pages', 'OpenOutbox');
+      invoke.Pages.CloseAlert();
+      invoke.Pages.OpenOutbox();
       await settled();
       const facts = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
       expect(stored('scannings')).toHaveLength(1);
@@ -312,7 +312,7 @@ describe('the outbox panel', () => {
         { key: 'scannings', token: 't', session: 'earlier', ids: ['q:' + qid(T0)], notes: [null] },
       ],
     });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     const doubts = () =>
       [...document.querySelectorAll('#divOutbox .outbox-row')].map(
         (li) => li.querySelector('.outbox-doubt')?.textContent ?? '',
@@ -343,7 +343,7 @@ describe('the outbox panel', () => {
         e.preventDefault();
       }
     });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     el('cmdOutboxSave').click();
     expect(clicked).toHaveBeenCalledWith('udbakke-2026-12-23-0901.json', 'blob:outbox');
     const file = JSON.parse(await files[0].text());
@@ -361,7 +361,7 @@ describe('the outbox panel', () => {
   it('draws the newest 200 of a long queue and tells how many more the file holds', () => {
     const many = Array.from({ length: 250 }, (_, i) => scanning(11, T0 + i));
     mountOffline({ scannings: many });
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     expect(document.querySelectorAll('#divOutbox .outbox-row')).toHaveLength(200);
     expect(el('divOutboxContent').textContent).toContain('… og 50 ældre poster.');
   });
@@ -374,7 +374,7 @@ describe('the outbox panel', () => {
     givenPersistence(kept);
     mountOffline({ scannings: n ? [scanning(11, T0)] : [] });
     await settled();
-    invoke('Pages', 'OpenOutbox');
+    invoke.Pages.OpenOutbox();
     expect(el('divOutboxContent').textContent?.includes('Installér appen på hjemmeskærmen')).toBe(
       warned,
     );
@@ -386,8 +386,8 @@ describe('the outbox panel', () => {
   ])("sends at once when asked %s, under the cycle's rules", (_case, page, note, sent) => {
     const http = mountOffline({ currentpage: page, scannings: [scanning(11, T0)] });
     answerEveryUpload(http);
-    invoke('Scannings', 'Initialize');
-    invoke('Pages', 'OpenOutbox');
+    invoke.Scannings.Initialize();
+    invoke.Pages.OpenOutbox();
     el('cmdOutboxSend').click();
     expect(el('lblOutboxNote').textContent).toBe(note);
     expect(methods(http).includes('WidgetCreateScanningsV2')).toBe(sent);
@@ -404,7 +404,7 @@ describe('a pass at once', () => {
   ])('starts a cycle when %s, without counting a tick', (_case, event) => {
     const http = mountOffline({ scannings: [scanning(11, T0)] });
     answerEveryUpload(http);
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     vi.advanceTimersByTime(3_000);
     event();
     expect(methods(http)).toEqual(['WidgetCreateScanningsV2']);
@@ -418,7 +418,7 @@ describe('a pass at once', () => {
     ['behind an alert', {}, (): void => Pages.Alert('Din indsendelse er modtaget')],
   ])("keeps the cycle's rules: none starts %s", (_case, store, before) => {
     const http = mountOffline({ scannings: [scanning(11, T0)], ...store });
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     before();
     window.dispatchEvent(new Event('online'));
     expect(http.sent()).toHaveLength(0);
@@ -427,7 +427,7 @@ describe('a pass at once', () => {
   it('never starts a second cycle beside a running one', () => {
     const http = mountOffline({ scannings: [scanning(11, T0)] });
     http.respondWith('WidgetDeleteScannings', stringReply(''));
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     window.dispatchEvent(new Event('online'));
     window.dispatchEvent(new Event('online'));
     expect(methods(http)).toEqual(['WidgetCreateScanningsV2']);
@@ -450,7 +450,7 @@ describe('storage that lasts', () => {
       http.respondWith('WidgetLogin', `<int ${NS}>${id}</int>`);
       el<HTMLInputElement>('txtUsername').value = 'søren.holm';
       el<HTMLInputElement>('txtPassword').value = 'Varme+2026';
-      invoke('Ajax', 'Login');
+      invoke.Ajax.Login();
       vi.advanceTimersByTime(RequestDelay + 1);
       vi.advanceTimersByTime(1);
       await settled();
@@ -464,7 +464,7 @@ describe('storage that lasts', () => {
     const queue: unknown[] = [];
     const add = () => {
       queue.push({ ...scanning(11, T0), solvingnote: 'x'.repeat(1000) });
-      invoke('Cookie', 'Set', 'scannings', queue);
+      invoke.Cookie.Set('scannings', queue);
     };
     for (let i = 0; i < 30; i++) add();
     await settled();

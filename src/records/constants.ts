@@ -1,4 +1,5 @@
 /** Fixed values of the field records and the synchronisation cycle, each with why it is what it is. */
+import { PAGE } from '../core/page-table';
 
 /**
  * Scanning this barcode (reported back by the service as the last scan) offers to log out and
@@ -20,19 +21,13 @@ export const REFRESH_EVERY_TICKS = 10;
  * Pages on which no new cycle starts: the technician is logging in or filling in a record
  * (error, check, add material, first work-done page). A running cycle goes on regardless.
  */
-export const PAGES_WITHOUT_NEW_CYCLE: ReadonlySet<number> = new Set([0, 5, 6, 8, 9]);
-
-/** The activities page: the scanning receipt alert is not shown there, the rows say it already. */
-export const ACTIVITIES_PAGE = 3;
-
-/** The add-material page, the site-material list and the material edit page. */
-export const ADD_MATERIAL_PAGE = 8;
-export const SITE_MATERIAL_LIST_PAGE = 18;
-export const EDIT_MATERIAL_PAGE = 19;
-
-/** The error page and the check page, whose typed values a background rebuild keeps. */
-export const ERROR_PAGE = 5;
-export const CHECK_PAGE = 6;
+export const PAGES_WITHOUT_NEW_CYCLE: ReadonlySet<number> = new Set([
+  PAGE.pageLogin,
+  PAGE.pageError,
+  PAGE.pageCheck,
+  PAGE.pageAddMaterial,
+  PAGE.pageWorkDone,
+]);
 
 /**
  * Joins the free texts of several records in one request field. It is never part of a stored
@@ -52,7 +47,8 @@ export const TEXTS = {
     'Ingen netværksforbindelse. Data er lagret lokalt og afsendes automatisk ved førstkomne lejlighed',
   askLogout: 'Vil du logge ud?',
   askAcceptOffer: 'Vil du acceptere dette job?',
-  materialsReceived: 'De indberettede data er modtaget',
+  /** The receipt of reported data: new materials, material edits, work done. */
+  reportReceived: 'De indberettede data er modtaget',
   barcodeKnown: 'Stregkoden findes allerede i systemet',
   materialNotSaved: 'Fejl besparelse materiel',
 } as const;

@@ -6,8 +6,8 @@ import { checkRow } from '../core/check-row';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
+import { PAGE } from '../core/page-table';
 import { asList, parseDecimal } from '../core/values';
-import { ERROR_PAGE } from './constants';
 import { openActivities, readActivities } from './activity-state';
 import { keepTyped, restoreTyped } from './form-state';
 import { objectOptions, options, referenceOptions, type Choice } from './form-markup';
@@ -24,7 +24,7 @@ const ERROR_CONTROLS = [
 export function UpdateError(): void {
   const container = document.getElementById('divError');
   if (!container) return;
-  const kept = keepTyped(ERROR_PAGE, ERROR_CONTROLS);
+  const kept = keepTyped(PAGE.pageError, ERROR_CONTROLS);
   const finding = keptFinding('pageError', kept !== undefined);
   const noAssignment = parseDecimal(Cookie.Get('currentassignment')) < 1;
   const open = openActivities(readActivities());

@@ -3,6 +3,7 @@ import { Cookie, StoreWriteError } from '../core/cookie';
 import { Modes } from '../core/modes';
 import { pageChecked, pageValue } from '../core/page-controls';
 import { Pages } from '../core/page-stack';
+import { STEPS } from '../core/page-steps';
 import { Widget } from '../core/widget';
 import { parseDecimal } from '../core/values';
 import { TEXTS } from './constants';
@@ -51,7 +52,7 @@ export function AlertObject(): void {
       dropActivityRecords(DELETION.queue, activityid);
       asOwnAction(rebuildActivityPages);
     }
-    if (Widget.GetCurrentMode() === Modes.ReportError) Pages.Increase(2);
+    if (Widget.GetCurrentMode() === Modes.ReportError) Pages.Increase(STEPS.errorToPickSite);
     else Pages.Decrease();
   } catch (e) {
     // A refused write has been reported already; nothing was recorded.

@@ -1,6 +1,7 @@
 /** Registers the operations of this folder under their module names. */
 import './materials.css';
 import { register } from '../core/registry';
+import { registerBars } from '../core/toolbars';
 import { AlertObject } from './error-reports';
 import { UpdateError, UpdateErrorSolvingsCombo, UpdateErrorSolvingsCombos } from './error-page';
 import { DeleteObject, ScanObject } from './scanning';
@@ -23,6 +24,7 @@ import {
   RegisterFoundCode,
   ScanObjectBarcode,
 } from './object-finder';
+import { RECORD_BARS } from './record-bars';
 import { Cleanup, Initialize, resetCycle, SendScannings } from './sync-cycle';
 import { ReconcileSiteData, resetReconciliation } from './reconcile';
 import { stopSiteDataAsk } from './site-data-ask';
@@ -62,6 +64,7 @@ export function installRecords(): void {
     ScanObjectBarcode,
   });
   register('Controls', { CreateMaterial, CreateSearchMaterial });
+  registerBars(RECORD_BARS);
 }
 
 /**

@@ -70,7 +70,7 @@ describe('the add-material page', () => {
     ['no site', { currentsite: -1 }, '(Intet site)'],
   ])('names %s in its heading', (_case, store, subtitle) => {
     given(store);
-    invoke('Pages', 'UpdateMaterials');
+    invoke.Pages.UpdateMaterials();
     Pages.ShowPage(8);
     expect(texts('#pageAddMaterial .block-small-panel .block-subtext')).toEqual([subtitle]);
     expect(texts('#pageAddMaterial .block-small-panel .block-text')).toEqual(['Tilføj materiel']);
@@ -78,7 +78,7 @@ describe('the add-material page', () => {
 
   it('offers each drop-down of a list that has entries, then the text fields and the alarm, ticked', () => {
     given({ materialtypes: [] });
-    invoke('Pages', 'UpdateMaterials');
+    invoke.Pages.UpdateMaterials();
     Pages.ShowPage(8);
     expect(bigBullets('pageAddMaterial')).toEqual([
       'Status',
@@ -102,7 +102,7 @@ describe('the add-material page', () => {
   it('shows a barcode the service did not know in place of the barcode field', () => {
     given({ currentpage: 3, currentassignment: 17 });
     setReportFromBarcode('57&#47;01');
-    invoke('Pages', 'UpdateMaterials');
+    invoke.Pages.UpdateMaterials();
     // Drawn when it shows, with the barcode that waited when it was asked for.
     expect($('#pageAddMaterial #divAddMaterial').innerHTML).toBe('');
     setReportFromBarcode('');
@@ -117,10 +117,10 @@ describe('the add-material page', () => {
 
   it('keeps what is typed when a cycle reply rebuilds the page under the technician', () => {
     given({ currentpage: 8 });
-    invoke('Pages', 'UpdateMaterials');
+    invoke.Pages.UpdateMaterials();
     $<HTMLTextAreaElement>('#pageAddMaterial #txtMaterialNote').value = 'Ny pumpe';
     $<HTMLSelectElement>('#pageAddMaterial #cboMaterialStates').value = '2';
-    invoke('Pages', 'UpdateMaterials');
+    invoke.Pages.UpdateMaterials();
     expect($<HTMLTextAreaElement>('#pageAddMaterial #txtMaterialNote').value).toBe('Ny pumpe');
     expect($<HTMLSelectElement>('#pageAddMaterial #cboMaterialStates').value).toBe('2');
   });
@@ -131,7 +131,7 @@ describe('the site-material list', () => {
     given({
       searchsitematerials: [material('1'), material('2', { brand: '' }), material('3')],
     });
-    invoke('Pages', 'UpdateSearchSiteMaterials');
+    invoke.Pages.UpdateSearchSiteMaterials();
     expect(texts('#divAvailableSiteMaterials .block-subtext')).toEqual(['(3 materiels)']);
     const rows = $$('#divAvailableSiteMaterials .material-row');
     expect(rows.map((r) => r.classList.contains('row-alt'))).toEqual([false, true, false]);
@@ -145,7 +145,7 @@ describe('the site-material list', () => {
 
   it('says when nothing was found', () => {
     given({ searchsitematerials: [] });
-    invoke('Pages', 'UpdateSearchSiteMaterials');
+    invoke.Pages.UpdateSearchSiteMaterials();
     expect(texts('#divAvailableSiteMaterials .block-subtext')).toEqual([
       '(Ingen fundne materiels)',
     ]);
@@ -154,7 +154,7 @@ describe('the site-material list', () => {
 
   it('opens a result on the edit page, and its "Back" returns to the list', () => {
     given({ currentpage: 18, previouspage: [1], searchsitematerials: [material('8001')] });
-    invoke('Pages', 'UpdateSearchSiteMaterials');
+    invoke.Pages.UpdateSearchSiteMaterials();
     $<HTMLElement>('#divAvailableSiteMaterials .row-button').click();
     expect(stored('currentsitematerial')).toBe(8001);
     expect(Pages.GetCurrent()).toBe(19);
@@ -166,7 +166,7 @@ describe('the site-material list', () => {
 describe('the material edit page', () => {
   it('shows the history, the material and its pre-selected drop-downs', () => {
     given({ currentsitematerial: 8001, searchsitematerials: [material('8001')] });
-    invoke('Pages', 'UpdateEditMaterials');
+    invoke.Pages.UpdateEditMaterials();
     expect(texts('#pageEditMaterial .block-small-panel .block-text')).toEqual([
       'Historik',
       'Rediger materiel',
@@ -207,7 +207,7 @@ describe('the material edit page', () => {
     ['an empty brand list', {}, { brands: [] }, 'Fabrikat'],
   ])('handles %s', (_case, over, store, bullet) => {
     given({ currentsitematerial: 8001, searchsitematerials: [material('8001', over)], ...store });
-    invoke('Pages', 'UpdateEditMaterials');
+    invoke.Pages.UpdateEditMaterials();
     if (bullet === 'Status') {
       expect($<HTMLSelectElement>('#pageEditMaterial #cboMaterialStates').value).toBe('-1');
     } else {
@@ -221,7 +221,7 @@ describe('the material edit page', () => {
       currentsitematerial: 8001,
       searchsitematerials: [material('8001', { error_list: [] })],
     });
-    invoke('Pages', 'UpdateEditMaterials');
+    invoke.Pages.UpdateEditMaterials();
     expect(texts('#pageEditMaterial .history-table tr')).toEqual(['DatoBeskrivelse']);
   });
 
@@ -234,7 +234,7 @@ describe('the material edit page', () => {
     ['no material chosen', { currentsitematerial: -1, searchsitematerials: [material('8001')] }],
   ])('offers only the way back with %s', (_case, store) => {
     given(store);
-    invoke('Pages', 'UpdateEditMaterials');
+    invoke.Pages.UpdateEditMaterials();
     expect($('#divEditMaterial').textContent).toContain('Ingen fundne materiel');
     expect(barButtons('pageEditMaterial')).toEqual(['Back']);
   });
@@ -243,12 +243,12 @@ describe('the material edit page', () => {
 describe('the material row of the check page', () => {
   it('scans the chosen object with the material', () => {
     given({ currentpage: 6, activities: [activity('11')] });
-    invoke('Pages', 'UpdateCheck');
+    invoke.Pages.UpdateCheck();
     document
       .getElementById('divCheck')!
       .insertAdjacentHTML(
         'beforeend',
-        String(invoke('Controls', 'CreateMaterial', '42', 'Pumpe', 'TP', 'Grundfos', '57', 'S')),
+        String(invoke.Controls.CreateMaterial('42', 'Pumpe', 'TP', 'Grundfos', '57', 'S')),
       );
     $<HTMLSelectElement>('#cboCheckActivities').value = '11';
     $<HTMLElement>('#divCheck .material-row .row-button').click();

@@ -10,14 +10,14 @@ import { cameraButton } from '../core/barcode-scanner';
 import { Controls, nextRowClass } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
-import { getReportFromBarcode, Pages } from '../core/page-stack';
+import { getReportFromBarcode, PAGE, Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { requestDrawing } from '../core/render-schedule';
 import { asList, parseDecimal, sameId } from '../core/values';
 import { Widget } from '../core/widget';
-import { ADD_MATERIAL_PAGE, EDIT_MATERIAL_PAGE } from './constants';
 import { keepTyped, restoreTyped } from './form-state';
 import { referenceOptions } from './form-markup';
+import { CreateEditMaterialBar } from './record-bars';
 
 type Material = Record<string, unknown>;
 
@@ -96,7 +96,7 @@ function drawAddMaterial(barcode: unknown): void {
   const container = document.getElementById('divAddMaterial');
   if (!container) return;
   // A rebuild made by a cycle reply while the technician types here keeps what was typed.
-  const kept = keepTyped(ADD_MATERIAL_PAGE, ADD_CONTROLS);
+  const kept = keepTyped(PAGE.pageAddMaterial, ADD_CONTROLS);
   const siteName = currentSiteName();
 
   let html = Controls.CreateSmallPanel('Tilføj materiel', `(${siteName ?? 'Intet site'})`) ?? '';
@@ -157,7 +157,7 @@ export function OpenSiteMaterial(id: unknown): void {
   const n = parseDecimal(id);
   Cookie.Set('currentsitematerial', Number.isNaN(n) ? -1 : n);
   UpdateEditMaterials();
-  Pages.GoToPage(EDIT_MATERIAL_PAGE);
+  Pages.GoToPage(PAGE.pageEditMaterial);
 }
 
 export function UpdateSearchSiteMaterials(): void {
@@ -234,11 +234,11 @@ const EDIT_CONTROLS = [
 export function UpdateEditMaterials(): void {
   const container = document.getElementById('divEditMaterial');
   if (!container) return;
-  const kept = keepTyped(EDIT_MATERIAL_PAGE, EDIT_CONTROLS);
+  const kept = keepTyped(PAGE.pageEditMaterial, EDIT_CONTROLS);
   const material = Widget.GetCurrentSearchSiteMaterial();
   if (!material || !(parseDecimal(material.id) > 0)) {
     container.innerHTML =
-      '<p class="empty-note">Ingen fundne materiel</p>' + Controls.CreateEditMaterialBar(false);
+      '<p class="empty-note">Ingen fundne materiel</p>' + CreateEditMaterialBar(false);
     return;
   }
   let html =
@@ -266,7 +266,7 @@ export function UpdateEditMaterials(): void {
   html += serialField(text(material.serialnr));
   html += disabledField('txtServiceStartDate', 'Aftalestart', text(material.servicestartdate));
   html += disabledField('txtServiceEndDate', 'Aftaleslut', text(material.serviceenddate));
-  html += Controls.CreateEditMaterialBar(true);
+  html += CreateEditMaterialBar(true);
   container.innerHTML = html;
   restoreTyped(kept);
 }

@@ -57,7 +57,7 @@ export function SearchMaterials(): boolean {
     rowTag: 'Materials',
     fields: SEARCH_MATERIAL_FIELDS,
     fetchedText: MATERIALS_FETCHED,
-    onEnd: () => invoke('Pages', 'UpdateCheck'),
+    onEnd: () => invoke.Pages.UpdateCheck(),
   });
 }
 
@@ -73,6 +73,6 @@ export function SearchSiteMaterials(): boolean {
     fields: SEARCH_SITE_MATERIAL_FIELDS,
     finish: (record: StoredRecord) => ({ ...record, error_list: errorHistory(record.error_list) }),
     fetchedText: MATERIALS_FETCHED,
-    onEnd: () => invoke('Pages', 'UpdateSearchSiteMaterials'),
+    onEnd: () => invoke.Pages.UpdateSearchSiteMaterials(),
   });
 }

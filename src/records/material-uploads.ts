@@ -31,7 +31,7 @@ export function materialReceipt(
   refusal: string,
 ): string {
   const parts: string[] = [];
-  if (accepted > 0) parts.push(TEXTS.materialsReceived);
+  if (accepted > 0) parts.push(TEXTS.reportReceived);
   if (refused.length > 0) {
     parts.push(`${refusal}. Afvist (${refused.length}): ${refused.map(materialName).join(', ')}`);
   }

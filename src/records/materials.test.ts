@@ -69,7 +69,7 @@ afterEach(() => {
 describe('AddMaterial', () => {
   beforeEach(() => {
     given({ currentpage: 8, currentmode: 2, currentassignment: -1, previouspage: [] });
-    invoke('Pages', 'UpdateMaterials');
+    invoke.Pages.UpdateMaterials();
   });
 
   it('queues the page as a new material and goes back to the site search', () => {
@@ -79,7 +79,7 @@ describe('AddMaterial', () => {
     set('txtMaterialBarcode', '5701 234');
     set('txtMaterialSerialNr', 'SN,7');
     el<HTMLInputElement>('chkMaterialAlarm').checked = false;
-    invoke('Scannings', 'AddMaterial');
+    invoke.Scannings.AddMaterial();
     expect(stored('materials')).toEqual([
       {
         userid: '7',
@@ -100,11 +100,11 @@ describe('AddMaterial', () => {
 
   it('gives -1 for a drop-down whose list is empty and null for one whose value is no number', () => {
     given({ currentpage: 8, materialstates: [], materialtitles: [] });
-    invoke('Pages', 'UpdateMaterials');
+    invoke.Pages.UpdateMaterials();
     expect(document.querySelector('#pageAddMaterial #cboMaterialStates')).toBeNull();
     const types = document.querySelector<HTMLSelectElement>('#pageAddMaterial #cboMaterialTypes')!;
     types.innerHTML = '<option value="x">x</option>';
-    invoke('Scannings', 'AddMaterial');
+    invoke.Scannings.AddMaterial();
     expect(stored('materials')).toEqual([
       expect.objectContaining({ state: -1, type: null, title: -1, alarm: true }),
     ]);
@@ -118,9 +118,9 @@ describe('AddMaterial', () => {
     (_case, pending, sent) => {
       given({ currentpage: 8, currentassignment: 17, lastscan: `${pending}¿¿not present` });
       setReportFromBarcode(pending);
-      invoke('Pages', 'UpdateMaterials');
+      invoke.Pages.UpdateMaterials();
       expect(document.querySelector('#pageAddMaterial #txtMaterialBarcode')).toBeNull();
-      invoke('Scannings', 'AddMaterial');
+      invoke.Scannings.AddMaterial();
       expect((stored('materials') as Record<string, unknown>[])[0].barcode).toBe(sent);
       // Back to the site's objects, with the last scan cleared.
       expect(Pages.GetCurrent()).toBe(3);
@@ -156,10 +156,10 @@ describe('EditMaterial', () => {
       searchsitematerials: [found],
       brands: [],
     });
-    invoke('Pages', 'OpenSiteMaterial', 8001);
+    invoke.Pages.OpenSiteMaterial(8001);
     expect(Pages.GetCurrent()).toBe(19);
     set('txtMaterialNote', 'Ny note', 'pageEditMaterial');
-    invoke('Scannings', 'EditMaterial');
+    invoke.Scannings.EditMaterial();
     expect(stored('sitematerials')).toEqual([
       {
         id: 8001,
@@ -180,12 +180,12 @@ describe('EditMaterial', () => {
   it('shows a pending barcode in the barcode field before it is sent in its place', () => {
     given({ currentpage: 18, currentsitematerial: 8001, searchsitematerials: [found] });
     setReportFromBarcode('99&#47;1');
-    invoke('Pages', 'OpenSiteMaterial', 8001);
+    invoke.Pages.OpenSiteMaterial(8001);
     const field = document.querySelector<HTMLInputElement>(
       '#pageEditMaterial #txtMaterialBarcode',
     )!;
     expect([field.value, field.readOnly]).toEqual(['99/1', true]);
-    invoke('Scannings', 'EditMaterial');
+    invoke.Scannings.EditMaterial();
     expect((stored('sitematerials') as Record<string, unknown>[])[0].barcode).toBe('99/1');
   });
 
@@ -198,9 +198,9 @@ describe('EditMaterial', () => {
     (_case, before, after, sent) => {
       given({ currentpage: 18, currentsitematerial: 8001, searchsitematerials: [found] });
       setReportFromBarcode(before);
-      invoke('Pages', 'OpenSiteMaterial', 8001);
+      invoke.Pages.OpenSiteMaterial(8001);
       setReportFromBarcode(after);
-      invoke('Scannings', 'EditMaterial');
+      invoke.Scannings.EditMaterial();
       expect((stored('sitematerials') as Record<string, unknown>[])[0].barcode).toBe(sent);
     },
   );
@@ -253,10 +253,10 @@ describe('the material uploads', () => {
       0,
       'Fejl besparelse materiel. Afvist (1): X',
     ],
-  ])('%s', (_case, operation, webMethod, records, result, left, receipt) => {
+  ] as const)('%s', (_case, operation, webMethod, records, result, left, receipt) => {
     const queue = webMethod === 'WidgetCreateMaterials' ? 'materials' : 'sitematerials';
     given({ [queue]: records, currentpage: 1 });
-    invoke('Ajax', operation);
+    invoke.Ajax[operation]();
     expect(status()).toBe('Sending materials...');
     // A record added while the request is out is not part of it and stays.
     const queued = stored(queue) as unknown[];
@@ -272,8 +272,8 @@ describe('the material uploads', () => {
 
   it('sends nothing with an empty queue', () => {
     given();
-    expect(invoke('Ajax', 'SendMaterials')).toBeUndefined();
-    expect(invoke('Ajax', 'SendSiteMaterials')).toBeUndefined();
+    expect(invoke.Ajax.SendMaterials()).toBeUndefined();
+    expect(invoke.Ajax.SendSiteMaterials()).toBeUndefined();
     expect(http.sent()).toHaveLength(0);
   });
 
@@ -282,7 +282,7 @@ describe('the material uploads', () => {
     ['a reply without a string element', '<?xml version="1.0"?><int>1</int>', 'Sending', false],
   ])('keeps every record after %s', (_case, body, statusStart, noNetwork) => {
     given({ materials: [newMaterial()] });
-    invoke('Ajax', 'SendMaterials');
+    invoke.Ajax.SendMaterials();
     http.last()?.respond(200, body);
     expect(stored('materials')).toHaveLength(1);
     expect(status()).toMatch(new RegExp('^' + statusStart));
@@ -295,7 +295,7 @@ describe('the material uploads', () => {
 
   it('keeps every record after a failed request and ends the cycle step unsuccessfully', () => {
     given({ sitematerials: [edit(8001)] });
-    invoke('Ajax', 'SendSiteMaterials');
+    invoke.Ajax.SendSiteMaterials();
     http.last()?.respond(503, 'busy', 'Service Unavailable');
     expect(stored('sitematerials')).toHaveLength(1);
     expect(continued).toEqual([false]);
@@ -305,7 +305,7 @@ describe('the material uploads', () => {
     vi.useFakeTimers();
     given({ sitematerials: [edit(8001)] });
     el<HTMLInputElement>('txtSearchSiteMaterialName').value = 'GF';
-    invoke('Ajax', 'SendSiteMaterials');
+    invoke.Ajax.SendSiteMaterials();
     http.last('WidgetSaveMaterials')?.respond(200, stringReply('1'));
     vi.advanceTimersByTime(RequestDelay + 1);
     expect(http.last('WidgetSearchSiteMaterials')?.body).toBe('search=GF');
@@ -320,7 +320,7 @@ describe('the material searches', () => {
 
   it('stores the check-page results and rebuilds the check page from them', () => {
     given({ currentpage: 6 });
-    invoke('Pages', 'UpdateCheck');
+    invoke.Pages.UpdateCheck();
     el<HTMLInputElement>('txtSearchMaterialName').value = 'rør 1';
     el('cmdSearchMaterial').click();
     expect(status()).toBe('Søger...');
@@ -355,7 +355,7 @@ describe('the material searches', () => {
   it('reads the site-material results with their error history, and shows the search again', () => {
     given({ currentpage: 18 });
     el<HTMLInputElement>('txtSearchSiteMaterialName').value = 'rør';
-    invoke('Ajax', 'SearchSiteMaterials');
+    invoke.Ajax.SearchSiteMaterials();
     expect(stored('lastsearchsitematerial')).toBe('rør');
     vi.advanceTimersByTime(RequestDelay + 1);
     const req = http.last('WidgetSearchSiteMaterials')!;
@@ -401,7 +401,7 @@ describe('the material searches', () => {
     ['a failed search keeps them', 500, 'boom', [{ id: '1' }]],
   ])('%s, and the list is redrawn', (_case, code, body, left) => {
     given({ currentpage: 18, searchsitematerials: [{ id: '1' }] });
-    invoke('Ajax', 'SearchSiteMaterials');
+    invoke.Ajax.SearchSiteMaterials();
     vi.advanceTimersByTime(RequestDelay + 1);
     http.last()?.respond(code, body, 'Internal Server Error');
     expect(stored('searchsitematerials')).toEqual(left);
@@ -412,10 +412,10 @@ describe('the material searches', () => {
 
   it('keeps the typed search when the channel is busy, and sends nothing', () => {
     given({ currentpage: 18 });
-    invoke('Ajax', 'SearchSiteMaterials');
+    invoke.Ajax.SearchSiteMaterials();
     vi.advanceTimersByTime(RequestDelay + 1);
     el<HTMLInputElement>('txtSearchSiteMaterialName').value = 'næste';
-    expect(invoke('Ajax', 'SearchSiteMaterials')).toBe(false);
+    expect(invoke.Ajax.SearchSiteMaterials()).toBe(false);
     expect(stored('lastsearchsitematerial')).toBe('næste');
     expect(status()).toBe('Please be patient...');
     vi.advanceTimersByTime(RequestDelay + 1);

@@ -7,6 +7,7 @@ import { Cookie } from '../core/cookie';
 import { markupText } from '../core/escape';
 import { pageChecked, pageControl, pageValue } from '../core/page-controls';
 import { getReportFromBarcode, Pages, type PageName } from '../core/page-stack';
+import { STEPS } from '../core/page-steps';
 import { Widget } from '../core/widget';
 import { parseDecimal } from '../core/values';
 import { legacyEscape } from '../service/legacy-encoding';
@@ -68,7 +69,7 @@ export function AddMaterial(): void {
     );
     if (getReportFromBarcode() !== '') {
       // Registered for a scan the service did not know: back to the site's objects.
-      Pages.Decrease(5);
+      Pages.Decrease(STEPS.addMaterialBackToActivities);
       Widget.ClearLastScan();
     } else {
       Pages.Decrease();

@@ -22,7 +22,10 @@ const SITE = [
 ];
 
 type Page = 'check' | 'error';
-const ON: Record<Page, { page: number; render: string; field: string; find: string }> = {
+const ON: Record<
+  Page,
+  { page: number; render: 'UpdateCheck' | 'UpdateError'; field: string; find: string }
+> = {
   check: {
     page: 6,
     render: 'UpdateCheck',
@@ -42,8 +45,8 @@ const CHOICES = { check: 'divCheckObjectChoices', error: 'divErrorObjectChoices'
 
 function onPage(p: Page, activities = SITE): void {
   mountRecords({ currentpage: ON[p].page, activities });
-  invoke('Pages', ON[p].render);
-  invoke('Pages', 'UpdateMaterials');
+  invoke.Pages[ON[p].render]();
+  invoke.Pages.UpdateMaterials();
   Pages.ShowCurrent();
 }
 
@@ -113,13 +116,13 @@ describe.each(['check', 'error'] as const)('the "Stregkode" field of the %s page
     // The code shows as typed, in place of the barcode field, and the material carries it.
     expect(text('lblMaterialBarcode')).toBe('<b>5701234567890</b>');
     expect(el('txtMaterialBarcode')).toBeNull();
-    invoke('Scannings', 'AddMaterial');
+    invoke.Scannings.AddMaterial();
     expect(stored('materials')).toEqual([
       expect.objectContaining({ barcode: '%3Cb%3E5701234567890%3C/b%3E' }),
     ]);
     // Back to the site's objects, and nothing waits to be registered any more.
     expect(stored('currentpage')).toBe(3);
-    invoke('Pages', 'UpdateMaterials');
+    invoke.Pages.UpdateMaterials();
     Pages.ShowPage(8);
     expect(el('txtMaterialBarcode')).not.toBeNull();
   });
@@ -127,7 +130,7 @@ describe.each(['check', 'error'] as const)('the "Stregkode" field of the %s page
   it('keeps the found object and its words when a background reply rebuilds the page', () => {
     onPage(p);
     look(p, '5701234000017');
-    invoke('Pages', ON[p].render);
+    invoke.Pages[ON[p].render]();
     expect(value(ON[p].field)).toBe('5701234000017');
     expect(value(SELECT[p])).toBe('11');
     expect(text(LINE[p])).toBe('Fundet: 5701234000017 Cirkulationspumpe Aktivitet 11');
@@ -136,11 +139,11 @@ describe.each(['check', 'error'] as const)('the "Stregkode" field of the %s page
       'vntl.activities',
       JSON.stringify(SITE.map((a) => (a.id === '11' ? { ...a, executeddate: '2026-1-2' } : a))),
     );
-    invoke('Pages', ON[p].render);
+    invoke.Pages[ON[p].render]();
     expect(value(SELECT[p])).toBe('-1');
     expect(text(LINE[p])).toContain(FINDER_TEXTS.handled);
     // The technician's own record starts the page afresh.
-    asOwnAction(() => invoke('Pages', ON[p].render));
+    asOwnAction(() => invoke.Pages[ON[p].render]());
     expect([value(ON[p].field), text(LINE[p])]).toEqual(['', '']);
   });
 });
@@ -151,8 +154,8 @@ describe('"Scan stregkode" of the activities page', () => {
   function onActivities(): void {
     mountRecords({ currentpage: 3, activities: SITE });
     installAssignments();
-    invoke('Pages', 'UpdateActivities');
-    invoke('Pages', 'UpdateCheck');
+    invoke.Pages.UpdateActivities();
+    invoke.Pages.UpdateCheck();
     Pages.ShowCurrent();
   }
 

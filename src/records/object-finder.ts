@@ -11,6 +11,7 @@ import { Controls } from '../core/controls';
 import { escapeHtml } from '../core/escape';
 import { pageControl, pageElement } from '../core/page-controls';
 import { Pages } from '../core/page-stack';
+import { STEPS } from '../core/page-steps';
 import { chooseReportFromBarcode } from '../core/report-from-barcode';
 import { invoke } from '../core/registry';
 import { cameraMayWork } from '../platform/camera-presence';
@@ -32,7 +33,7 @@ interface Finder {
    */
   next: string;
   /** The operation that looks the field's code up (the camera runs it after a read). */
-  find: string;
+  find: 'Pages.FindCheckObject' | 'Pages.FindErrorObject';
 }
 
 export const FINDERS: Readonly<Record<FinderPage, Finder>> = {
@@ -197,7 +198,7 @@ export function RegisterFoundCode(code: string): void {
   if (trimmed === '') return;
   // Held as markup, like the service's barcodes: shown as typed, and sent as typed.
   chooseReportFromBarcode(escapeHtml(trimmed));
-  invoke('Pages', 'UpdateMaterials');
+  invoke.Pages.UpdateMaterials();
   Pages.ShowPage('pageAddMaterial');
 }
 
@@ -221,7 +222,7 @@ export function restoreFinding(page: FinderPage, code: string | undefined): void
  */
 export function ScanObjectBarcode(): void {
   const f = FINDERS.pageCheck;
-  Pages.Increase(3);
+  Pages.Increase(STEPS.activitiesToCheck);
   if (cameraMayWork()) OpenBarcodeScanner('pageCheck', f.field, f.find);
   else pageControl('pageCheck', f.field)?.focus();
 }

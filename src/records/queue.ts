@@ -34,6 +34,7 @@
 import { Cookie, onStored, trySet } from '../core/cookie';
 import { OUTBOX_KEYS, QUEUE_KEYS, UPLOADS_OUT_KEY, type QueueKey } from '../core/store-keys';
 import { parseDecimal } from '../core/values';
+import { recordCount } from '../core/waiting-records';
 
 export type QueueRecord = Record<string, unknown> & { qid?: string };
 
@@ -228,20 +229,6 @@ export function madeAt(record: QueueRecord): number | undefined {
   return Number.isFinite(t) && t > 0 ? t : undefined;
 }
 
-function countRecords(v: unknown): number {
-  if (!Array.isArray(v)) return 0;
-  let n = 0;
-  for (const r of v) if (typeof r === 'object' && r !== null) n += 1;
-  return n;
-}
-
-/** How many records each queue holds now; each queue is read once. */
-export function queueCounts(): Record<QueueKey, number> {
-  const counts = {} as Record<QueueKey, number>;
-  for (const key of QUEUE_KEYS) counts[key] = countRecords(Cookie.GetList(key));
-  return counts;
-}
-
 const QUEUE_KEY_SET: ReadonlySet<string> = new Set(QUEUE_KEYS);
 
 /**
@@ -251,7 +238,7 @@ const QUEUE_KEY_SET: ReadonlySet<string> = new Set(QUEUE_KEYS);
  */
 export function watchQueues(listener: (key: QueueKey, count: number) => void): () => void {
   return onStored((name, value) => {
-    if (QUEUE_KEY_SET.has(name)) listener(name as QueueKey, countRecords(value));
+    if (QUEUE_KEY_SET.has(name)) listener(name as QueueKey, recordCount(value));
   });
 }
 

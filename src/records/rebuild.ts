@@ -2,7 +2,7 @@
 import { invoke } from '../core/registry';
 
 export function rebuildActivityPages(): void {
-  invoke('Pages', 'UpdateActivities');
-  invoke('Pages', 'UpdateCheck');
-  invoke('Pages', 'UpdateError');
+  invoke.Pages.UpdateActivities();
+  invoke.Pages.UpdateCheck();
+  invoke.Pages.UpdateError();
 }

@@ -57,7 +57,7 @@ function start(store: Record<string, unknown>): void {
   // The steps after the uploads, answered with nothing new.
   for (const m of ['WidgetCheckNewScannings2', 'WidgetGetNewAssignments', 'WidgetGetAssignments'])
     http.respondWith(m, stringReply(''));
-  invoke('Scannings', 'Initialize');
+  invoke.Scannings.Initialize();
 }
 
 /** The next tick of the cycle, and every reply due. */
@@ -116,10 +116,7 @@ describe('an upload', () => {
         expect.objectContaining({ ids: ['q:a'], doubtSince: expect.any(Number) }),
       ]);
 
-      invoke('Cookie', 'Set', 'scannings', [
-        ...(stored('scannings') as object[]),
-        scanning(12, 'b'),
-      ]);
+      invoke.Cookie.Set('scannings', [...(stored('scannings') as object[]), scanning(12, 'b')]);
       http.respondWith('WidgetCreateScanningsV2', stringReply('12'));
       tick();
       expect(sentIds('WidgetCreateScanningsV2')).toEqual(['11', '12']);
@@ -238,7 +235,7 @@ describe('records in doubt', () => {
     inDoubt();
     http.respondWith('WidgetGetSiteData', siteData([{ id: '11' }, { id: '12' }]));
     // The technician refreshes the activities at once: the upload may still be on its way in.
-    invoke('Ajax', 'GetSiteData', false);
+    invoke.Ajax.GetSiteData(false);
     for (let i = 0; i < 5; i++) vi.advanceTimersByTime(60);
     expect(http.sent('WidgetGetSiteData')).toHaveLength(1);
     expect(marks().map((m) => m.ids)).toEqual([['q:a'], ['q:b']]);
@@ -286,23 +283,23 @@ describe('records made on one site and sent from another', () => {
   /** Scans object 11 and reports an error on object 12 through their pages, at site 301. */
   function recordHere(): void {
     Pages.ShowPage(6);
-    invoke('Pages', 'UpdateCheck');
+    invoke.Pages.UpdateCheck();
     (document.querySelector('#pageCheck [id="cboCheckActivities"]') as HTMLSelectElement).value =
       '11';
-    invoke('Scannings', 'ScanObject');
+    invoke.Scannings.ScanObject();
     Pages.ShowPage(5);
-    invoke('Pages', 'UpdateError');
+    invoke.Pages.UpdateError();
     (document.querySelector('#pageError [id="cboErrorActivities"]') as HTMLSelectElement).value =
       '12';
-    invoke('Scannings', 'AlertObject');
+    invoke.Scannings.AlertObject();
   }
 
   /** The technician opens site 302, whose lists replace those of 301; then the signal comes. */
   function moveOnAndLoseTheReplies(): void {
-    invoke('Cookie', 'Set', 'currentassignment', 18);
-    invoke('Cookie', 'Set', 'currentsite', 302);
-    invoke('Cookie', 'Set', 'activitiessite', { assignmentid: '18', siteid: '302' });
-    invoke('Cookie', 'Set', 'activities', [activity('61')]);
+    invoke.Cookie.Set('currentassignment', 18);
+    invoke.Cookie.Set('currentsite', 302);
+    invoke.Cookie.Set('activitiessite', { assignmentid: '18', siteid: '302' });
+    invoke.Cookie.Set('activities', [activity('61')]);
     http.hold('WidgetCreateScanningsV2');
     http.hold('WidgetCreateAlertsV2');
     // Each lost reply ends its cycle: the error reports go with the next.

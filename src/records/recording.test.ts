@@ -17,7 +17,7 @@ function onCheckPage(store: Record<string, unknown> = {}): void {
     esolvings: [{ id: '4', name: 'Rensning', subtype: '', workareaid: '1' }],
     ...store,
   });
-  invoke('Pages', 'UpdateCheck');
+  invoke.Pages.UpdateCheck();
 }
 
 function fill(id: string, value: string): void {
@@ -35,7 +35,7 @@ describe('ScanObject', () => {
     fill('txtSolvingText', 'Rør skiftet¿');
     fill('txtMaterialStat1', '12');
     fill('txtMaterialStat2', ' 3400 ');
-    invoke('Scannings', 'ScanObject');
+    invoke.Scannings.ScanObject();
     expect(stored('scannings')).toEqual([
       {
         userid: '7',
@@ -73,7 +73,7 @@ describe('ScanObject', () => {
     onCheckPage({ currentmaterial: 88 });
     fill('cboCheckActivities', object);
     fill('txtMaterialStat1', hours);
-    invoke('Scannings', 'ScanObject');
+    invoke.Scannings.ScanObject();
     expect(alertText()).toBe(text);
     expect(stored('scannings')).toEqual([]);
     expect(stored('currentmaterial')).toBe('0');
@@ -82,7 +82,7 @@ describe('ScanObject', () => {
 
   it('refuses when no object is open', () => {
     onCheckPage({ activities: [activity('11', { executeddate: '2026-1-1' })] });
-    invoke('Scannings', 'ScanObject');
+    invoke.Scannings.ScanObject();
     expect(alertText()).toBe('Vælg venligst et objekt.');
     expect(stored('scannings')).toEqual([]);
   });
@@ -99,7 +99,7 @@ describe('ScanObject', () => {
         real.setItem(k, v);
       },
     });
-    invoke('Scannings', 'ScanObject');
+    invoke.Scannings.ScanObject();
     expect(alertText()).toBe(STORE_FAILURE_TEXT);
     expect(stored('scannings')).toEqual([]);
     expect((stored('activities') as Record<string, unknown>[])[0].scanned).toBe(false);
@@ -111,8 +111,8 @@ describe('DeleteObject', () => {
   it('scan, take back and scan again leaves one scanning and no deletion', () => {
     onCheckPage();
     fill('cboCheckActivities', '11');
-    invoke('Scannings', 'ScanObject');
-    invoke('Scannings', 'DeleteObject', '11');
+    invoke.Scannings.ScanObject();
+    invoke.Scannings.DeleteObject('11');
     expect(stored('scannings')).toEqual([]);
     expect(stored('deletions')).toEqual([{ activityid: 11, qid: expect.any(String) }]);
     expect((stored('activities') as Record<string, unknown>[])[0]).toMatchObject({
@@ -120,16 +120,16 @@ describe('DeleteObject', () => {
       scanned: false,
     });
     Pages.ShowPage(6);
-    invoke('Pages', 'UpdateCheck');
+    invoke.Pages.UpdateCheck();
     fill('cboCheckActivities', '11');
-    invoke('Scannings', 'ScanObject');
+    invoke.Scannings.ScanObject();
     expect(stored('scannings')).toHaveLength(1);
     expect(stored('deletions')).toEqual([]);
   });
 
   it('withdraws a queued error report and still queues the deletion', () => {
     onCheckPage({ alerts: [{ activityid: '12' }, { activityid: '11' }], currentpage: 3 });
-    invoke('Scannings', 'DeleteObject', 12);
+    invoke.Scannings.DeleteObject(12);
     expect(stored('alerts')).toEqual([{ activityid: '11' }]);
     expect(stored('deletions')).toHaveLength(1);
     expect(stored('currentpage')).toBe(3);
@@ -137,7 +137,7 @@ describe('DeleteObject', () => {
 
   it('does nothing with an id that does not parse', () => {
     onCheckPage();
-    invoke('Scannings', 'DeleteObject', 'abc');
+    invoke.Scannings.DeleteObject('abc');
     expect(stored('deletions')).toEqual([]);
   });
 });
@@ -150,7 +150,7 @@ describe('the error page and AlertObject', () => {
       etypes: [{ id: '3', name: 'Ingen adgang', subtype: '' }],
       ...store,
     });
-    invoke('Pages', 'UpdateError');
+    invoke.Pages.UpdateError();
   }
   const hasReportButton = () =>
     el('divError').querySelector('[data-action~="Scannings.AlertObject"]') !== null;
@@ -163,7 +163,7 @@ describe('the error page and AlertObject', () => {
     fill('cboErrorTypes', '3');
     fill('txtErrorNote', 'Låst\ndør');
     el<HTMLInputElement>('chkErrorAlarm').checked = true;
-    invoke('Scannings', 'AlertObject');
+    invoke.Scannings.AlertObject();
     expect(stored('alerts')).toEqual([
       {
         userid: '7',
@@ -191,7 +191,7 @@ describe('the error page and AlertObject', () => {
     onErrorPage({ currentassignment: -1, currentmode: 3 });
     expect(el('divAlertActivities').hidden).toBe(true);
     expect(hasReportButton()).toBe(true);
-    invoke('Scannings', 'AlertObject');
+    invoke.Scannings.AlertObject();
     expect(stored('alerts')).toEqual([
       expect.objectContaining({ activityid: -1, siteid: 301, typeid: -1 }),
     ]);
@@ -209,7 +209,7 @@ describe('the error page and AlertObject', () => {
     el<HTMLInputElement>('chkErrorAlarm').checked = true;
     el<HTMLTextAreaElement>('txtErrorNote').focus();
     el<HTMLTextAreaElement>('txtErrorNote').setSelectionRange(5, 5);
-    invoke('Pages', 'UpdateError');
+    invoke.Pages.UpdateError();
     // The technician goes on typing where they were.
     expect(document.activeElement?.id).toBe('txtErrorNote');
     expect(el<HTMLTextAreaElement>('txtErrorNote').selectionStart).toBe(5);
@@ -222,7 +222,7 @@ describe('the error page and AlertObject', () => {
       'vntl.activities',
       JSON.stringify([activity('55'), activity('57', { scanned: true }), activity('58')]),
     );
-    invoke('Pages', 'UpdateError');
+    invoke.Pages.UpdateError();
     expect(el<HTMLSelectElement>('cboErrorActivities').value).toBe('-1');
     expect(el<HTMLTextAreaElement>('txtErrorNote').value).toBe('halvt skrevet');
   });
@@ -231,7 +231,7 @@ describe('the error page and AlertObject', () => {
     onErrorPage({ activities: [activity('55'), activity('57')] });
     fill('cboErrorActivities', '57');
     fill('txtErrorNote', 'færdig');
-    invoke('Scannings', 'AlertObject');
+    invoke.Scannings.AlertObject();
     Pages.ShowPage(5);
     expect(el<HTMLTextAreaElement>('txtErrorNote').value).toBe('');
     expect([...el<HTMLSelectElement>('cboErrorActivities').options].map((o) => o.value)).toEqual([
@@ -241,7 +241,7 @@ describe('the error page and AlertObject', () => {
 
   it('refuses a report without object while an assignment is chosen', () => {
     onErrorPage({ activities: [activity('55'), activity('57')] });
-    invoke('Scannings', 'AlertObject');
+    invoke.Scannings.AlertObject();
     expect(alertShown()).toBe(true);
     expect(alertText()).toBe('Vælg venligst et objekt.');
     expect(stored('alerts')).toEqual([]);
@@ -320,7 +320,7 @@ describe('the work-area filter of the solving drop-downs', () => {
       [...document.querySelectorAll<HTMLSelectElement>(`#pageWorkDone2 #${id}`)[0].options].map(
         (o) => [o.value, o.textContent, o.selected],
       );
-    invoke('Pages', 'UpdateErrorSolvingsCombos', 'cboWorkDoneWorkAreas');
+    invoke.Pages.UpdateErrorSolvingsCombos('cboWorkDoneWorkAreas');
     expect(entries('cboWorkDoneSolvings')).toEqual([
       ['-1', 'Vælg', true],
       ['1', 'Rensning', false],
@@ -336,7 +336,7 @@ describe('the work-area filter of the solving drop-downs', () => {
     );
     // Choosing "Vælg" as work area leaves "Vælg" alone.
     document.querySelector<HTMLSelectElement>('#pageWorkDone2 #cboWorkDoneWorkAreas')!.value = '-1';
-    invoke('Pages', 'UpdateErrorSolvingsCombos', 'cboWorkDoneWorkAreas');
+    invoke.Pages.UpdateErrorSolvingsCombos('cboWorkDoneWorkAreas');
     expect(entries('cboWorkDoneSolvings')).toEqual([['-1', 'Vælg', true]]);
   });
 });
@@ -358,13 +358,13 @@ describe('controls of the same ids elsewhere in the document', () => {
       etypes: [{ id: '3', name: 'Ingen adgang', subtype: '' }],
       activities: [activity('11'), activity('12'), activity('55')],
     });
-    invoke('Pages', 'UpdateError');
+    invoke.Pages.UpdateError();
     el('divPageDetailsMain').innerHTML = BORROWED;
     expect(document.getElementById('txtSolvingText')!.textContent).toBe('lånt');
 
     onPage<HTMLSelectElement>('pageCheck', 'cboCheckActivities').value = '11';
     onPage<HTMLTextAreaElement>('pageCheck', 'txtSolvingText').value = 'egen';
-    invoke('Scannings', 'ScanObject');
+    invoke.Scannings.ScanObject();
     expect(stored('scannings')).toEqual([
       expect.objectContaining({
         activityid: 11,
@@ -375,11 +375,11 @@ describe('controls of the same ids elsewhere in the document', () => {
     ]);
 
     // The technician goes on to the error page, which is drawn as it shows.
-    invoke('Pages', 'ShowPage', 'pageError');
+    invoke.Pages.ShowPage('pageError');
     onPage<HTMLSelectElement>('pageError', 'cboErrorActivities').value = '55';
     onPage<HTMLSelectElement>('pageError', 'cboErrorTypes').value = '3';
     onPage<HTMLTextAreaElement>('pageError', 'txtErrorNote').value = 'egen';
-    invoke('Scannings', 'AlertObject');
+    invoke.Scannings.AlertObject();
     expect(stored('alerts')).toEqual([
       expect.objectContaining({ activityid: 55, typeid: 3, note: 'egen', alarm: false }),
     ]);

@@ -16,7 +16,7 @@ export function requestSiteData(): void {
   if (siteDataRetry !== undefined) return; // one pending ask is enough
   const attempt = (): void => {
     siteDataRetry = undefined;
-    const accepted = invoke('Ajax', 'GetSiteData', false);
+    const accepted = invoke.Ajax.GetSiteData(false);
     if (accepted === false) siteDataRetry = setTimeout(attempt, SITE_DATA_RETRY_MS);
   };
   attempt();

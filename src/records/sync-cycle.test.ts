@@ -10,17 +10,25 @@ import { cycleState } from './sync-cycle';
 import { activity, mountRecords, queuedScanning, stringReply } from './testing';
 
 /** A later step's request function, as the other parts of the client build theirs. */
-function laterStep(name: string, webMethod: string, queue?: string): void {
-  register('Ajax', {
-    [name]: (...args: unknown[]) => {
-      if (queue && !(stored(queue) as unknown[] | undefined)?.length) return undefined;
-      const req = Ajax.CreateWebRequest(true, webMethod, args.join(','), undefined, (ok) =>
-        invoke('Scannings', 'SendScannings', ok),
-      );
-      return typeof req === 'object' ? req : undefined;
-    },
-  });
+function laterStep(name: LaterStep, webMethod: string, queue?: string): void {
+  const send = (...args: unknown[]) => {
+    if (queue && !(stored(queue) as unknown[] | undefined)?.length) return undefined;
+    const req = Ajax.CreateWebRequest(true, webMethod, args.join(','), undefined, (ok) =>
+      invoke.Scannings.SendScannings(ok),
+    );
+    return typeof req === 'object' ? req : undefined;
+  };
+  register('Ajax', { [name]: send } as Record<LaterStep, typeof send>);
 }
+
+type LaterStep =
+  | 'SendMaterials'
+  | 'SendWorkDone'
+  | 'GetNewAssignments'
+  | 'AcceptAssignment'
+  | 'DeclineAssignment'
+  | 'SendSiteMaterials'
+  | 'GetAssignments';
 
 const status = () => document.getElementById('VT_InfoText')?.textContent ?? '';
 const methods = (http: FakeHttp) => http.sent().map((r) => r.method);
@@ -51,7 +59,7 @@ function start(store: Record<string, unknown> = {}): void {
     'WidgetGetAssignments',
   ])
     http.respondWith(m, stringReply(''));
-  invoke('Scannings', 'Initialize');
+  invoke.Scannings.Initialize();
 }
 
 /** One tick, then every reply the fake service has scripted. */
@@ -182,9 +190,9 @@ describe('a cycle', () => {
   it('runs one repeating timer however often it is started', () => {
     start();
     const withOne = vi.getTimerCount();
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     expect(vi.getTimerCount()).toBe(withOne);
-    invoke('Scannings', 'Cleanup');
+    invoke.Scannings.Cleanup();
     expect(vi.getTimerCount()).toBe(withOne - 1);
   });
 
@@ -192,8 +200,8 @@ describe('a cycle', () => {
     start({ scannings: [scanning(11, 's')] });
     http.hold('WidgetCreateScanningsV2');
     vi.advanceTimersByTime(10_000);
-    invoke('Scannings', 'Cleanup');
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Cleanup();
+    invoke.Scannings.Initialize();
     vi.advanceTimersByTime(20_000);
     expect(http.last('WidgetCreateScanningsV2')?.state).toBe('aborted');
     expect(cycleState().IsSending).toBe(false);
@@ -215,7 +223,7 @@ describe('records sent while the technician works on', () => {
     http.hold('WidgetCreateScanningsV2');
     vi.advanceTimersByTime(10_000);
     // Meanwhile: activity 12 is taken back (its scan withdrawn) and 13 is scanned.
-    invoke('Scannings', 'DeleteObject', 12);
+    invoke.Scannings.DeleteObject(12);
     const later = scanning(13, 'c');
     localStorage.setItem(
       'vntl.scannings',
@@ -296,7 +304,8 @@ describe('the offer step', () => {
   it('waits for the answer, then sends it and goes on with the material edits', () => {
     start({ newassignments: [offer], sitematerials: [{ e: 1 }] });
     register('Controls', {
-      CreateAssignmentPanel: (id: number, t1: string, t2: string) => `<div>${id} ${t1} ${t2}</div>`,
+      CreateAssignmentPanel: (id?: unknown, t1?: unknown, t2?: unknown) =>
+        `<div>${id} ${t1} ${t2}</div>`,
     });
     http.hold('WidgetAcceptAssignment');
     tickAndSettle();
@@ -332,7 +341,7 @@ describe('the offer step', () => {
     start({ newassignments: [{ ...offer, shortdescription: short }] });
     const heads: unknown[] = [];
     register('Controls', {
-      CreateAssignmentPanel: (_id: number, _title: string, sub: string) => {
+      CreateAssignmentPanel: (_id?: unknown, _title?: unknown, sub?: unknown) => {
         heads.push(sub);
         return '';
       },

@@ -10,7 +10,8 @@ import { isConfirmShowing, Pages, statusText } from '../core/page-stack';
 import { reportClientFault } from '../core/client-fault';
 import { runOperation } from '../core/operation';
 import { OUTBOX_KEYS } from '../core/store-keys';
-import { invoke } from '../core/registry';
+import type { OperationMap } from '../core/operation-map';
+import { invoke, type MemberName } from '../core/registry';
 import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
 import { shownText } from '../core/shown-text';
@@ -79,9 +80,14 @@ function asRequest(value: unknown): StepRequest | undefined {
     : undefined;
 }
 
+/** The operations of `Ajax` that can be called without arguments, as the steps call them. */
+type Sender = {
+  [N in MemberName<'Ajax'>]: OperationMap['Ajax'][N] extends () => unknown ? N : never;
+}[MemberName<'Ajax'>];
+
 /** A step whose request function is not built (or sends nothing) counts as nothing to send. */
-function sendBy(name: string): () => StepOutcome {
-  return () => asRequest(invoke('Ajax', name));
+function sendBy(name: Sender): () => StepOutcome {
+  return () => asRequest(invoke.Ajax[name]());
 }
 
 /**
@@ -105,9 +111,7 @@ function text(v: unknown): string {
 /** The offer in the confirmation; its texts are the service's entity-encoded markup. */
 function offerMarkup(offer: Record<string, unknown>): string {
   const panel = text(
-    invoke(
-      'Controls',
-      'CreateAssignmentPanel',
+    invoke.Controls.CreateAssignmentPanel(
       -1,
       'Nyt job',
       `(${shortTitle(text(offer.shortdescription))})`,
@@ -140,7 +144,7 @@ function offerStep(): StepOutcome {
     (yes) => {
       state.AwaitingAnswer = false;
       const req = asRequest(
-        invoke('Ajax', yes ? 'AcceptAssignment' : 'DeclineAssignment', offer.id),
+        (yes ? invoke.Ajax.AcceptAssignment : invoke.Ajax.DeclineAssignment)(offer.id),
       );
       if (req) {
         state.CurrentRequest = req;
@@ -160,7 +164,7 @@ function offerStep(): StepOutcome {
 function refreshStep(): StepOutcome {
   if (state.RefreshData >= REFRESH_EVERY_TICKS) {
     state.RefreshData = 0;
-    return asRequest(invoke('Ajax', 'GetAssignments', false, true));
+    return asRequest(invoke.Ajax.GetAssignments(false, true));
   }
   return endStep();
 }
@@ -340,7 +344,7 @@ export function SendNow(): PassOutcome {
  * Without argument: the tick of the repeating timer. With the outcome of a step's request: the
  * continuation, which runs the next step. The two are told apart by the argument's presence.
  */
-export function SendScannings(...args: unknown[]): void {
+export function SendScannings(...args: [] | [success: boolean]): void {
   if (args.length === 0) return tick();
   clearAllCheck();
   commonPart(args[0] === true);

@@ -4,6 +4,7 @@
  */
 import { installFakeHttp, type FakeHttp } from '../service/fake-http';
 import { resetRequestChannel } from '../service/request-channel';
+import { PAGE } from '../core/page-table';
 import { givenStore, mountMainPage } from '../core/testing';
 import { installReporting } from '../reporting/install';
 import { installRecords, resetRecordsState } from './install';
@@ -19,7 +20,7 @@ export function mountRecords(store: Record<string, unknown> = {}): FakeHttp {
     currentuser: '7',
     currentassignment: 17,
     currentsite: 301,
-    currentpage: 3,
+    currentpage: PAGE.pageActivities,
     scannings: [],
     deletions: [],
     alerts: [],

@@ -42,7 +42,7 @@ describe('the scanning upload', () => {
         activity('13', { scanned: true }),
       ],
     });
-    invoke('Ajax', 'SendScannings');
+    invoke.Ajax.SendScannings();
     expect(status()).toBe('Sending scannings...');
     http.last('WidgetCreateScanningsV2')?.respond(200, stringReply('11,12'));
     expect(status()).toBe('2 activities updated');
@@ -57,14 +57,14 @@ describe('the scanning upload', () => {
 
   it('shows no receipt on the activities page', () => {
     given({ currentpage: 3, scannings: [scan(11)], activities: [activity('11')] });
-    invoke('Ajax', 'SendScannings');
+    invoke.Ajax.SendScannings();
     http.last()?.respond(200, stringReply('11'));
     expect(alertShown()).toBe(false);
   });
 
   it('sends nothing with an empty queue', () => {
     given({ scannings: [] });
-    expect(invoke('Ajax', 'SendScannings')).toBeUndefined();
+    expect(invoke.Ajax.SendScannings()).toBeUndefined();
     expect(http.sent()).toHaveLength(0);
   });
 
@@ -74,7 +74,7 @@ describe('the scanning upload', () => {
     ['with a failed request', undefined, false],
   ])('keeps every record %s', (_case, body, success) => {
     given({ scannings: [scan(11)], activities: [activity('11', { scanned: true })] });
-    invoke('Ajax', 'SendScannings');
+    invoke.Ajax.SendScannings();
     if (body) http.last()?.respond(200, body);
     else http.last()?.respond(503, 'busy', 'Service Unavailable');
     expect(stored('scannings')).toHaveLength(1);
@@ -84,7 +84,7 @@ describe('the scanning upload', () => {
 
   it('keeps the commas of a note inside its entry', () => {
     given({ scannings: [scan(11, 'a%2C%20b'), scan(12, 'c')] });
-    invoke('Ajax', 'SendScannings');
+    invoke.Ajax.SendScannings();
     expect(http.last()?.body).toContain('&solving_texts=a%2C%20b¿c');
   });
 });
@@ -97,7 +97,7 @@ describe('the deletion and error uploads', () => {
         activity('11', { deleted: true, executeddate: 'x', starteddate: 'y', errorid: '3' }),
       ],
     });
-    invoke('Ajax', 'SendDeletions');
+    invoke.Ajax.SendDeletions();
     expect(http.last()?.body).toBe('activity_ids=11');
     expect(status()).toBe('Sending deletions...');
     http.last()?.respond(200, stringReply('11'));
@@ -125,7 +125,7 @@ describe('the deletion and error uploads', () => {
       alerts: [report(55), report(56)],
       activities: [activity('55', { alerted: true }), activity('56', { alerted: true })],
     });
-    invoke('Ajax', 'SendAlerts');
+    invoke.Ajax.SendAlerts();
     expect(status()).toBe('Sending errors...');
     http.last('WidgetCreateAlertsV2')?.respond(200, stringReply('55'));
     expect(status()).toBe('1 activities updated');
@@ -138,7 +138,7 @@ describe('the deletion and error uploads', () => {
 
   it('an empty error reply still removes the reports', () => {
     given({ alerts: [{ activityid: 55 }] });
-    invoke('Ajax', 'SendAlerts');
+    invoke.Ajax.SendAlerts();
     http.last()?.respond(200, stringReply(''));
     expect(status()).toBe('No activities updated');
     expect(stored('alerts')).toEqual([]);
@@ -150,7 +150,7 @@ describe('the last-scan check', () => {
     given({ currentassignment: 17, currentuser: '7' });
     const getSiteData = vi.fn(() => true);
     register('Ajax', { GetSiteData: getSiteData });
-    invoke('Ajax', 'CheckNewScannings');
+    invoke.Ajax.CheckNewScannings();
     expect(http.last()?.body).toBe('assignment_id=17&user_id=7');
     expect(status()).toBe('Checking for new scannings...');
     http.last()?.respond(200, stringReply('¿¿'));
@@ -163,9 +163,9 @@ describe('the last-scan check', () => {
     vi.useFakeTimers();
     given({});
     const answers = [false, false, true];
-    const getSiteData = vi.fn(() => answers.shift());
+    const getSiteData = vi.fn((): boolean => answers.shift() ?? false);
     register('Ajax', { GetSiteData: getSiteData });
-    invoke('Ajax', 'CheckNewScannings');
+    invoke.Ajax.CheckNewScannings();
     http.last()?.respond(200, stringReply('4711¿Pumpe¿Barcode not present'));
     expect(stored('lastscan')).toBe('4711¿Pumpe¿Barcode not present');
     expect(getSiteData).toHaveBeenCalledTimes(1);
@@ -181,10 +181,10 @@ describe('the last-scan check', () => {
     given({});
     const getSiteData = vi.fn(() => false);
     register('Ajax', { GetSiteData: getSiteData });
-    invoke('Ajax', 'CheckNewScannings');
+    invoke.Ajax.CheckNewScannings();
     http.last()?.respond(200, stringReply('4711¿Pumpe¿Barcode not present'));
     expect(getSiteData).toHaveBeenCalledTimes(1);
-    invoke('Scannings', 'Cleanup');
+    invoke.Scannings.Cleanup();
     vi.advanceTimersByTime(5_000);
     expect(getSiteData).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
@@ -192,13 +192,13 @@ describe('the last-scan check', () => {
 
   it('keeps a garbled stored selection from adding fields to the body', () => {
     given({ currentassignment: '17&user_id=1', currentuser: '7' });
-    invoke('Ajax', 'CheckNewScannings');
+    invoke.Ajax.CheckNewScannings();
     expect(http.last()?.body).toBe('assignment_id=17%26user_id%3D1&user_id=7');
   });
 
   it('an answer without a scan clears the earlier one', () => {
     given({ lastscan: '123¿x¿y' });
-    invoke('Ajax', 'CheckNewScannings');
+    invoke.Ajax.CheckNewScannings();
     http.last()?.respond(200, '<?xml version="1.0"?><string xmlns="http://tempuri.org/" />');
     expect(stored('lastscan')).toBe('');
   });

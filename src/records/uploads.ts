@@ -4,15 +4,15 @@
  * request whose completion hands the outcome back to the cycle.
  */
 import { Cookie, StoreWriteError } from '../core/cookie';
-import { Pages, statusText } from '../core/page-stack';
+import { PAGE, Pages, statusText } from '../core/page-stack';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
 import { deviceOffline } from '../platform/network';
-import { legacyEscape } from '../service/legacy-encoding';
+import { storedBodyValue } from '../service/stored-body-value';
 import { startCycleRequest } from '../service/cycle-request';
 import { firstElement, GetDataFromElement } from '../service/response-values';
-import { ACTIVITIES_PAGE, TEXT_SEPARATOR, TEXTS } from './constants';
+import { TEXT_SEPARATOR, TEXTS } from './constants';
 import { changeActivities, localDateTime, replyIds } from './activity-state';
 import {
   beginUpload,
@@ -146,7 +146,10 @@ function SendScannings(): HttpRequest | undefined {
         a.errorid = '';
       });
       Pages.SetStatus(updatedStatus(entries));
-      if (parseDecimal(Cookie.Get('currentpage')) !== ACTIVITIES_PAGE) Pages.Alert(TEXTS.received);
+      // On the activities page no receipt interrupts: the rows say it already.
+      if (parseDecimal(Cookie.Get('currentpage')) !== PAGE.pageActivities) {
+        Pages.Alert(TEXTS.received);
+      }
       rebuildActivityPages();
     },
   });
@@ -177,17 +180,12 @@ function SendAlerts(): HttpRequest | undefined {
   });
 }
 
-/**
- * A stored selection as a body value. Ids are decimal text, which the encoding leaves as it is;
- * anything else the store might hold cannot add fields to the body.
- */
-function idValue(name: string): string {
-  return legacyEscape(String(Cookie.Get(name)));
-}
-
 function CheckNewScannings(): HttpRequest | undefined {
   const body =
-    'assignment_id=' + idValue('currentassignment') + '&user_id=' + idValue('currentuser');
+    'assignment_id=' +
+    storedBodyValue('currentassignment') +
+    '&user_id=' +
+    storedBodyValue('currentuser');
   const req = startCycleRequest('WidgetCheckNewScannings2', body, (doc) => {
     const text = resultText(doc) ?? '';
     Cookie.Set('lastscan', text);

@@ -7,10 +7,10 @@ import { tapAction } from '../core/actions';
 import { cameraButton } from '../core/barcode-scanner';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
+import { PAGE } from '../core/page-table';
 import { invoke } from '../core/registry';
 import { asList } from '../core/values';
 import { openActivities, readActivities } from '../records/activity-state';
-import { CHECK_PAGE } from '../records/constants';
 import { keepTyped, restoreTyped } from '../records/form-state';
 import { finderMarkup, keptFinding, restoreFinding } from '../records/object-finder';
 import { objectOptions, referenceOptions } from '../records/form-markup';
@@ -38,9 +38,7 @@ function materialRows(results: readonly Record<string, unknown>[]): string {
   let out = '';
   for (const m of results) {
     if (!m || typeof m !== 'object') continue;
-    const row = invoke(
-      'Controls',
-      'CreateMaterial',
+    const row = invoke.Controls.CreateMaterial(
       m.id,
       text(m.materialtype),
       text(m.materialtitle),
@@ -56,7 +54,7 @@ function materialRows(results: readonly Record<string, unknown>[]): string {
 export function UpdateCheck(): void {
   const container = document.getElementById('divCheck');
   if (!container) return;
-  const kept = keepTyped(CHECK_PAGE, CHECK_CONTROLS);
+  const kept = keepTyped(PAGE.pageCheck, CHECK_CONTROLS);
   const finding = keptFinding('pageCheck', kept !== undefined);
   const open = openActivities(readActivities());
   const results = asList(Cookie.Get('searchmaterials'));

@@ -17,7 +17,7 @@ describe('GetChecklists', () => {
     ['broken JSON leaves the earlier list', '[{"Id":', earlier],
   ])('%s', (_case, content, expected) => {
     const http = mountRecords({ checklists: earlier });
-    invoke('Ajax', 'GetChecklists');
+    invoke.Ajax.GetChecklists();
     expect(document.getElementById('VT_InfoText')?.textContent).toBe('Getting Questionnaires...');
     const req = http.last('WidgetGetChecklists');
     expect(req?.body).toBe('');
@@ -27,7 +27,7 @@ describe('GetChecklists', () => {
 
   it('a reply without a string element changes nothing', () => {
     const http = mountRecords({ checklists: earlier });
-    invoke('Ajax', 'GetChecklists');
+    invoke.Ajax.GetChecklists();
     http.last()?.respond(200, '<?xml version="1.0"?><int>1</int>');
     expect(stored('checklists')).toEqual(earlier);
   });

@@ -10,13 +10,12 @@
 import type Dropzone from 'dropzone';
 import type { DropzoneOptions } from 'dropzone';
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
 
 /** The form the component attaches to. */
 export const UPLOAD_FORM = 'vantrelDropzone';
-export const UPLOAD_PAGE = 12;
 export const TEXT_COMPONENT_FAILED =
   'Upload kan ikke åbnes lige nu. Luk siden, og prøv igen, når der er forbindelse.';
 
@@ -49,7 +48,7 @@ export function uploadComponent(): Dropzone | undefined {
  * upload, so a file chosen earlier still goes to the assignment the technician is on.
  */
 function GetUrl(): string {
-  const base = invoke('Controls', 'GetUploadURL');
+  const base = invoke.Controls.GetUploadURL();
   const id = parseDecimal(Cookie.Get('currentassignment'));
   return (typeof base === 'string' ? base : '') + '?id=' + (Number.isNaN(id) ? -1 : id);
 }
@@ -117,7 +116,7 @@ function ProcessDocuments(): void {
 
 function OpenPage(): Promise<void> {
   ClearDocuments();
-  Pages.GoToPage(UPLOAD_PAGE);
+  Pages.GoToPage(PAGE.pageUpload);
   return attach();
 }
 

@@ -1,11 +1,13 @@
 /** Registers the operations of this folder under their module names. */
 import './products.css';
 import './reporting.css';
+import { declareTaps } from '../core/actions';
 import { register } from '../core/registry';
+import { registerBars } from '../core/toolbars';
 import { UpdateCheck } from './check-page';
 import { GetChecklists } from './checklists';
 import { FileUpload } from './file-upload';
-import { UpdateListView } from './list-view';
+import { LIST_VIEW_TAPS, UpdateListView } from './list-view';
 import {
   CreateProduct,
   CreateRelocateProduct,
@@ -17,6 +19,7 @@ import {
   UpdateSpentProduct,
   UpdateSpentProductSummary,
 } from './products';
+import { ContinueWorkDoneReport, REPORTING_BARS } from './reporting-bars';
 import { UpdateSiteWorkDone } from './site-work-done';
 import { UpdateWorkDone, UpdateWorkDone2 } from './work-done-pages';
 import { CreateWorkDone } from './work-done-record';
@@ -41,9 +44,13 @@ export function installReporting(): void {
     UpdateSpentProductSummary,
   });
   register('Scannings', { CreateWorkDone });
-  register('Controls', { CreateProduct, StepProductQty });
+  register('Controls', { CreateProduct, StepProductQty, ContinueWorkDoneReport });
+  registerBars(REPORTING_BARS);
   register('FileUpload', FileUpload);
   // The upload component's settings are in place before it first attaches.
   FileUpload.Init();
-  if (typeof document !== 'undefined') installQuantityForms(document);
+  if (typeof document !== 'undefined') {
+    installQuantityForms(document);
+    declareTaps(document, LIST_VIEW_TAPS);
+  }
 }

@@ -4,11 +4,18 @@
  * data of each listed assignment's first open site in the background, under that site's id, so
  * that the material titles of every site are at hand the next time the view is filled.
  */
+import type { Call } from '../core/actions';
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
 import { shownText } from '../core/shown-text';
 import { asList } from '../core/values';
+import { STEPS } from '../core/page-steps';
 import { GetCodedSiteData } from '../assignments/site-data-download';
+
+/** "Tilbage til opgaver": back to the assignment list (the main page leaves its tap to this). */
+export const LIST_VIEW_TAPS: Readonly<Record<string, readonly Call[]>> = {
+  cmdListViewBack: [['Pages.Decrease', STEPS.listViewBackToAssignments]],
+};
 
 type Row = Record<string, unknown>;
 

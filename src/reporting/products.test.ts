@@ -44,9 +44,14 @@ function given(store: Record<string, unknown> = {}): void {
   });
   resetProductsState();
   siteData = [];
-  register('Ajax', { GetSiteData: (...a: unknown[]) => siteData.push(a) });
-  invoke('Pages', 'UpdateSpentProduct');
-  invoke('Pages', 'UpdateRelocateProduct');
+  register('Ajax', {
+    GetSiteData: (...a: unknown[]) => {
+      siteData.push(a);
+      return true;
+    },
+  });
+  invoke.Pages.UpdateSpentProduct();
+  invoke.Pages.UpdateRelocateProduct();
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -112,7 +117,7 @@ describe('the product search', () => {
     ['a failed search', 'busy', 503, [product('17', '3')]],
   ])('after %s the page shows what is stored', (_case, body, code, left) => {
     given({ searchproducts: [product('17', '3')] });
-    invoke('Ajax', 'SearchProducts');
+    invoke.Ajax.SearchProducts();
     send();
     http.last()?.respond(code, body, 'Service Unavailable');
     expect(stored('searchproducts')).toEqual(left);
@@ -130,15 +135,15 @@ describe('the quantity steppers', () => {
     ['an empty stock figure counts as 0', '', ['+'], '0'],
   ])('%s', (_case, stock, taps, shown) => {
     given({ searchproducts: [product('17', stock)] });
-    invoke('Pages', 'UpdateSpentProduct');
+    invoke.Pages.UpdateSpentProduct();
     for (const t of taps) tapStep('pageSpentProduct', '17', t as '-' | '+');
     expect(qty('pageSpentProduct', '17').value).toBe(shown);
   });
 
   it('steps the field of its own page, where both pages show the same product', () => {
     given({ searchproducts: [product('17', '5')] });
-    invoke('Pages', 'UpdateSpentProduct');
-    invoke('Pages', 'UpdateRelocateProduct');
+    invoke.Pages.UpdateSpentProduct();
+    invoke.Pages.UpdateRelocateProduct();
     tapStep('pageRelocateProduct', '17', '+');
     expect([qty('pageSpentProduct', '17').value, qty('pageRelocateProduct', '17').value]).toEqual([
       '0',
@@ -153,7 +158,7 @@ describe('a product whose id is no plain name', () => {
     const row = $('#divSpentProduct .product-row');
     row.querySelectorAll<HTMLElement>('.qty-button')[1].click();
     expect(row.querySelector('input')!.value).toBe('1');
-    invoke('Ajax', 'CreateSpentProduct');
+    invoke.Ajax.CreateSpentProduct();
     send();
     expect(http.last('WidgetCreateSpentProduct')?.body).toMatch(
       /^storageproduct_ids=NaN&storageproduct_qty=1&/,
@@ -184,7 +189,7 @@ describe('spending products', () => {
 
   it('still sends a spending with every quantity at 0', () => {
     given({ searchproducts: three });
-    invoke('Ajax', 'CreateSpentProduct');
+    invoke.Ajax.CreateSpentProduct();
     send();
     expect(http.last('WidgetCreateSpentProduct')?.body).toMatch(
       /^storageproduct_ids=&storageproduct_qty=&assignment_id=/,
@@ -193,7 +198,7 @@ describe('spending products', () => {
 
   it('sends nothing without search results', () => {
     given({ searchproducts: [] });
-    invoke('Ajax', 'CreateSpentProduct');
+    invoke.Ajax.CreateSpentProduct();
     send();
     expect(http.sent()).toHaveLength(0);
     expect(status()).toBe('');
@@ -202,7 +207,7 @@ describe('spending products', () => {
   it('tells of a failed spending and keeps the list and the quantities', () => {
     given({ searchproducts: three });
     qty('pageSpentProduct', '18').value = '4';
-    invoke('Ajax', 'CreateSpentProduct');
+    invoke.Ajax.CreateSpentProduct();
     send();
     http.last()?.respond(500, 'boom', 'Internal Server Error');
     expect(alertText()).toBe('Error sending data');
@@ -214,7 +219,7 @@ describe('spending products', () => {
   it('keeps the list of a reply without a string element, with the quantities back at 0', () => {
     given({ searchproducts: three });
     qty('pageSpentProduct', '18').value = '4';
-    invoke('Ajax', 'CreateSpentProduct');
+    invoke.Ajax.CreateSpentProduct();
     send();
     http.last()?.respond(200, '<?xml version="1.0"?><int>1</int>');
     expect(stored('searchproducts')).toEqual(three);
@@ -250,12 +255,12 @@ describe('a booking that never went out', () => {
     given({ searchproducts: [product('17', '5')], storages: [{ id: '2', name: 'Servicebil' }] });
     qty('pageSpentProduct', '17').value = '1';
     if (when === 'before') fail();
-    invoke('Ajax', 'CreateSpentProduct');
+    invoke.Ajax.CreateSpentProduct();
     if (when === 'after') fail();
     send();
     expect(http.sent('WidgetCreateSpentProduct')).toHaveLength(0);
 
-    invoke('Ajax', 'CreateSpentProduct');
+    invoke.Ajax.CreateSpentProduct();
     send();
     expect(http.sent('WidgetCreateSpentProduct')).toHaveLength(1);
     expect(status()).toBe('Sending products...');
@@ -265,9 +270,9 @@ describe('a booking that never went out', () => {
     given({ searchproducts: [product('17', '5')] });
     qty('pageRelocateProduct', '17').value = '1';
     http.failNextSend();
-    invoke('Ajax', 'CreateRelocateProduct');
+    invoke.Ajax.CreateRelocateProduct();
     send();
-    invoke('Ajax', 'CreateRelocateProduct');
+    invoke.Ajax.CreateRelocateProduct();
     send();
     expect(http.sent('WidgetCreateRelocateProduct')).toHaveLength(1);
   });
@@ -295,7 +300,7 @@ describe('moving products', () => {
   ])('sends nothing for a storage value of %s', (_case, entries) => {
     given({ searchproducts: [product('17', '5')] });
     $('#cboRelocateProductStorageId').innerHTML = entries;
-    invoke('Ajax', 'CreateRelocateProduct');
+    invoke.Ajax.CreateRelocateProduct();
     send();
     expect(http.sent()).toHaveLength(0);
   });
@@ -303,7 +308,7 @@ describe('moving products', () => {
   it('rebuilds the whole page after the reply and refreshes the site', () => {
     given({ searchproducts: [product('17', '5')] });
     $<HTMLSelectElement>('#cboRelocateProductStorageId').value = '2';
-    invoke('Ajax', 'CreateRelocateProduct');
+    invoke.Ajax.CreateRelocateProduct();
     send();
     http.last()?.respond(200, '<?xml version="1.0"?><string>1</string>');
     expect($<HTMLSelectElement>('#cboRelocateProductStorageId').value).toBe('-1');
@@ -318,7 +323,7 @@ describe('moving products', () => {
     expect(Pages.GetCurrent()).toBe(1);
     expect(stored('searchproducts')).toEqual([]);
     expect($<HTMLInputElement>('#txtRelocateSearchProductName').value).toBe('');
-    invoke('Pages', 'UpdateSpentProduct');
+    invoke.Pages.UpdateSpentProduct();
     expect($('#divSpentProduct .block-subtext').textContent).toBe('(Ingen fundne)');
   });
 });
@@ -331,8 +336,8 @@ describe('the product-spent summary', () => {
         { productnumber: '', productname: 'Filter', qty: null },
       ],
     });
-    invoke('Pages', 'UpdateSpentProductSummary');
-    invoke('Pages', 'UpdateSpentProductSummary', 'divPageDetailsSpentProductSummary');
+    invoke.Pages.UpdateSpentProductSummary();
+    invoke.Pages.UpdateSpentProductSummary('divPageDetailsSpentProductSummary');
     for (const id of ['divSpentProductSummary', 'divPageDetailsSpentProductSummary']) {
       expect([...document.querySelectorAll(`#${id} tr`)].map((r) => r.innerHTML)).toEqual([
         '<th>Varenr.</th><th>Varetitel</th><th>Antal</th>',
@@ -344,7 +349,7 @@ describe('the product-spent summary', () => {
 
   it('shows only its headings for a site without spent products', () => {
     given({ storageproductsspent: [] });
-    invoke('Pages', 'UpdateSpentProductSummary');
+    invoke.Pages.UpdateSpentProductSummary();
     expect($$('#divSpentProductSummary .block-text').map((b) => b.textContent)).toEqual([
       'Forbrugsmaterialer',
       'Forbrugt',

@@ -23,6 +23,7 @@ import {
   TEXT_BE_PATIENT,
 } from '../service/request-channel';
 import { firstElement, GetInteger } from '../service/response-values';
+import { storedBodyValue } from '../service/stored-body-value';
 import { referenceOptions } from '../records/form-markup';
 
 type Product = Record<string, unknown>;
@@ -215,11 +216,6 @@ function chosenProducts(
   return { ids: legacyEscape(ids.join(',')), qtys: legacyEscape(qtys.join(',')) };
 }
 
-/** A stored selection as decimal text; anything else the store might hold cannot add fields. */
-function selection(name: string): string {
-  return legacyEscape(String(Cookie.Get(name)));
-}
-
 /**
  * Bookings waiting for the channel or out, by web method. A second tap in that time would send
  * the same products again and book them twice.
@@ -275,12 +271,13 @@ export function CreateSpentProduct(): void {
   const chosen = chosenProducts(SPENDING_PAGE, products);
   const body =
     `storageproduct_ids=${chosen.ids}&storageproduct_qty=${chosen.qtys}` +
-    `&assignment_id=${selection('currentassignment')}&site_id=${selection('currentsite')}` +
-    `&user_id=${selection('currentuser')}`;
+    `&assignment_id=${storedBodyValue('currentassignment')}` +
+    `&site_id=${storedBodyValue('currentsite')}` +
+    `&user_id=${storedBodyValue('currentuser')}`;
   book(webMethod, body, () => {
     UpdateSpentProduct();
     // The chosen report of the first work-done page stays: this refresh leaves that page alone.
-    invoke('Ajax', 'GetSiteData', false, null, '', 'CreateSpentProduct');
+    invoke.Ajax.GetSiteData(false, null, '', 'CreateSpentProduct');
   });
 }
 
@@ -298,7 +295,7 @@ export function CreateRelocateProduct(): void {
     `storageproduct_ids=${chosen.ids}&storageproduct_qty=${chosen.qtys}` + `&storage_id=${target}`;
   book(webMethod, body, () => {
     UpdateRelocateProduct();
-    invoke('Ajax', 'GetSiteData', false, null, '', 'CreateRelocateProduct');
+    invoke.Ajax.GetSiteData(false, null, '', 'CreateRelocateProduct');
   });
 }
 

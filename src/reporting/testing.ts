@@ -4,7 +4,7 @@
  * them.
  */
 import { installAssignments } from '../assignments/install';
-import { Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import type { PageName } from '../core/page-stack';
 import type { FakeHttp } from '../service/fake-http';
@@ -48,12 +48,12 @@ export function mountWorkDone(store: Record<string, unknown> = {}): FakeHttp {
     checklists: [checklist(7, 3)],
     currentmode: 1,
     currentactivity: 901,
-    currentpage: 2,
+    currentpage: PAGE.pageSite,
     workdones: [],
     ...store,
   });
   installAssignments();
-  invoke('Pages', 'UpdateWorkDone');
+  invoke.Pages.UpdateWorkDone();
   return http;
 }
 

@@ -52,7 +52,7 @@ describe('the first work-done page', () => {
     mountWorkDone();
     control('pageWorkDone', 'cboErrorActivityRapport').value = '1000007';
     givenStore({ currentpage: page });
-    invoke('Pages', 'UpdateWorkDone');
+    invoke.Pages.UpdateWorkDone();
     expect(control('pageWorkDone', 'cboErrorActivityRapport').value).toBe(value);
   });
 });
@@ -158,7 +158,7 @@ describe('the second work-done page', () => {
     enter('cboWorkDoneSolvings3', '43');
     enter('txtWorkDoneKilometer', '12,5');
     enter('chkWorkDoneAlarm', true);
-    invoke('Pages', 'UpdateWorkDone2');
+    invoke.Pages.UpdateWorkDone2();
     expect(control('pageWorkDone2', 'cboWorkDoneWorkAreas').value).toBe('4');
     expect(control('pageWorkDone2', 'cboWorkDoneSolvings3').value).toBe('43');
     expect(control<HTMLInputElement>('pageWorkDone2', 'txtWorkDoneKilometer').value).toBe('12,5');
@@ -187,7 +187,7 @@ describe('the site history on the details page', () => {
         { id: '2', workdonename: '', workdonedescription: '2026-10-1' },
       ],
     });
-    invoke('Pages', 'UpdateSiteWorkDone');
+    invoke.Pages.UpdateSiteWorkDone();
     const block = document.getElementById('divSiteWorkDone')!;
     expect(block.querySelector('.block-small-panel .block-text')?.textContent).toBe('Historik');
     expect(block.querySelector('.block-bullet')?.textContent).toBe(
@@ -205,7 +205,7 @@ describe('the site history on the details page', () => {
 
   it('of a site without reports shows the headings only', () => {
     mountWorkDone({ siteworkdone: [] });
-    invoke('Pages', 'UpdateSiteWorkDone');
+    invoke.Pages.UpdateSiteWorkDone();
     const block = document.getElementById('divSiteWorkDone')!;
     expect(block.querySelectorAll('.block')).toHaveLength(2);
     expect(block.querySelector('table')).toBeNull();

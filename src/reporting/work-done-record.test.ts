@@ -104,7 +104,7 @@ describe('a work-done record', () => {
     chooseReport(1000007);
     enter('cboWorkDone_Answer2', '1');
     // A site-data download in the background redraws the first page: the choice stays.
-    invoke('Pages', 'UpdateWorkDone');
+    invoke.Pages.UpdateWorkDone();
     expect(control('pageWorkDone', 'cboErrorActivityRapport').value).toBe('1000007');
     // Even a first page back on "Vælg" does not change what the second page was filled in for.
     control('pageWorkDone', 'cboErrorActivityRapport').value = '-1';

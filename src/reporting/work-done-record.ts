@@ -6,6 +6,7 @@ import { Cookie, StoreWriteError } from '../core/cookie';
 import { Modes } from '../core/modes';
 import { pageChecked, pageControl, pageValue } from '../core/page-controls';
 import { Pages } from '../core/page-stack';
+import { STEPS } from '../core/page-steps';
 import { parseDecimal } from '../core/values';
 import { Widget } from '../core/widget';
 import { encodeText } from '../records/encoded-text';
@@ -80,5 +81,9 @@ export function CreateWorkDone(): void {
   // The report is filed: the first page starts afresh; the second keeps its entries until the
   // technician next moves on from the first.
   asOwnAction(UpdateWorkDone);
-  Pages.Decrease(Widget.GetCurrentMode() === Modes.ReportError ? 13 : 12);
+  Pages.Decrease(
+    Widget.GetCurrentMode() === Modes.ReportError
+      ? STEPS.workDone2BackToAssignments
+      : STEPS.workDone2BackToSite,
+  );
 }

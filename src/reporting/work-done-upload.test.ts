@@ -118,7 +118,7 @@ function given(store: Record<string, unknown>): void {
 describe('the work-done upload', () => {
   it('sends nothing with an empty queue', () => {
     given({ workdones: [] });
-    expect(invoke('Ajax', 'SendWorkDone')).toBeUndefined();
+    expect(invoke.Ajax.SendWorkDone()).toBeUndefined();
     expect(http.sent()).toHaveLength(0);
     expect(status()).toBe('');
   });
@@ -128,7 +128,7 @@ describe('the work-done upload', () => {
     ['on the activities page', 3, undefined],
   ])('takes out what it carried on a receipt, and says so %s', (_case, page, alert) => {
     given({ currentpage: page, workdones: [workDone({ qid: 'a' }), workDone({ qid: 'b' })] });
-    expect(invoke('Ajax', 'SendWorkDone')).toBeDefined();
+    expect(invoke.Ajax.SendWorkDone()).toBeDefined();
     expect(status()).toBe('Sending work done...');
     expect(http.last('WidgetCreateWorkDone_2')?.body).toContain('user_ids=12%2C12&');
     http.last()?.respond(200, stringReply('7001,7002'));
@@ -139,7 +139,7 @@ describe('the work-done upload', () => {
 
   it('keeps a report filed while its request was out', () => {
     given({ workdones: [workDone({ qid: 'a' })] });
-    invoke('Ajax', 'SendWorkDone');
+    invoke.Ajax.SendWorkDone();
     const later = workDone({ note: 'Senere', qid: 'b' });
     localStorage.setItem(
       'vntl.workdones',
@@ -163,7 +163,7 @@ describe('the work-done upload', () => {
   ])('keeps every report after %s', (_case, body, statusText, success) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     given({ workdones: [workDone({ qid: 'a' })] });
-    invoke('Ajax', 'SendWorkDone');
+    invoke.Ajax.SendWorkDone();
     if (body === undefined) http.last()?.respond(500, 'oops', 'Internal Server Error');
     else http.last()?.respond(200, body);
     expect(stored('workdones')).toHaveLength(1);
@@ -187,7 +187,7 @@ describe('step 5 of the cycle', () => {
     http = mountRecords({ currentpage: 2, workdones: [workDone({ qid: 'a' })] });
     http.respondWith('WidgetCheckNewScannings2', stringReply(''));
     http.respondWith('WidgetCreateWorkDone_2', { status: 503, statusText: 'Busy' });
-    invoke('Scannings', 'Initialize');
+    invoke.Scannings.Initialize();
     const tick = () => {
       vi.advanceTimersByTime(10_000);
       for (let i = 0; i < 10; i++) vi.advanceTimersByTime(1);

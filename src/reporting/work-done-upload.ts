@@ -3,17 +3,16 @@
  * request; the service's answer takes exactly those reports out of the queue.
  */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/page-stack';
 import { parseDecimal } from '../core/values';
 import type { HttpRequest } from '../platform/http';
-import { ACTIVITIES_PAGE, TEXTS } from '../records/constants';
+import { TEXTS } from '../records/constants';
 import { removeBatch } from '../records/queue';
 import { WORK_DONE } from '../records/record-kinds';
 import { sendQueue } from '../records/uploads';
 
 export const WORK_DONE_TEXTS = {
   sending: 'Sending work done...',
-  received: 'De indberettede data er modtaget',
   noneUpdated: 'No reports updated',
 } as const;
 
@@ -30,8 +29,8 @@ export function SendWorkDone(): HttpRequest | undefined {
       }
       removeBatch(batch);
       // On the activities page the technician is at work on the objects; no receipt interrupts.
-      if (parseDecimal(Cookie.Get('currentpage')) !== ACTIVITIES_PAGE) {
-        Pages.Alert(WORK_DONE_TEXTS.received);
+      if (parseDecimal(Cookie.Get('currentpage')) !== PAGE.pageActivities) {
+        Pages.Alert(TEXTS.reportReceived);
       }
     },
   });

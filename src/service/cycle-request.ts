@@ -7,7 +7,7 @@ import type { HttpRequest } from '../platform/http';
 import { CreateWebRequest } from './request-channel';
 
 function continueCycle(success: boolean): void {
-  invoke('Scannings', 'SendScannings', success);
+  invoke.Scannings.SendScannings(success);
 }
 
 /**

@@ -201,9 +201,9 @@ describe('GetDefaultData', () => {
   beforeEach(() => {
     chain = [];
     register('Ajax', {
-      GetChecklists: () => chain.push('GetChecklists'),
-      GetAssignments: (interactive: boolean) =>
-        chain.push(
+      GetChecklists: () => void chain.push('GetChecklists'),
+      GetAssignments: (interactive?: boolean) =>
+        void chain.push(
           `GetAssignments(${interactive}) accepted:` +
             CreateWebRequest(false, 'WidgetGetAssignments'),
         ),

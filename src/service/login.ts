@@ -100,7 +100,7 @@ function Login(): void {
       Cookie.Set('currentuser', text);
       userIdFromReply = code;
       // From now on records are made here: ask the browser to keep them.
-      invoke('Widget', 'RequestPersistentStorage');
+      invoke.Widget.RequestPersistentStorage();
     }
     Pages.SetStatus('');
   };
@@ -126,13 +126,13 @@ function GetDefaultData(): void {
       }
     }
     Pages.SetStatus(TEXT_DATA_FETCHED + localTimeOfDay());
-    invoke('Pages', 'UpdateError');
+    invoke.Pages.UpdateError();
   };
 
   // Even after a failed reply: the checklists and the assignments are fetched all the same.
   const cleanup = (): void => {
-    invoke('Ajax', 'GetChecklists');
-    invoke('Ajax', 'GetAssignments', true);
+    invoke.Ajax.GetChecklists();
+    invoke.Ajax.GetAssignments(true);
   };
 
   if (CreateWebRequest(false, 'WidgetGetDefaultData', '', onload, cleanup)) {

@@ -4,6 +4,7 @@ import { legacyEscape } from './legacy-encoding';
 import {
   elementsByTag,
   firstElement,
+  firstElementsByName,
   GetAnyString,
   GetBoolean,
   GetDataFromElement,
@@ -100,6 +101,23 @@ describe('element lookup', () => {
     expect(firstElement(doc, 'missing')).toBeNull();
     expect(elementsByTag(parseXml('<r><id>5</id></r>'), 'id')).toHaveLength(1);
     expect(elementsByTag(null, 'id')).toEqual([]);
+  });
+
+  it('finds in one walk the element that the lookup by name finds, for every name of a row', () => {
+    const row = parseXml(
+      `<Sites xmlns="http://tempuri.org/" xmlns:p="urn:x">
+         <p:siteid>7</p:siteid>
+         <extra><site>Inner</site><id>9</id></extra>
+         <site>Outer</site>
+         <address> Parkvej 3 </address>
+       </Sites>`,
+    ).documentElement;
+    const first = firstElementsByName(row);
+    for (const name of ['siteid', 'site', 'id', 'address', 'extra', 'missing']) {
+      expect(first.get(name) ?? null, name).toBe(firstElement(row, name));
+    }
+    expect(first.get('site')!.textContent).toBe('Inner');
+    expect(first.has('Sites')).toBe(false);
   });
 });
 

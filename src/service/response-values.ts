@@ -72,6 +72,20 @@ export function firstElement(
   return found.length > 0 ? found[0] : null;
 }
 
+/**
+ * The first element of every local name below `root`, as `firstElement` finds them one name at
+ * a time, in one walk over `root`: a row whose many fields are all read costs its size once.
+ */
+export function firstElementsByName(root: Element): Map<string, Element> {
+  const first = new Map<string, Element>();
+  const all = root.getElementsByTagName('*');
+  for (let i = 0; i < all.length; i++) {
+    const el = all[i];
+    if (!first.has(el.localName)) first.set(el.localName, el);
+  }
+  return first;
+}
+
 /** A number or non-empty text read as a decimal integer (NaN when it does not begin with digits); anything else -1. */
 export function GetInteger(val: unknown): number {
   if (typeof val === 'number' || (typeof val === 'string' && val !== '')) {
