@@ -16,7 +16,6 @@ import {
   statusMark,
   statusShown,
   toActivities,
-  waitForIndicator,
   withJourney,
 } from './journey-steps';
 
@@ -111,6 +110,28 @@ async function reopenHandled(j: Journey): Promise<void> {
   await statusShown(j.page, 'Site data fetched', { since: mark });
 }
 
+/**
+ * Waits until the outbox says "Alt sendt", reading and closing what shows meanwhile (a receipt, or
+ * the refusal of a call made before the service was well): no cycle starts under an alert, and a
+ * wait, unlike a tap, does not call the locator handlers that close it.
+ */
+async function allSent(page: Page): Promise<void> {
+  for (;;) {
+    const seen = await page.waitForFunction(
+      () => {
+        const alert = document.getElementById('divAlert');
+        if (alert && !alert.hidden) return 'alert';
+        const outbox = document.getElementById('cmdOutbox')?.textContent ?? '';
+        return outbox.replace(/^Udbakke: /, '') === 'Alt sendt' && 'sent';
+      },
+      undefined,
+      { timeout: 100_000 },
+    );
+    if ((await seen.jsonValue()) === 'sent') return;
+    await page.click('#cmdCloseAlert');
+  }
+}
+
 /** The signal goes until the client has noticed, and comes back; the client sends at once. */
 async function signalBlip(j: Journey): Promise<void> {
   await j.context.setOffline(true);
@@ -148,9 +169,8 @@ describe('a minute in a basement', () => {
         await page.waitForSelector(shown('pageActivities'));
       }
       // A receipt that arrives while the technician is on another page is read and closed.
-      await page.addLocatorHandler(page.locator(shown('divAlert')), () =>
-        page.click('#cmdCloseAlert'),
-      );
+      const receipt = page.locator(shown('divAlert'));
+      await page.addLocatorHandler(receipt, () => page.click('#cmdCloseAlert'));
       const rand = generator(SEED);
       const calls = serviceCalls(page);
       const made: { kind: 'scan' | 'error'; note: string }[] = [];
@@ -198,7 +218,8 @@ describe('a minute in a basement', () => {
 
       // The service is well again: the outbox empties, records in doubt settled on the way.
       j.clearFaults();
-      await waitForIndicator(page, /^Alt sendt$/, 100_000);
+      await page.removeLocatorHandler(receipt);
+      await allSent(page);
       const got = received(j.server.ctx);
       const times = (notes: string[], note: string) => notes.filter((n) => n === note).length;
       const scans = got.scannings.map((s) => s.solvingtext);
