@@ -5,7 +5,6 @@
  * that it can read the browser's own main-thread counters around each measurement.
  */
 import mainPage from '../src/pages/index.html?raw';
-import '../src/pages/style.css';
 import { startClient } from '../src/start';
 import { invoke } from '../src/core/registry';
 import { resetPagesState } from '../src/core/page-stack';

@@ -9,13 +9,11 @@ import { browserFigures } from './browser-figures';
 import { useTextStore, type TextStore } from '../src/platform/store';
 import {
   appendRecord,
-  beginUpload,
   dropActivityRecords,
   removeBatch,
-  settleUpload,
-  takeBatch,
   type QueueRecord,
 } from '../src/records/queue';
+import { beginUpload, settleUpload, takeBatch } from '../src/records/upload-marks';
 import { SCANNING, WORK_DONE } from '../src/records/record-kinds';
 import { buildBody } from '../src/records/upload-body';
 import { heapGrowthMb, median, ms, ratio } from './measure';

@@ -5,7 +5,6 @@
  * activities, on the activities page.
  */
 import mainPage from '../src/pages/index.html?raw';
-import '../src/pages/style.css';
 import { startClient } from '../src/start';
 import { activities, assignmentLists, workingOn } from './fixtures';
 import { nextPaint } from './paint';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { legacyEscape } from '../src/service/legacy-encoding';
+import { parseXml } from '../src/platform/xml';
 import { decodeLegacy, escapeXml, FormFields, reply } from './protocol';
 
 describe('decoding the legacy percent-encoding', () => {
@@ -53,5 +54,14 @@ describe('replies', () => {
   it('escape markup characters so the client reads the text back', () => {
     expect(escapeXml(`R&D <"x"> 'y'`)).toBe('R&amp;D &lt;&quot;x&quot;&gt; &apos;y&apos;');
     expect(reply.int(-3)).toContain('<int xmlns="http://tempuri.org/">-3</int>');
+  });
+
+  it('leave out the characters XML cannot carry, and keep every other one', () => {
+    const kept = 'Tab\there\nny linje æøå – € 😀 \uFFFD';
+    // A BEL, a NUL and an escape; two non-characters; a low and a high half standing alone.
+    const text = `Ring\u0007 \u0000nu\u001B${kept}\uFFFE\uFFFF\uDFFF\uD800`;
+    expect(escapeXml(text)).toBe(`Ring nu${kept}`);
+    const doc = parseXml(reply.string(text));
+    expect(doc.documentElement.textContent).toBe(`Ring nu${kept}`);
   });
 });

@@ -71,8 +71,18 @@ const XML_ESCAPES: Record<string, string> = {
   "'": '&apos;',
 };
 
+/**
+ * Characters XML 1.0 does not allow in a document (the C0 controls but tab, line feed and
+ * carriage return; U+FFFE and U+FFFF; halves of surrogate pairs standing alone). No reference to
+ * them is allowed either, so a service's serialiser refuses them and they are left out.
+ */
+const NOT_XML_CHARS = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+/** Text as element content: markup characters escaped, characters XML cannot carry left out. */
 export function escapeXml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
+  return String(text ?? '')
+    .replace(NOT_XML_CHARS, '')
+    .replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
 }
 
 /** One element with text content (escaped); `undefined` leaves the element out. */

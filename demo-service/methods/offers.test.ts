@@ -31,6 +31,13 @@ describe('demo offers as the client reads them', () => {
     expect(ctx.peek('offers')).toMatchObject({ answers: [{ id, answer: 'accepted' }] });
   });
 
+  it('an offer whose text holds a character XML cannot carry is offered without it', () => {
+    const ctx = new DemoContext();
+    controls.offer({ shortdescription: 'Ring\u0007 til kunden' }, ctx);
+    const offers = readOffers(call(ctx, 'WidgetGetNewAssignments', 'user_id=1042'));
+    expect(offers).toMatchObject([{ shortdescription: 'Ring til kunden' }]);
+  });
+
   it('a decline takes the offer away without an assignment; another user cannot answer it', () => {
     const ctx = new DemoContext();
     const { id } = controls.offer(undefined, ctx) as { id: string };

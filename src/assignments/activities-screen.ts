@@ -178,7 +178,7 @@ export function ConfirmDeleteObject(id: string | number | null): void {
 function drawActivities(): void {
   const page = document.getElementById('pageActivities');
   if (!page) return;
-  const activities = asList<Activity>(Cookie.GetShared('activities'));
+  const activities = asList<Activity>(Cookie.GetList('activities'));
   let anyOpen = false;
   const rows: [string, Markup][] = [];
   const drawn = new Map<string, Markup>();

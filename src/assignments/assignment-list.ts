@@ -129,8 +129,8 @@ export function UpdateAssignments(): void {
       found = true;
       // Read once, and only when an assignment is expanded; shared with the operation's other
       // readers of the site lists (the current site).
-      open ??= asList<StoredRecord>(Cookie.GetShared('opensites'));
-      closed ??= asList<StoredRecord>(Cookie.GetShared('closedsites'));
+      open ??= asList<StoredRecord>(Cookie.GetList('opensites'));
+      closed ??= asList<StoredRecord>(Cookie.GetList('closedsites'));
       out += expandedAssignment(a, open, closed);
     } else if (a) {
       out += CreateAssignmentPanel(a.id, a.shortdescription);

@@ -1,5 +1,6 @@
 /** Registers the operations of this folder under their module names. */
-import './assignments.css';
+import './assignment-list.css';
+import './site-pages.css';
 import { declareTaps } from '../core/actions';
 import { register } from '../core/registry';
 import { registerBars } from '../core/toolbars';

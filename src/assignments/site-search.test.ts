@@ -103,6 +103,16 @@ describe('the site search', () => {
     expect(rows()).toEqual([['Intet site'], ['Gammel', ' ', ' ']]);
   });
 
+  it('keeps the earlier results when a proxy answers with its own error page', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    given({ searchsites: [{ id: '1', site: 'Gammel' }] });
+    search('x', '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>');
+    expect(stored('searchsites')).toEqual([{ id: '1', site: 'Gammel' }]);
+    expect(status()).toBe('Error - the reply from the service could not be read.');
+    expect(rows()).toEqual([['Intet site'], ['Gammel', ' ', ' ']]);
+    expect(logged).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['material mode', 2, 'UpdateMaterials', 8],
     ['error-report mode', 3, 'UpdateWorkDone', 9],

@@ -5,6 +5,7 @@
  * not bury the technician in alerts; the status line tells each time.
  */
 import { StoreWriteError } from './cookie';
+import { markOperationBroken } from './operation';
 import { Pages } from './page-stack';
 
 export const CLIENT_FAULT_PREFIX = 'Fejl i klienten: ';
@@ -17,6 +18,7 @@ export function resetClientFaults(): void {
 }
 
 export function reportClientFault(e: unknown): void {
+  markOperationBroken();
   if (e instanceof StoreWriteError) return; // the technician has been told already
   console.error(e);
   const text = CLIENT_FAULT_PREFIX + (e instanceof Error ? e.message || e.name : String(e));

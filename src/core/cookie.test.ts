@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cookie, onStored, setStoreWriteFailureHandler, StoreWriteError } from './cookie';
+import { reportClientFault } from './client-fault';
 import { runOperation } from './operation';
 import { useTextStore } from '../platform/store';
 
@@ -76,70 +77,37 @@ describe('Cookie', () => {
     expect(Cookie.Get('scannings')).toEqual([{ activityid: 1 }]);
   });
 
-  describe('GetList, for lists whose entries never change', () => {
-    it('decodes a stored text once: later reads of the same text give the same entries', () => {
+  describe('GetList: decoded lists, handed out again while their stored text stands', () => {
+    const read = () => Cookie.GetList('q') as Record<string, unknown>[];
+
+    it('decodes a stored text once: later reads, in later operations too, give the same list', () => {
       localStorage.setItem('vntl.q', '[{"id":1},{"id":2}]');
-      const first = Cookie.GetList('q');
-      const again = Cookie.GetList('q');
-      expect(again).toEqual([{ id: 1 }, { id: 2 }]);
-      expect(again[0]).toBe(first[0]);
+      const first = runOperation(read);
+      expect(runOperation(read)).toBe(first);
+      expect(read()).toEqual([{ id: 1 }, { id: 2 }]);
     });
 
-    it.each([
-      ['another window wrote it', () => localStorage.setItem('vntl.q', '[{"id":3}]'), [{ id: 3 }]],
-      ['it was removed', () => localStorage.removeItem('vntl.q'), ''],
-      ['it was written as a number', () => Cookie.Set('q', 5), 5],
-    ])('reads the stored text again when %s', (_what, change, expected) => {
-      Cookie.Set('q', [{ id: 1 }]);
-      Cookie.GetList('q');
-      change();
-      expect(Cookie.GetList('q')).toEqual(expected);
-    });
-
-    it.each([
-      ['texts, numbers, truth values and null', [{ a: 'x', n: 1.5, t: true, z: null }], true],
-      ['an absent member', [{ a: 'x', gone: undefined }], false],
-      ['a number JSON cannot hold', [{ n: NaN }], false],
-      ['a date', [{ at: new Date(0) }], false],
-    ])('after a write of %s, gives what the stored text holds', (_what, list, asWritten) => {
-      Cookie.GetList('q');
-      Cookie.Set('q', list);
-      const read = Cookie.GetList('q');
-      expect(read).toEqual(JSON.parse(localStorage.getItem('vntl.q')!));
-      expect(read[0] === list[0]).toBe(asWritten);
-      // The list read is not the list written: the writer may go on changing its own.
-      expect(read).not.toBe(list);
-    });
-
-    it('after a refused write, gives what is stored', () => {
-      Cookie.Set('q', [{ id: 1 }]);
-      Cookie.GetList('q');
-      refuseWrites();
-      expect(() => Cookie.Set('q', [{ id: 1 }, { id: 2 }])).toThrow(StoreWriteError);
-      expect(Cookie.GetList('q')).toEqual([{ id: 1 }]);
-    });
-  });
-
-  describe('GetShared, across operations', () => {
-    const read = () => runOperation(() => Cookie.GetShared('acts') as Record<string, unknown>[]);
-
-    it('decodes a stored text once: the next operation gets the same list while it is stored', () => {
-      localStorage.setItem('vntl.acts', '[{"id":1}]');
-      const first = read();
-      expect(read()).toBe(first);
+    it('keeps what a reader stores as a changed copy', () => {
+      localStorage.setItem('vntl.q', '[{"id":1},{"id":2}]');
       runOperation(() => {
-        const list = Cookie.GetShared('acts') as Record<string, unknown>[];
-        list[0].scanned = true;
-        Cookie.Set('acts', list);
+        const list = read();
+        Cookie.Set('q', [{ ...list[0], scanned: true }, list[1]]);
       });
-      expect(read()).toEqual([{ id: 1, scanned: true }]);
+      const after = runOperation(read);
+      expect(after).toEqual([{ id: 1, scanned: true }, { id: 2 }]);
+      expect(runOperation(read)).toBe(after);
     });
 
     it.each([
-      ['another window wrote it', () => localStorage.setItem('vntl.acts', '[{"id":3}]')],
-      ['it was written outside an operation', () => Cookie.Set('acts', [{ id: 4 }])],
+      ['another window wrote it', () => localStorage.setItem('vntl.q', '[{"id":3}]')],
+      ['it was removed', () => localStorage.removeItem('vntl.q')],
+      ['it was written as a number', () => Cookie.Set('q', 5)],
       [
-        'an operation changed it and broke before storing it',
+        'it was stored with a member that JSON leaves out',
+        () => runOperation(() => Cookie.Set('q', [{ id: 5, gone: undefined }, read()[0]])),
+      ],
+      [
+        'an operation changed it in place and broke before storing it',
         () => {
           try {
             runOperation(() => {
@@ -152,26 +120,48 @@ describe('Cookie', () => {
         },
       ],
       [
-        'it was stored with a member that JSON leaves out',
-        () => runOperation(() => Cookie.Set('acts', [{ id: 5, gone: undefined }, read()[0]])),
+        'an operation changed it in place and its fault was caught and shown',
+        () => {
+          vi.spyOn(console, 'error').mockImplementation(() => undefined);
+          runOperation(() => {
+            read()[0].id = 98;
+            reportClientFault(new Error('broke'));
+          });
+        },
       ],
       [
         'its write was refused',
         () => {
           refuseWrites();
           runOperation(() => {
-            const list = read();
-            list.push({ id: 6 });
-            expect(() => Cookie.Set('acts', list)).toThrow(StoreWriteError);
+            expect(() => Cookie.Set('q', [...read(), { id: 6 }])).toThrow(StoreWriteError);
           });
           useTextStore(undefined);
         },
       ],
     ])('gives what is stored after %s', (_what, change) => {
-      Cookie.Set('acts', [{ id: 1 }]);
+      Cookie.Set('q', [{ id: 1 }]);
       read();
       change();
-      expect(read()).toStrictEqual(JSON.parse(localStorage.getItem('vntl.acts')!));
+      const text = localStorage.getItem('vntl.q');
+      expect(read()).toStrictEqual(text === null ? '' : JSON.parse(text));
+    });
+
+    it.each([
+      ['texts, numbers, truth values and null', [{ a: 'x', n: 1.5, t: true, z: null }], true],
+      ['an absent member', [{ a: 'x', gone: undefined }], false],
+      ['a number JSON cannot hold', [{ n: NaN }], false],
+      ['a date', [{ at: new Date(0) }], false],
+    ])('after a write of %s, gives what the stored text holds', (_what, list, asWritten) => {
+      read();
+      Cookie.Set('q', list);
+      const again = read();
+      expect(again).toEqual(JSON.parse(localStorage.getItem('vntl.q')!));
+      expect(again[0] === list[0]).toBe(asWritten);
+      // The list read is not the list written: the writer may go on changing its own.
+      expect(again).not.toBe(list);
+      (list as unknown[]).push({});
+      expect(read()).toEqual(JSON.parse(localStorage.getItem('vntl.q')!));
     });
   });
 

@@ -1,44 +1,34 @@
 /**
  * `Cookie`: the only road to the persistent store. Values are compact JSON under "vntl." + name,
- * read back as fresh copies, and written whole.
+ * read back as fresh copies (`Get`) or, for the big lists, as the one shared decoded list
+ * (`GetList`), and written whole.
  */
 import { textStore } from '../platform/store';
 import { inOperation, whenOperationEnds } from './operation';
 import { KEY_PREFIX } from './store-keys';
 
-/** Lists that the operation under way has read or written, by name: decoded once per operation. */
-const shared = new Map<string, unknown>();
-
-/** For lists of `shared` read with `GetShared`: the stored text that is exactly their JSON. */
-const sharedTexts = new Map<string, string>();
-
 /**
- * Lists read with `GetShared`, kept past their operation with the stored text that is exactly
- * their JSON: the next operation decodes such a list again only when the stored text changed
- * (an operation changes a shared list only to store it at once).
+ * Decoded lists, by name, with the stored text each was decoded from (or that is exactly its
+ * JSON). One rule for every reader: a list is handed out again only while the stored text is
+ * still that text and no operation has changed it in place. Readers never change a list or its
+ * entries in place (one that changes a list stores a changed copy); an operation that broke may
+ * have done so before it could store it, so the lists it read or wrote are decoded anew. `value`
+ * is undefined for a list last written in a form JSON does not give back as it is: then the
+ * stored text is decoded at the next read.
  */
-const settled = new Map<string, { text: string; value: unknown[] }>();
+const decoded = new Map<string, { text: string; value: readonly unknown[] | undefined }>();
 
-whenOperationEnds((broken) => {
-  // After a throw a shared list may have been changed without being stored: none is kept.
-  if (broken) settled.clear();
-  for (const [name, text] of broken ? [] : sharedTexts) {
-    const value = shared.get(name);
-    if (Array.isArray(value)) settled.set(name, { text, value });
-  }
-  sharedTexts.clear();
-  shared.clear();
-});
+/** The decoded lists the operation under way has read or written (a map: `Set` is the write). */
+const inUse = new Map<string, true>();
 
-/** The operation's own list of `name` is not the stored text's any more, nor is a settled one. */
-function forgetShared(name: string): void {
-  shared.delete(name);
-  sharedTexts.delete(name);
-  settled.delete(name);
+function use(name: string): void {
+  if (inOperation()) inUse.set(name, true);
 }
 
-/** The lists read with `GetList`: the stored text last read or written, and the list it holds. */
-const lists = new Map<string, { text: string; value: unknown[] | undefined }>();
+whenOperationEnds((broken) => {
+  if (broken) for (const name of inUse.keys()) decoded.delete(name);
+  inUse.clear();
+});
 
 /**
  * Whether JSON gives back exactly this value: texts, finite numbers, truth values and null, in
@@ -101,7 +91,8 @@ export function setStoreWriteFailureHandler(handler: (key: string) => void): voi
 function Set(name: string, value?: unknown): void {
   const v = value === '[]' ? [] : value;
   const text = JSON.stringify(v === undefined ? null : v);
-  const known = lists.has(name) && Array.isArray(v) && readsBackAsIs(v) ? [...v] : undefined;
+  // The writer may go on changing its own list, never its entries: they are stored records.
+  const known = decoded.has(name) && Array.isArray(v) && readsBackAsIs(v) ? [...v] : undefined;
   write(name, v, text, known);
 }
 
@@ -111,24 +102,15 @@ function write(name: string, v: unknown, text: string, known: unknown[] | undefi
   try {
     textStore().setItem(key, text);
   } catch (e) {
-    forgetShared(name);
-    lists.delete(name);
+    decoded.delete(name);
     onWriteFailure(key);
     throw new StoreWriteError(key, e);
   }
   // A list that is read with `GetList` is known by its text from now on, when JSON gives it
   // back as it is.
-  if (lists.has(name)) lists.set(name, { text, value: known });
-  // The list just written is what the rest of the operation reads.
-  if (inOperation() && Array.isArray(v)) {
-    const readShared = sharedTexts.has(name) || settled.has(name);
-    shared.set(name, v);
-    settled.delete(name);
-    // Kept past the operation only when JSON gives it back exactly as it is.
-    if (readShared && (known !== undefined || readsBackAsIs(v))) sharedTexts.set(name, text);
-    else sharedTexts.delete(name);
-  } else {
-    forgetShared(name);
+  if (decoded.has(name)) {
+    decoded.set(name, { text, value: known });
+    use(name);
   }
   for (const listener of [...listeners]) {
     try {
@@ -157,19 +139,20 @@ function decode(text: string | null): unknown {
 }
 
 /**
- * The value under "vntl." + `name` as `Get` gives it, for a list whose entries are never changed
- * once stored (the queues of records): decoded again only when the stored text is not the one
- * last read or written here, so a queue of thousands of records is not parsed anew by every
- * operation. The list and its entries are shared: a caller copies the list before changing it
- * and never changes an entry.
+ * The value under "vntl." + `name` as `Get` gives it, decoded again only when the stored text is
+ * not the one last read or written here: a queue of thousands of records, or the activities of a
+ * big site, is not parsed anew by every operation and every page drawn. The list and its entries
+ * are shared by every reader: a reader copies the list before changing it and never changes an
+ * entry, but stores a changed copy of it (`{ ...entry }`).
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function GetList(name: string): any {
   const text = textStore().getItem(KEY_PREFIX + name);
-  const known = lists.get(name);
+  const known = decoded.get(name);
+  use(name);
   if (known?.value !== undefined && text !== null && text === known.text) return known.value;
   const v = decode(text);
-  lists.set(name, { text: text ?? '', value: Array.isArray(v) ? v : undefined });
+  decoded.set(name, { text: text ?? '', value: Array.isArray(v) ? v : undefined });
   return v;
 }
 
@@ -181,7 +164,7 @@ function GetList(name: string): any {
  */
 function Append(name: string, entry: unknown): void {
   const text = textStore().getItem(KEY_PREFIX + name);
-  const known = lists.get(name);
+  const known = decoded.get(name);
   if (
     known?.value === undefined ||
     text === null ||
@@ -219,27 +202,4 @@ export function trySet(name: string, value: unknown): boolean {
   }
 }
 
-/**
- * The value under "vntl." + `name` as `Get` gives it, decoded once per operation: within one
- * operation every reader gets the same value, which is the one last written with `Set`. For
- * readers that only look (the renderers of a page); an operation that changes a list gets its own
- * copy with `Get`, or changes the shared one only to `Set` it at once. Outside an operation it is
- * `Get`.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function GetShared(name: string): any {
-  if (!inOperation()) return Get(name);
-  if (shared.has(name)) return shared.get(name);
-  const text = textStore().getItem(KEY_PREFIX + name);
-  const known = settled.get(name);
-  const v: unknown = known && text !== null && text === known.text ? known.value : decode(text);
-  if (Array.isArray(v) && text !== null) {
-    shared.set(name, v);
-    sharedTexts.set(name, text);
-  } else {
-    settled.delete(name);
-  }
-  return v;
-}
-
-export const Cookie = { Get, Set, GetShared, GetList, Append };
+export const Cookie = { Get, Set, GetList, Append };

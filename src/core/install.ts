@@ -1,4 +1,12 @@
-/** Registers the core modules and the start-up pieces of the main page. */
+/** Registers the core modules and the start-up pieces of the main page, and brings their look. */
+import './tokens.css';
+import './base.css';
+import './page-stack.css';
+import './list-rows.css';
+import './blocks.css';
+import './toolbars.css';
+import './forms.css';
+import './barcode-scanner.css';
 import { CloseBarcodeScanner, OpenBarcodeScanner } from './barcode-scanner';
 import { Controls, writeStaticBars } from './controls';
 import { reportClientFault } from './client-fault';

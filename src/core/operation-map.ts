@@ -210,7 +210,6 @@ export interface OperationMap {
   Cookie: {
     Get: typeof Cookie.Get;
     Set: typeof Cookie.Set;
-    GetShared: typeof Cookie.GetShared;
     GetList: typeof Cookie.GetList;
     Append: typeof Cookie.Append;
   };

@@ -1,7 +1,8 @@
 /**
  * One operation of the client: a tap, a reply of the service, a tick of a timer. Everything it
  * changes is settled when it ends, before the browser paints: the pages it asked to redraw are
- * drawn once (render-schedule.ts), and the stored lists it read are forgotten again (cookie.ts).
+ * drawn once (render-schedule.ts), and when something in it broke, the stored lists it used are
+ * decoded anew (cookie.ts).
  * Operations started inside an operation are part of it.
  */
 
@@ -22,6 +23,14 @@ export function whenOperationSettles(hook: () => void): void {
  */
 export function whenOperationEnds(hook: (broken: boolean) => void): void {
   forgetting.push(hook);
+}
+
+/**
+ * Something inside the operation under way threw and was caught (a fault of the client, shown to
+ * the technician): what it changed in memory may not have reached the store.
+ */
+export function markOperationBroken(): void {
+  if (depth > 0) broken = true;
 }
 
 export function inOperation(): boolean {

@@ -77,9 +77,9 @@ function GetCurrentAssignment(): StoredRecord | undefined {
   return (assignments as StoredRecord[]).find((a) => sameId(a?.id, current));
 }
 
-/** A list of site rows, decoded once per operation: its readers only look. */
+/** A list of site rows, decoded only when its stored text changed: its readers only look. */
 function readSiteList(key: string): StoredRecord[] {
-  const list: unknown = Cookie.GetShared(key);
+  const list: unknown = Cookie.GetList(key);
   if (Array.isArray(list)) return list as StoredRecord[];
   Cookie.Set(key, '[]');
   return [];

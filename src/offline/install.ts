@@ -4,6 +4,8 @@
  * full and the browser's promise to keep the store. New versions of the client come with the
  * service worker (service-worker.ts), which loads after the start.
  */
+import './outbox.css';
+import './app-update.css';
 import { runOperation } from '../core/operation';
 import { register } from '../core/registry';
 import { PAGE, Pages, showWaitingOnLogin } from '../core/page-stack';

@@ -8,7 +8,8 @@ import { Cookie } from '../core/cookie';
 import { QUEUE_KEYS, type QueueKey } from '../core/store-keys';
 import { asList, parseDecimal } from '../core/values';
 import { objectText } from '../records/activity-state';
-import { identitiesInDoubt, identity, madeAt, readQueue, type QueueRecord } from '../records/queue';
+import { identity, madeAt, readQueue, type QueueRecord } from '../records/queue';
+import { identitiesInDoubt } from '../records/upload-marks';
 
 /** What the technician calls each kind of record. */
 export const KIND_NAMES: Readonly<Record<QueueKey, string>> = {

@@ -1,43 +1,30 @@
 import { installBackNavigation, resetBackNavigation } from '../core/back-navigation';
 import { hasWayBack, phoneBack } from '../core/phone-back';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { Widget } from '../core/widget';
 import { useDeviceOffline } from '../platform/network';
-import { usePersistence } from '../platform/persistence';
-import { XmlParseError } from '../platform/xml';
-import { releaseDoubt } from '../records/queue';
-import { cycleState } from '../records/sync-cycle';
-import { activity, queuedReport, queuedScanning, stringReply } from '../records/testing';
-import type { FakeHttp } from '../service/fake-http';
-import { installService } from '../service/install';
+import { UnreadableReplyError } from '../service/service-reply';
+import { releaseDoubt } from '../records/upload-marks';
+import { activity, queuedReport, stringReply } from '../records/testing';
 import { CancelRequest, CreateWebRequest, RequestDelay } from '../service/request-channel';
-import { stopOutboxState } from './outbox-state';
-import { givenPersistence, indicator, mountOffline, settled } from './testing';
+import {
+  answerEveryUpload,
+  givenPersistence,
+  indicator,
+  mountOffline,
+  qid,
+  scanningMadeAt as scanning,
+  sentMethods as methods,
+  settled,
+  T0,
+  useOutboxClock,
+} from './testing';
 import { shortMoment } from '../core/time-text';
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-const alertShown = () => !el('divAlert').hidden;
-const methods = (http: FakeHttp) => http.sent().map((r) => r.method);
-
-/** A queued record with a queue identity made at `ms`, as `appendRecord` stamps it. */
-function qid(ms: number, n = 1): string {
-  return `${ms.toString(36)}.${n}.abc`;
-}
-
-const T0 = new Date(2026, 11, 23, 9, 0, 0).getTime();
-
-function scanning(activityid: number, made: number): Record<string, unknown> {
-  return queuedScanning(activityid, qid(made));
-}
-
-function answerEveryUpload(http: FakeHttp, ids = '11'): void {
-  for (const m of ['WidgetDeleteScannings', 'WidgetCreateScanningsV2', 'WidgetCreateAlertsV2'])
-    http.respondWith(m, stringReply(ids));
-  http.respondWith('WidgetCheckNewScannings2', stringReply(''));
-}
 
 /** One tick of the cycle, and every reply the fake service has scripted. */
 function tickAndSettle(): void {
@@ -52,17 +39,7 @@ function scanOnCheckPage(activityId: string): void {
   invoke.Scannings.ScanObject();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0 + 60_000);
-  givenPersistence(true);
-});
-afterEach(() => {
-  stopOutboxState();
-  usePersistence(undefined);
-  useDeviceOffline(undefined);
-  vi.useRealTimers();
-});
+useOutboxClock();
 
 describe('the outbox indicator', () => {
   it('counts the records of every queue together and says "Alt sendt" once the service has them', async () => {
@@ -270,7 +247,11 @@ describe('the outbox panel', () => {
 
   it.each([
     ['an empty result', stringReply(''), 'No activities updated'],
-    ['no result at all', '<?xml version="1.0"?><other/>', 'Sending scannings...'],
+    [
+      'no result at all',
+      '<?xml version="1.0"?><DataSet xmlns="http://tempuri.org/" />',
+      'Sending scannings...',
+    ],
     [
       'a reply that cannot be read',
       'not xml <',
@@ -301,7 +282,9 @@ describe('the outbox panel', () => {
       const after = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
       expect(after[1]).toMatch(/, lykkedes/);
       // Only a reply that cannot be read is logged, as the fault of the service.
-      expect(logged.mock.calls).toEqual(reply === 'not xml <' ? [[expect.any(XmlParseError)]] : []);
+      expect(logged.mock.calls).toEqual(
+        reply === 'not xml <' ? [[expect.any(UnreadableReplyError)]] : [],
+      );
     },
   );
 
@@ -391,93 +374,5 @@ describe('the outbox panel', () => {
     el('cmdOutboxSend').click();
     expect(el('lblOutboxNote').textContent).toBe(note);
     expect(methods(http).includes('WidgetCreateScanningsV2')).toBe(sent);
-  });
-});
-
-describe('a pass at once', () => {
-  it.each([
-    ['the signal comes back', () => window.dispatchEvent(new Event('online'))],
-    [
-      'the client returns to the foreground',
-      () => document.dispatchEvent(new Event('visibilitychange')),
-    ],
-  ])('starts a cycle when %s, without counting a tick', (_case, event) => {
-    const http = mountOffline({ scannings: [scanning(11, T0)] });
-    answerEveryUpload(http);
-    invoke.Scannings.Initialize();
-    vi.advanceTimersByTime(3_000);
-    event();
-    expect(methods(http)).toEqual(['WidgetCreateScanningsV2']);
-    expect(cycleState().RefreshData).toBe(0);
-    for (let i = 0; i < 10; i++) vi.advanceTimersByTime(1);
-    expect(stored('scannings')).toEqual([]);
-  });
-
-  it.each([
-    ['on a page with input', { currentpage: 6 }, (): void => undefined],
-    ['behind an alert', {}, (): void => Pages.Alert('Din indsendelse er modtaget')],
-  ])("keeps the cycle's rules: none starts %s", (_case, store, before) => {
-    const http = mountOffline({ scannings: [scanning(11, T0)], ...store });
-    invoke.Scannings.Initialize();
-    before();
-    window.dispatchEvent(new Event('online'));
-    expect(http.sent()).toHaveLength(0);
-  });
-
-  it('never starts a second cycle beside a running one', () => {
-    const http = mountOffline({ scannings: [scanning(11, T0)] });
-    http.respondWith('WidgetDeleteScannings', stringReply(''));
-    invoke.Scannings.Initialize();
-    window.dispatchEvent(new Event('online'));
-    window.dispatchEvent(new Event('online'));
-    expect(methods(http)).toEqual(['WidgetCreateScanningsV2']);
-    expect(cycleState().IsSending).toBe(true);
-  });
-});
-
-describe('storage that lasts', () => {
-  const NS = 'xmlns="http://tempuri.org/"';
-
-  it.each([
-    ['a user id', '1042', 1],
-    ['a refusal', '-3', 0],
-  ])(
-    'asks the browser to keep the store after a login answered with %s',
-    async (_case, id, asked) => {
-      const log = givenPersistence(false, true);
-      const http = mountOffline({ currentpage: 0, initialized: 0 });
-      installService();
-      http.respondWith('WidgetLogin', `<int ${NS}>${id}</int>`);
-      el<HTMLInputElement>('txtUsername').value = 'søren.holm';
-      el<HTMLInputElement>('txtPassword').value = 'Varme+2026';
-      invoke.Ajax.Login();
-      vi.advanceTimersByTime(RequestDelay + 1);
-      vi.advanceTimersByTime(1);
-      await settled();
-      expect(log.asked).toBe(asked);
-    },
-  );
-
-  it('warns once, before the store is full, and says how much the records take', async () => {
-    // A store of 40,000 characters: near full from 32,000 on.
-    mountOffline({ scannings: [] }, { quota: 40_000 });
-    const queue: unknown[] = [];
-    const add = () => {
-      queue.push({ ...scanning(11, T0), solvingnote: 'x'.repeat(1000) });
-      invoke.Cookie.Set('scannings', queue);
-    };
-    for (let i = 0; i < 30; i++) add();
-    await settled();
-    expect(alertShown()).toBe(true);
-    expect(el('txtAlert').textContent).toMatch(
-      /^Enhedens lager er næsten fuldt \(\d+ % brugt, heraf ventende poster \d+ %\)\./,
-    );
-    expect(indicator()).toBe('Udbakke: Lager næsten fuldt · 30 venter');
-
-    Pages.CloseAlert();
-    add();
-    await settled();
-    expect(indicator()).toBe('Udbakke: Lager næsten fuldt · 31 venter');
-    expect(alertShown()).toBe(false);
   });
 });

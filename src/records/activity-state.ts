@@ -29,20 +29,32 @@ export function openActivities(list: readonly Activity[]): Activity[] {
 }
 
 /**
- * The stored activities, decoded once per operation (`GetShared`): the operations that change
- * them store them again at once, and the pages drawn afterwards read what was stored.
+ * The stored activities, decoded only when the stored text changed (`GetList`): shared by every
+ * page drawn, so they are never changed in place; the operations that change them store changed
+ * copies.
  */
 export function readActivities(): Activity[] {
-  return asList<Activity>(Cookie.GetShared('activities')).filter((a) => typeof a === 'object' && a);
+  return asList<Activity>(Cookie.GetList('activities')).filter((a) => typeof a === 'object' && a);
 }
 
 /** Sets one flag on every activity with this id and clears the other two; stores all of them. */
 export function markPending(activityId: number, flag: PendingFlag): void {
-  const list = readActivities();
-  for (const a of list) {
-    if (parseDecimal(a.id) !== activityId) continue;
-    for (const f of FLAGS) a[f] = f === flag;
-  }
+  storeChanged(
+    (a) => parseDecimal(a.id) === activityId,
+    (a) => {
+      for (const f of FLAGS) a[f] = f === flag;
+    },
+  );
+}
+
+/** Stores the activities with a changed copy in the place of each one that `matches`. */
+function storeChanged(matches: (a: Activity) => boolean, change: (a: Activity) => void): void {
+  const list = readActivities().map((a) => {
+    if (!matches(a)) return a;
+    const changed = { ...a };
+    change(changed);
+    return changed;
+  });
   Cookie.Set('activities', list);
 }
 
@@ -61,11 +73,9 @@ export function replyIds(entries: readonly string[]): Set<number> {
   return ids;
 }
 
-/** Applies `change` to every stored activity whose id is in `ids`, and stores the list. */
+/** Applies `change` to a copy of every stored activity whose id is in `ids`, and stores them. */
 export function changeActivities(ids: ReadonlySet<number>, change: (a: Activity) => void): void {
-  const list = readActivities();
-  for (const a of list) if (ids.has(parseDecimal(a.id))) change(a);
-  Cookie.Set('activities', list);
+  storeChanged((a) => ids.has(parseDecimal(a.id)), change);
 }
 
 /** Drop-down text of an object: barcode, material and name, each non-empty part once. */

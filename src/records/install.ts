@@ -1,5 +1,6 @@
 /** Registers the operations of this folder under their module names. */
 import './materials.css';
+import './offer-question.css';
 import { register } from '../core/registry';
 import { registerBars } from '../core/toolbars';
 import { AlertObject } from './error-reports';

@@ -51,17 +51,18 @@ function sendMaterialQueue<M extends string>(
         // The alert promises that the data is kept and sent later: the records stay queued.
         Pages.SetStatus('No materials uploaded');
         Pages.Alert(TEXTS.noNetwork);
-        return;
+        return 0;
       }
       const codes = text.split(',');
       // A record without a code at its position was not answered: it goes again next cycle.
       const answered = leadingPart(batch, codes.length);
       // Answered records leave, refused ones too: sending a refused material again cannot help.
-      removeBatch(answered);
+      const left = removeBatch(answered);
       const refused = answered.records.filter((_r, i) => parseDecimal(codes[i]) !== 1);
       const receipt = materialReceipt(answered.records.length - refused.length, refused, refusal);
       if (receipt) Pages.Alert(receipt);
       afterReceipt();
+      return left;
     },
   });
 }

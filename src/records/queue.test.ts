@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { givenStore, stored } from '../core/testing';
-import { appendRecord, dropActivityRecords, readQueue, removeBatch, takeBatch } from './queue';
+import { appendRecord, dropActivityRecords, readQueue, removeBatch } from './queue';
+import { takeBatch } from './upload-marks';
 
 beforeEach(() => localStorage.clear());
 

@@ -4,7 +4,7 @@ import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { installAssignments } from '../assignments/install';
 import { useDeviceOffline } from '../platform/network';
-import { XmlParseError } from '../platform/xml';
+import { UnreadableReplyError } from '../service/service-reply';
 import { elements, widgetdataXml } from '../assignments/testing';
 import type { FakeHttp, FakeReply } from '../service/fake-http';
 import { IN_DOUBT_MAX_WAIT_MS } from './reconcile';
@@ -99,7 +99,9 @@ describe('an upload', () => {
     else out?.respond(reply.status ?? 200, reply.body ?? '', reply.statusText);
     expect(marks()).toEqual([]);
     // Only a reply that cannot be read is logged, as the fault of the service.
-    expect(logged.mock.calls).toEqual(reply === 'not xml <' ? [[expect.any(XmlParseError)]] : []);
+    expect(logged.mock.calls).toEqual(
+      reply === 'not xml <' ? [[expect.any(UnreadableReplyError)]] : [],
+    );
   });
 
   it.each([

@@ -26,7 +26,8 @@ import {
 } from '../assignments/site-data-download';
 import { readActivities, type Activity } from './activity-state';
 import { STEP_TIMEOUT_MS } from './constants';
-import { confirmDelivered, recordsInDoubt, releaseDoubt, type QueueRecord } from './queue';
+import type { QueueRecord } from './queue';
+import { confirmDelivered, recordsInDoubt, releaseDoubt } from './upload-marks';
 import { requestSiteData } from './site-data-ask';
 
 /** A request that lost its client is given as long as a cycle step to land at the service. */

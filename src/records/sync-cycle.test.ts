@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke, register } from '../core/registry';
 import { stored } from '../core/testing';
-import { XmlParseError } from '../platform/xml';
+import { UnreadableReplyError } from '../service/service-reply';
 import type { FakeHttp } from '../service/fake-http';
 import { Ajax } from '../service/request-channel';
 import { CLEAR_ALL_BARCODE } from './constants';
@@ -169,7 +169,7 @@ describe('a cycle', () => {
       'WidgetCreateScanningsV2',
       'WidgetCheckNewScannings2',
     ]);
-    expect(logged).toHaveBeenCalledWith(expect.any(XmlParseError));
+    expect(logged).toHaveBeenCalledWith(expect.any(UnreadableReplyError));
   });
 
   it('a step that breaks ends the cycle instead of leaving it running for good', () => {

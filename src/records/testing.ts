@@ -5,6 +5,7 @@
 import { installFakeHttp, type FakeHttp } from '../service/fake-http';
 import { resetRequestChannel } from '../service/request-channel';
 import { PAGE } from '../core/page-table';
+import { register } from '../core/registry';
 import { givenStore, mountMainPage } from '../core/testing';
 import { installReporting } from '../reporting/install';
 import { installRecords, resetRecordsState } from './install';
@@ -75,3 +76,62 @@ export function queuedReport(
     ...extra,
   };
 }
+
+/** The reference lists the material pages fill their drop-downs from. */
+export const MATERIAL_REFERENCE_LISTS = {
+  materialstates: [
+    { id: '1', name: 'I drift' },
+    { id: '2', name: 'Defekt' },
+  ],
+  materialtypes: [{ id: '3', name: 'Varmepumpe' }],
+  materialtitles: [{ id: '4', name: 'Luft&#47;vand' }],
+  brands: [{ id: '5', name: 'Grundfos' }],
+};
+
+/**
+ * The records mounted for the material pages and uploads: empty material queues, the reference
+ * lists, and the cycle's continuation recorded in `continued` instead of run.
+ */
+export function mountMaterials(store: Record<string, unknown> = {}): {
+  http: FakeHttp;
+  continued: unknown[];
+} {
+  const http = mountRecords({
+    materials: [],
+    sitematerials: [],
+    ...MATERIAL_REFERENCE_LISTS,
+    ...store,
+  });
+  const continued: unknown[] = [];
+  register('Scannings', { SendScannings: (...a: unknown[]) => continued.push(...a) });
+  return { http, continued };
+}
+
+/** A new material as `AddMaterial` queues it. */
+export const newMaterial = (over: Record<string, unknown> = {}) => ({
+  userid: '7',
+  timestamp: '2026-12-23 8:0:0',
+  site: 301,
+  state: 1,
+  type: 3,
+  title: 4,
+  description: '',
+  serialnr: '',
+  alarm: true,
+  barcode: '',
+  ...over,
+});
+
+/** A material edit as `EditMaterial` queues it. */
+export const materialEdit = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  timestamp: '2026-12-23 8:0:0',
+  state: 1,
+  brand: 5,
+  type: 3,
+  title: 4,
+  description: '',
+  serialnr: '',
+  barcode: '',
+  ...over,
+});

@@ -14,15 +14,8 @@ import { startCycleRequest } from '../service/cycle-request';
 import { firstElement, GetDataFromElement } from '../service/response-values';
 import { TEXT_SEPARATOR, TEXTS } from './constants';
 import { changeActivities, localDateTime, replyIds } from './activity-state';
-import {
-  beginUpload,
-  type Batch,
-  leaveInDoubt,
-  removeBatch,
-  settleUpload,
-  takeBatch,
-  wasRemovedWhole,
-} from './queue';
+import { type Batch, removeBatch } from './queue';
+import { beginUpload, leaveInDoubt, settleUpload, takeBatch } from './upload-marks';
 import { noteRecordsKept } from './cycle-outcome';
 import { doubtNotes, reconcileBeforeSending } from './reconcile';
 import { DELETION, ERROR_REPORT, type RecordKind, SCANNING } from './record-kinds';
@@ -44,10 +37,11 @@ export interface Upload<M extends string> {
   kind: RecordKind<M>;
   sendingText: string;
   /**
-   * What the reply does, given the batch the request carried and the reply's result text. The
-   * answered records leave the queue first: should a later write fail, they are not sent twice.
+   * What the reply does, given the batch the request carried and the reply's result text; how
+   * many of the batch's records left the queue. The answered records leave the queue first:
+   * should a later write fail, they are not sent twice.
    */
-  onResult: (batch: Batch, text: string) => void;
+  onResult: (batch: Batch, text: string) => number;
 }
 
 /** Marks the batch as out; a device too full to keep the mark sends all the same. */
@@ -78,6 +72,7 @@ export function sendQueue<M extends string>(upload: Upload<M>): HttpRequest | un
   if (batch.records.length === 0) return undefined;
   // Stored before the request goes: should the page go with it, the next start knows.
   const marked = doubtful && markOut(batch);
+  let left = 0;
   const req = startCycleRequest(
     upload.kind.webMethod,
     buildBody(upload.kind, batch.records),
@@ -87,10 +82,10 @@ export function sendQueue<M extends string>(upload: Upload<M>): HttpRequest | un
       if (text === undefined) return;
       // A result of line breaks and blanks alone (a reply laid out on several lines) names no
       // activity: it is the empty result, never a receipt.
-      upload.onResult(batch, text.trim());
+      left = upload.onResult(batch, text.trim());
     },
     (ended) => {
-      if (ended.status === 200 && !wasRemovedWhole(batch)) noteRecordsKept(statusText());
+      if (ended.status === 200 && left < batch.records.length) noteRecordsKept(statusText());
       if (!marked) return;
       // Any HTTP status settles the request; without one the service may hold the records.
       if (ended.status === 0) leaveInDoubt(batch);
@@ -107,7 +102,7 @@ function SendDeletions(): HttpRequest | undefined {
     kind: DELETION,
     sendingText: 'Sending deletions...',
     onResult(batch, text) {
-      removeBatch(batch);
+      const left = removeBatch(batch);
       if (text) {
         const entries = text.split(',');
         changeActivities(replyIds(entries), (a) => {
@@ -121,6 +116,7 @@ function SendDeletions(): HttpRequest | undefined {
         Pages.SetStatus('No activities updated');
       }
       rebuildActivityPages();
+      return left;
     },
   });
 }
@@ -134,9 +130,9 @@ function SendScannings(): HttpRequest | undefined {
         // The alert promises that the data is kept and sent later: the records stay queued.
         Pages.SetStatus('No activities updated');
         Pages.Alert(TEXTS.noNetwork);
-        return;
+        return 0;
       }
-      removeBatch(batch);
+      const left = removeBatch(batch);
       const entries = text.split(',');
       const stamp = localDateTime();
       changeActivities(replyIds(entries), (a) => {
@@ -151,6 +147,7 @@ function SendScannings(): HttpRequest | undefined {
         Pages.Alert(TEXTS.received);
       }
       rebuildActivityPages();
+      return left;
     },
   });
 }
@@ -160,7 +157,7 @@ function SendAlerts(): HttpRequest | undefined {
     kind: ERROR_REPORT,
     sendingText: 'Sending errors...',
     onResult(batch, text) {
-      removeBatch(batch);
+      const left = removeBatch(batch);
       if (text) {
         const entries = text.split(',');
         const stamp = localDateTime();
@@ -176,6 +173,7 @@ function SendAlerts(): HttpRequest | undefined {
         Pages.SetStatus('No activities updated');
       }
       rebuildActivityPages();
+      return left;
     },
   });
 }

@@ -4,7 +4,7 @@ import { invoke, register } from '../core/registry';
 import { stored } from '../core/testing';
 import { cycleState } from '../records/sync-cycle';
 import { mountRecords, stringReply } from '../records/testing';
-import { XmlParseError } from '../platform/xml';
+import { UnreadableReplyError } from '../service/service-reply';
 import { WORK_DONE } from '../records/record-kinds';
 import { buildBody } from '../records/upload-body';
 import type { FakeHttp } from '../service/fake-http';
@@ -170,7 +170,9 @@ describe('the work-done upload', () => {
     if (statusText) expect(status()).toBe(statusText);
     expect(continued).toEqual([success]);
     // Only a reply that cannot be read is logged, as the fault of the service.
-    expect(logged.mock.calls).toEqual(body === 'Server busy' ? [[expect.any(XmlParseError)]] : []);
+    expect(logged.mock.calls).toEqual(
+      body === 'Server busy' ? [[expect.any(UnreadableReplyError)]] : [],
+    );
     if (statusText === 'No reports updated') {
       expect(alertText()).toBe(
         'Ingen netværksforbindelse. Data er lagret lokalt og afsendes automatisk ved førstkomne lejlighed',

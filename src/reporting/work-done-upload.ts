@@ -25,13 +25,14 @@ export function SendWorkDone(): HttpRequest | undefined {
         // The alert promises that the reports are kept and sent later: they stay queued.
         Pages.SetStatus(WORK_DONE_TEXTS.noneUpdated);
         Pages.Alert(TEXTS.noNetwork);
-        return;
+        return 0;
       }
-      removeBatch(batch);
+      const left = removeBatch(batch);
       // On the activities page the technician is at work on the objects; no receipt interrupts.
       if (parseDecimal(Cookie.Get('currentpage')) !== PAGE.pageActivities) {
         Pages.Alert(TEXTS.reportReceived);
       }
+      return left;
     },
   });
 }

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
-import { mountMainPage } from '../core/testing';
 import { SetBaseURL } from './addresses';
-import { installFakeHttp, type FakeHttp } from './fake-http';
+import type { FakeHttp } from './fake-http';
 import {
   CancelRequest,
   CreateWebRequest,
@@ -10,54 +9,21 @@ import {
   currentRequest,
   INTERACTIVE_TIMEOUT_MS,
   RequestDelay,
-  resetRequestChannel,
 } from './request-channel';
+import {
+  alertText,
+  BASE,
+  callbacks,
+  cancelShown,
+  logoutShown,
+  sendAndAnswer,
+  statusLine,
+  useFakeChannel,
+} from './testing';
 
-const BASE = 'https://service.example.dk/vt';
-
+const fakeHttp = useFakeChannel();
 let http: FakeHttp;
-
-/** Lets an accepted interactive call go out and its scripted reply come back. */
-const sendAndAnswer = () => vi.advanceTimersByTime(RequestDelay + 1);
-
-const statusLine = () => document.getElementById('VT_InfoText')!.textContent;
-const alertText = () =>
-  document.getElementById('divAlert')!.hidden
-    ? null
-    : document.getElementById('txtAlert')!.textContent;
-const cancelShown = () => !document.getElementById('cmdCancelRequest')!.hidden;
-const logoutShown = () => !document.getElementById('cmdLogout')!.hidden;
-
-/** The callbacks of one call, recording the order in which the channel ran them. */
-function callbacks() {
-  const events: string[] = [];
-  return {
-    events,
-    onload: vi.fn((doc: Document) => {
-      events.push('onload:' + doc.documentElement.localName);
-    }),
-    cleanup: vi.fn((success: boolean) => {
-      events.push(`cleanup:${success}`);
-    }),
-    error: vi.fn(() => {
-      events.push('error');
-    }),
-  };
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountMainPage();
-  resetRequestChannel();
-  SetBaseURL(BASE);
-  http = installFakeHttp();
-});
-
-afterEach(() => {
-  http.uninstall();
-  resetRequestChannel();
-  vi.useRealTimers();
-});
+beforeEach(() => (http = fakeHttp()));
 
 describe('an interactive call', () => {
   it('is accepted at once, shows the cancel button, and is sent after the delay', () => {
@@ -149,113 +115,6 @@ describe('a timer call', () => {
     CancelRequest();
     expect(http.pending()).toHaveLength(1);
     expect(cb.events).toEqual([]);
-  });
-});
-
-describe('replies other than 200', () => {
-  it.each([
-    // status, status text, status line, alert for an interactive call
-    [404, 'Web method WidgetX not found', 'Web method WidgetX not found', false],
-    [500, 'Internal Server Error', 'Internal Server Error', false],
-    [0, '', 'Error - request timed out.', false],
-    [503, 'Service Unavailable', 'Please report this error: Service Unavailable', true],
-    [401, 'Unauthorized', 'Please report this error: Unauthorized', true],
-  ])('status %i', (status, statusText, line, alertsWhenInteractive) => {
-    http.respondWith('WidgetX', { status, statusText, body: 'not xml' });
-
-    const interactive = callbacks();
-    CreateWebRequest(
-      false,
-      'WidgetX',
-      '',
-      interactive.onload,
-      interactive.cleanup,
-      interactive.error,
-    );
-    sendAndAnswer();
-    expect(interactive.events).toEqual(['error', 'cleanup:false']);
-    expect(statusLine()).toBe(line);
-    expect(alertText()).toBe(alertsWhenInteractive ? line : null);
-    expect(logoutShown()).toBe(true);
-    expect(currentRequest()).toBeUndefined();
-
-    Pages.CloseAlert();
-    Pages.SetStatus('');
-    const timer = callbacks();
-    CreateWebRequest(true, 'WidgetX', '', timer.onload, timer.cleanup, timer.error);
-    expect(timer.events).toEqual([]);
-    http.flush();
-    expect(timer.events).toEqual(['error', 'cleanup:false']);
-    expect(statusLine()).toBe(line);
-    expect(alertText()).toBeNull();
-  });
-});
-
-describe('a reply handler that fails', () => {
-  it.each([
-    [
-      'a 200 reply that is not XML',
-      'this is not xml <',
-      undefined,
-      'Error - the reply from the service could not be read.',
-    ],
-    ['a handler that throws', '<int>1</int>', new Error('boom'), 'Fejl i klienten: boom'],
-  ])('%s stops only the handler and says whose fault it is', (_case, body, thrown, text) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    http.respondWith('WidgetLogin', body);
-    const cb = callbacks();
-    if (thrown)
-      cb.onload.mockImplementation(() => {
-        throw thrown;
-      });
-
-    CreateWebRequest(false, 'WidgetLogin', '', cb.onload, cb.cleanup, cb.error);
-    sendAndAnswer();
-
-    expect(cb.events).toEqual(['cleanup:true']);
-    expect(cb.error).not.toHaveBeenCalled();
-    expect(currentRequest()).toBeUndefined();
-    expect(logoutShown()).toBe(true);
-    expect(statusLine()).toBe(text);
-    expect(alertText()).toBe(text);
-    expect(console.error).toHaveBeenCalled();
-  });
-
-  it.each([
-    ['the steps after the reply', 'cleanup', 200, 'Fejl i klienten: after'],
-    ['the steps after a failure', 'error', 503, 'Fejl i klienten: after'],
-  ] as const)(
-    'says whose fault it is when %s throw, and frees the channel',
-    (_case, which, status, text) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      http.respondWith('WidgetLogin', { status, body: '<int>1</int>' });
-      const cb = callbacks();
-      cb[which].mockImplementation(() => {
-        throw new Error('after');
-      });
-      CreateWebRequest(false, 'WidgetLogin', '', cb.onload, cb.cleanup, cb.error);
-      sendAndAnswer();
-      expect(statusLine()).toBe(text);
-      expect(alertText()).toBe(text);
-      expect(currentRequest()).toBeUndefined();
-    },
-  );
-
-  it('alerts a fault of the client once, and tells each time on the status line', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    http.respondWith('WidgetCheckNewScannings2', '<string>x</string>');
-    const failing = () => {
-      throw new Error('lastscan');
-    };
-    CreateWebRequest(true, 'WidgetCheckNewScannings2', '', failing);
-    http.flush();
-    expect(alertText()).toBe('Fejl i klienten: lastscan');
-    Pages.CloseAlert();
-    Pages.SetStatus('');
-    CreateWebRequest(true, 'WidgetCheckNewScannings2', '', failing);
-    http.flush();
-    expect(statusLine()).toBe('Fejl i klienten: lastscan');
-    expect(alertText()).toBeNull();
   });
 });
 

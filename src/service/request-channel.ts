@@ -10,9 +10,9 @@ import { reportClientFault } from '../core/client-fault';
 import { runOperation } from '../core/operation';
 import { Pages } from '../core/page-stack';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
-import { parseXml } from '../platform/xml';
 import { GetBaseURL, GetURL, SetBaseURL } from './addresses';
 import { noteExchangeEnd, resetConnectionState } from './connection-state';
+import { readServiceReply } from './service-reply';
 
 /** The wait between accepting an interactive call and sending it. */
 export const RequestDelay = 50;
@@ -45,7 +45,7 @@ export const TEXT_BE_PATIENT = 'Please be patient...';
 export const TEXT_ABORTED = 'Request aborted.';
 export const TEXT_OPEN_FAILED = 'Could not open request - ';
 export const TEXT_SEND_FAILED = 'Could not send request - no connection';
-/** A 200 reply whose handler could not read it (not XML, or not the expected shape). */
+/** A 200 reply that is no document of the service (not XML, or another server's page). */
 export const TEXT_UNREADABLE_REPLY = 'Error - the reply from the service could not be read.';
 
 /** The status line text (and whether an interactive call also alerts) for a non-200 reply. */
@@ -162,10 +162,13 @@ function notSent(unsent_function: OnUnsent | undefined): void {
   }
 }
 
-/** The reply is not XML: the service's fault. Nothing is handled; the completion steps still run. */
+/**
+ * The reply is not the service's document: nothing is handled, so nothing is stored or removed
+ * because of it; the completion steps still run.
+ */
 function readReply(text: string, interactive: boolean): Document | undefined {
   try {
-    return parseXml(text);
+    return readServiceReply(text);
   } catch (e) {
     console.error(e);
     Pages.SetStatus(TEXT_UNREADABLE_REPLY, interactive);

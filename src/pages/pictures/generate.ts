@@ -70,7 +70,7 @@ for (const [name, [icon, colour]] of Object.entries(PICTURES)) {
 }
 
 // The running-time indicator: the clock of the icon set. It goes round by a CSS animation of the
-// whole picture (style.css), which the browser runs off the main thread; an animation inside the
+// whole picture (core/base.css), which the browser runs off the main thread; an animation inside the
 // drawing would redraw the page on every frame.
 const clock = readFileSync(iconsDir + 'clock.svg', 'utf8');
 const licence = /<!--[^>]*-->/.exec(clock)?.[0] ?? '';
