@@ -260,7 +260,11 @@ export async function withJourney(
   try {
     await steps(j);
   } catch (e) {
-    if (e instanceof Error) e.message += `\n\nWhen it failed:\n${await whatWasShown(j.page)}`;
+    if (e instanceof Error) {
+      const calls = j.server.ctx.log.slice(-8).map((r) => `  ${r.at.slice(11, 23)} ${r.method}`);
+      e.message += `\n\nWhen it failed:\n${await whatWasShown(j.page)}`;
+      e.message += `\nthe service, last requests:\n${calls.join('\n')}`;
+    }
     throw e;
   } finally {
     await j.close();

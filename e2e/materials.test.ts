@@ -118,8 +118,8 @@ describe('materials', () => {
         await barButton(page, 'pageAssignments', 'Materiels').click();
         await seePage(j, 'pagePickSiteMaterial');
         await page.click('#pagePickSiteMaterial .camera-button');
-        await page.waitForSelector(shown('divScanner'));
-        // The camera reads the label; the search starts by itself.
+        // The camera reads the label; the search starts by itself. (The scanner may have come
+        // and gone before a busy machine's tap has returned: what it left is what is looked at.)
         await page.waitForSelector('#divAvailableSiteMaterials .material-row');
         expect(await page.isVisible(shown('divScanner'))).toBe(false);
         expect(await page.inputValue('#txtSearchSiteMaterialName')).toBe('5790000123452');
