@@ -57,8 +57,11 @@ export function queue(key: 'scannings' | 'alerts' | 'deletions', n: number, acts
   });
 }
 
-/** Assignments with `sitesEach` sites each; every fourth site is finished. */
-export function assignmentLists(assignments: number, sitesEach: number) {
+/**
+ * Assignments with `sitesEach` sites each; every fourth site is finished. Site ids repeat from
+ * one assignment to the next, unless `distinctSites`: then every site row is a site of its own.
+ */
+export function assignmentLists(assignments: number, sitesEach: number, distinctSites = false) {
   const list: Record<string, unknown>[] = [];
   const open: Record<string, unknown>[] = [];
   const closed: Record<string, unknown>[] = [];
@@ -94,7 +97,7 @@ export function assignmentLists(assignments: number, sitesEach: number) {
       const site = {
         assignmentid: id,
         activityid: String(a * sitesEach + s),
-        siteid: String(500 + s),
+        siteid: String(500 + (distinctSites ? a * sitesEach : 0) + s),
         site: `Opgang ${s}`,
         address: `Park Allé ${s}`,
         siteuser: 'Brøndby Boligselskab A&#47;S',
@@ -119,18 +122,21 @@ export function assignmentLists(assignments: number, sitesEach: number) {
   return { assignments: list, opensites: open, closedsites: closed };
 }
 
-/** The selections of a technician working on site 501 of the middle assignment. */
-export function workingOn(assignments: number, page: number): Record<string, unknown> {
+/** The selections of a technician working on a site (501 by default) of the middle assignment. */
+export function workingOn(assignments: number, page: number, site = 501): Record<string, unknown> {
   return {
     initialized: 1,
     currentuser: '7',
     currentmode: 1,
     currentassignment: 10000 + Math.floor(assignments / 2),
-    currentsite: 501,
+    currentsite: site,
     currentpage: page,
     previouspage: [],
     lastscan: '',
     currentmaterial: '0',
-    activitiessite: { assignmentid: String(10000 + Math.floor(assignments / 2)), siteid: '501' },
+    activitiessite: {
+      assignmentid: String(10000 + Math.floor(assignments / 2)),
+      siteid: String(site),
+    },
   };
 }

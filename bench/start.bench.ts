@@ -1,198 +1,212 @@
 /**
- * Starting the client: what the service worker adds to the start-up script, and how long the
- * technician waits for the login page in Chromium: a first (cold) start from the network, a
- * warm start from the worker's cache, and a start with no network at all. Each beside its floor,
- * a blank page fetched over the same network in the same run. Measured on a weak mobile
- * connection (150 ms, 1.6 Mbit/s down) and on the bare loopback.
+ * Starting the client, as the technician waits for it, on the production build served over
+ * HTTP by the demo service, at phone size, each start in a fresh context of its own:
+ * - the first start (nothing installed, an empty store) until the login page is painted, beside
+ *   a blank page of the main page's size, also a first visit;
+ * - the restart onto the stored activities page of a big site until the frame that shows its
+ *   first row is painted, with the service worker installed and stopped (as after closing the
+ *   client), beside the same blank page served by that worker, in the same context;
+ * - the JavaScript the main page has loaded before its first screen (gzip), from the page's own
+ *   resource timing: the scripts whose bytes had arrived when that frame was painted.
+ * Each ratio is taken within its run. The restart is measured at three queue sizes, so that its
+ * growth shows.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createDemoServer } from '../demo-service/server';
-import { ms } from './measure';
+import type { Browser, Page } from 'playwright-core';
+import { BLANK_PAGE, BLANK_TEXT } from './build.config';
+import { ACTIVITIES, GROWTH, MAIN_SIZE, storedChars, storedSite, storedSites } from './big-site';
+import type { ClientBuild } from './client-build';
+import { withClientBench } from './client-bench';
+import {
+  FIRST_ROW_SHOWN,
+  installClient,
+  LOGIN_SHOWN,
+  newRun,
+  openMeasured,
+  PHONE,
+  seedStore,
+  type Measured,
+} from './client-session';
+import { fromNavigation, PROFILING, traced } from './trace-profile';
+import { growthRow, kb, middle, perRun, row, RUNS, spread, type Verdicts } from './figures';
 
-const RUNS = 5;
+const JS_AIM_BYTES = 35 * 1024;
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  dynamicImports?: string[];
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
+interface Start {
+  blank: number;
+  client: number;
+  /** Gzip bytes of the scripts loaded before the first screen, and their names. */
+  js: number;
+  scripts: string[];
 }
 
-type Manifest = Record<string, ManifestChunk>;
-
-const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-
-function gzipSize(dir: string, file: string): number {
-  return gzipSync(readFileSync(join(dir, file))).length;
+/** What the page shows, so that a broken start never looks fast. */
+async function shownPage(page: Page): Promise<{ id: string; rows: number }> {
+  return page.evaluate(() => ({
+    id: document.querySelector('#pages > .page:not([hidden])')?.id ?? '',
+    rows: document.querySelectorAll('#pageActivities tbody tr').length,
+  }));
 }
 
-/** The chunk and everything it imports statically. */
-function chunkFiles(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return seen;
-  seen.add(key);
-  for (const k of chunk.imports ?? []) chunkFiles(manifest, k, seen);
-  return seen;
+async function scriptsBeforeShown(m: Measured, build: ClientBuild): Promise<[number, string[]]> {
+  const files = await m.page.evaluate((shown) => {
+    const base = new URL('.', location.href).href;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd < shown)
+      .map((e) => e.name.slice(base.length));
+  }, m.shown);
+  return [files.reduce((n, f) => n + build.gzipBytes(f), 0), files];
 }
 
-function sizeFigures(dir: string): void {
-  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const js = (keys: Set<string>) =>
-    [...keys]
-      .map((k) => manifest[k].file)
-      .filter((f) => f.endsWith('.js'))
-      .reduce((n, f) => n + gzipSize(dir, f), 0);
-  // The main page's entry; the position page is an entry of its own, loaded into its frame.
-  const entry = 'index.html';
-  const startupChunks = chunkFiles(manifest, entry);
-  const startup = js(startupChunks);
-  // The registration's own chunks, and the worker library it loads: what it adds to the start.
-  const workerKey = Object.keys(manifest).find((k) => k.endsWith('offline/service-worker.ts'));
-  const workerChunks = new Set<string>();
-  if (workerKey) {
-    chunkFiles(manifest, workerKey, workerChunks);
-    for (const k of manifest[workerKey].dynamicImports ?? []) chunkFiles(manifest, k, workerChunks);
+function notControlled(what: string): Error {
+  return new Error(`${what} was not answered by the service worker`);
+}
+
+async function firstStart(browser: Browser, build: ClientBuild, url: string): Promise<Start> {
+  const blankRun = await newRun(browser, url);
+  const blank = await openMeasured(blankRun, '/' + BLANK_PAGE, BLANK_TEXT);
+  await blankRun.close();
+  const run = await newRun(browser, url);
+  const m = await openMeasured(run, '/', LOGIN_SHOWN);
+  const shown = await shownPage(m.page);
+  if (shown.id !== 'pageLogin') throw new Error(`The first start showed ${shown.id}`);
+  const [js, scripts] = await scriptsBeforeShown(m, build);
+  await run.close();
+  return { blank: blank.shown, client: m.shown, js, scripts };
+}
+
+async function restart(
+  browser: Browser,
+  build: ClientBuild,
+  url: string,
+  texts: Record<string, string>,
+): Promise<Start> {
+  const run = await newRun(browser, url);
+  await installClient(run);
+  const blank = await openMeasured(run, '/' + BLANK_PAGE, BLANK_TEXT);
+  if (!blank.controlled) throw notControlled('The blank page');
+  await blank.page.close();
+  await seedStore(run, texts);
+  const m = await openMeasured(run, '/', FIRST_ROW_SHOWN);
+  if (!m.controlled) throw notControlled('The restart');
+  const shown = await shownPage(m.page);
+  if (shown.id !== 'pageActivities' || shown.rows !== ACTIVITIES) {
+    throw new Error(`The restart showed ${shown.id} with ${shown.rows} rows`);
   }
-  const registration = js(new Set([...workerChunks].filter((k) => !startupChunks.has(k))));
-  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-  const precached = (sw.match(/url:\s*"/g) ?? []).length;
-  console.log('\nStart-up script (gzip)');
-  console.log(`start-up bundle: ${kb(startup)} KB`);
-  console.log(
-    `service worker registration, loaded right after the first screen: ${kb(registration)} KB ` +
-      `(${registration <= 5 * 1024 ? 'within' : 'over'} the 5 KB allowance)`,
+  const [js, scripts] = await scriptsBeforeShown(m, build);
+  await run.close();
+  return { blank: blank.shown, client: m.shown, js, scripts };
+}
+
+function restartRow(verdicts: Verdicts, queued: number, chars: number, starts: Start[]): void {
+  const ratio = starts.map((s) => s.client / s.blank);
+  const client = starts.map((s) => s.client);
+  const isMain = queued === MAIN_SIZE;
+  row(
+    `restart onto the activities page, ${queued.toLocaleString('en')} queued ` +
+      `(${(chars / 1e6).toFixed(2)} M characters stored)`,
+    spread(starts.map((s) => s.blank)),
+    spread(client),
+    spread(ratio, '×'),
+    isMain ? '≤ 2 × blank and ≤ 150 ms' : '',
+    isMain
+      ? verdicts.verdict(
+          middle(ratio) <= 2 && middle(client) <= 150,
+          'restart within 2 × the blank page and 150 ms',
+        )
+      : '',
   );
-  console.log(`files the worker keeps for offline starts: ${precached}`);
 }
 
-interface Network {
-  name: string;
-  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+function scriptsRow(verdicts: Verdicts, label: string, starts: Start[]): void {
+  const bytes = Math.max(...starts.map((s) => s.js));
+  row(
+    label,
+    kb(bytes),
+    starts[0].scripts.join(', '),
+    `≤ ${kb(JS_AIM_BYTES)}`,
+    verdicts.verdict(bytes <= JS_AIM_BYTES, `JavaScript before the ${label} within 35 KB`),
+  );
 }
 
-const NETWORKS: Network[] = [
-  {
-    name: 'weak mobile (150 ms, 1.6 Mbit/s)',
-    conditions: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 },
-  },
-  { name: 'loopback' },
-];
-
-async function throttle(context: BrowserContext, page: Page, network: Network): Promise<void> {
-  if (!network.conditions) return;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.conditions });
+/** One more restart and one more first start, under tracing. */
+async function profileStarts(browser: Browser, url: string): Promise<void> {
+  const run = await newRun(browser, url);
+  await installClient(run);
+  await seedStore(run, storedSite({ queued: MAIN_SIZE, alertSites: 1 }));
+  await traced(
+    browser,
+    undefined,
+    'restart onto the activities page, 5,000 queued, to its first row',
+    () => openMeasured(run, '/', FIRST_ROW_SHOWN),
+    (m) => fromNavigation(m.shown),
+  );
+  await run.close();
+  const fresh = await newRun(browser, url);
+  await traced(
+    browser,
+    undefined,
+    'first start to the login page',
+    () => openMeasured(fresh, '/', LOGIN_SHOWN),
+    (m) => fromNavigation(m.shown),
+  );
+  await fresh.close();
 }
 
-/** Milliseconds from the navigation's start until the client shows its first page. */
-async function started(page: Page): Promise<number> {
-  await page.waitForFunction(() => document.body.dataset.started === 'true');
-  return page.evaluate(() => performance.getEntriesByName('client-started')[0].startTime);
+interface StartRun {
+  first: Start;
+  restarts: Map<number, Start>;
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-async function startFigures(browser: Browser, url: string, network: Network) {
-  const runs = {
-    floor: [] as number[],
-    cold: [] as number[],
-    warm: [] as number[],
-    offline: [] as number[],
-  };
-  for (let i = 0; i < RUNS; i++) {
-    // The floor: a blank page over the same network, in a context of its own.
-    const blank = await browser.newContext();
-    const blankPage = await blank.newPage();
-    await throttle(blank, blankPage, network);
-    await blankPage.goto(url + '/bench-blank.html', { waitUntil: 'domcontentloaded' });
-    runs.floor.push(
-      await blankPage.evaluate(
-        () =>
-          (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
-            .domContentLoadedEventEnd,
-      ),
+export function run(): Promise<void> {
+  return withClientBench(async ({ build, service, browser, verdicts }) => {
+    console.log(
+      `\nStarts in Chromium on the production build${build.minified ? '' : ' (unminified)'}, ` +
+        `${PHONE.width} × ${PHONE.height}: from the navigation's start to the first painted ` +
+        `frame that shows the page (Element Timing), beside a blank page of the main page's ` +
+        `size served the same way. Median (lowest–highest) of ${RUNS} runs, ms; × blank taken ` +
+        `within each run; each run starts once at every size.`,
     );
-    await blank.close();
-
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await throttle(context, page, network);
-    await page.goto(url + '/');
-    runs.cold.push(await started(page));
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    runs.warm.push(await started(page));
-    await context.setOffline(true);
-    await page.reload();
-    runs.offline.push(await started(page));
-    await context.close();
-  }
-  return {
-    floor: median(runs.floor),
-    cold: median(runs.cold),
-    warm: median(runs.warm),
-    offline: median(runs.offline),
-  };
-}
-
-export async function run(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const dir = mkdtempSync(join(tmpdir(), 'client-bench-'));
-  try {
-    // Built by Vite's own command, as `npm run build` builds it (not inside this process, whose
-    // window and development mode the bench pages need).
-    execFileSync(
-      process.execPath,
-      [
-        join(root, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--outDir',
-        dir,
-        '--emptyOutDir',
-        '--manifest',
-        '--logLevel',
-        'error',
-      ],
-      { cwd: root, env: { ...process.env, NODE_ENV: 'production' }, stdio: 'inherit' },
-    );
-    sizeFigures(dir);
-    writeFileSync(join(dir, 'bench-blank.html'), '<!doctype html><title>blank</title>');
-
-    const server = await createDemoServer({ port: 0, staticRoot: dir });
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-    });
-    try {
-      console.log(
-        `\nStarts in Chromium until the login page shows (median of ${RUNS}, ms; × = against the floor)`,
-      );
-      console.log(
-        'network | floor (blank page) | cold, from the network | warm, from the cache | offline',
-      );
-      for (const network of NETWORKS) {
-        const f = await startFigures(browser, server.url, network);
-        const x = (v: number) => `${ms(v)} (${(v / f.floor).toFixed(1)}×)`;
-        console.log(
-          `${network.name} | ${ms(f.floor)} | ${x(f.cold)} | ${x(f.warm)} | ${x(f.offline)}`,
-        );
+    const texts = storedSites();
+    const runs = await perRun<StartRun>(async () => {
+      const restarts = new Map<number, Start>();
+      for (const [queued, t] of texts) {
+        restarts.set(queued, await restart(browser, build, service.url, t));
       }
-    } finally {
-      await browser.close();
-      await server.close();
+      return { first: await firstStart(browser, build, service.url), restarts };
+    });
+    row('start', 'blank page', 'client', '× blank', 'aim', 'verdict');
+    const first = runs.map((r) => r.first);
+    const firstRatio = first.map((s) => s.client / s.blank);
+    row(
+      'first start, empty store → login page',
+      spread(first.map((s) => s.blank)),
+      spread(first.map((s) => s.client)),
+      spread(firstRatio, '×'),
+      '≤ 1.5 × blank',
+      verdicts.verdict(middle(firstRatio) <= 1.5, 'first start within 1.5 × the blank page'),
+    );
+    for (const [queued, t] of texts) {
+      restartRow(
+        verdicts,
+        queued,
+        storedChars(t),
+        runs.map((r) => r.restarts.get(queued)!),
+      );
     }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    growthRow(verdicts, 'restart', runs, (r, q) => r.restarts.get(q)!.client, GROWTH);
+
+    console.log(
+      '\nJavaScript the main page loaded before its first screen (gzip)' +
+        (build.minified ? '' : ': of the unminified build, not what ships'),
+    );
+    row('first screen', 'gzip', 'scripts', 'aim', 'verdict');
+    scriptsRow(verdicts, 'login page (first start)', first);
+    scriptsRow(
+      verdicts,
+      'activities page (restart)',
+      runs.map((r) => r.restarts.get(MAIN_SIZE)!),
+    );
+    if (PROFILING) await profileStarts(browser, service.url);
+  });
 }

@@ -51,7 +51,8 @@ const BROWSER_ARGS = [
   '--disable-sync',
 ];
 
-function launch(extraArgs: string[] = []): Promise<Browser> {
+/** Debian's Chromium (or CHROMIUM_PATH), headless, with the flags every journey and bench uses. */
+export function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
