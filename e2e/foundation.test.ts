@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './harness';
-import { seePage, shownPageId } from './journey-steps';
+import { seePage, shownPageId, textOf } from './journey-steps';
 import { DATA_CLEARING, QUEUE_KEYS } from '../src/core/store-keys';
 
 let journey: Journey | undefined;
@@ -164,6 +164,7 @@ describe('overlays', () => {
     await page.click('#cmdAsk');
     await page.locator('#divConfirm').waitFor({ state: 'visible' });
     expect(await page.locator('#txtConfirm br').count()).toBe(1);
+    // eslint-disable-next-line no-restricted-properties -- the question is shown, and how it breaks its lines is what is read
     expect(await page.locator('#txtConfirm').innerText()).toBe('Første linje\nAnden linje');
 
     await page.getByRole('button', { name: 'Nej' }).click();
@@ -179,6 +180,7 @@ describe('overlays', () => {
 
     await j.page.getByRole('button', { name: 'Log ud' }).click();
     await j.page.locator('#divConfirm').waitFor({ state: 'visible' });
+    // eslint-disable-next-line no-restricted-properties -- the question is shown, and its paragraphs are what is read
     expect(await j.page.locator('#txtConfirm').innerText()).toBe(
       'Vil du logge ud?\n\n1 registrering venter på at blive sendt. Den sendes efter næste login.',
     );
@@ -210,7 +212,7 @@ describe('overlays', () => {
     const values = await storedValues(j.page);
     expect(values).toMatchObject({ initialized: 0, currentuser: -1, currentpage: 0, scannings });
     // The login page says what still waits, until it has been sent.
-    expect(await j.page.locator('#lblLoginWaiting').innerText()).toBe(
+    expect(await textOf(j.page.locator('#lblLoginWaiting'))).toBe(
       '1 registrering venter på at blive sendt. Den sendes efter næste login.',
     );
   });
@@ -294,7 +296,7 @@ describe('page steps', () => {
     expect(await storedValues(j.page)).toMatchObject({ currentpage: 14, previouspage: [] });
     // The restart forgot the report chosen: the form offers only the way back to choosing it.
     await look(j);
-    expect(await j.page.locator('#pageWorkDone2').innerText()).toContain('Ingen rapport valgt');
+    expect(await textOf(j.page.locator('#pageWorkDone2'))).toContain('Ingen rapport valgt');
     await j.page.locator('#pageWorkDone2').getByRole('button', { name: 'Back' }).click();
     expect(await shownPages(j.page)).toEqual(['pageWorkDone']);
     await look(j);
