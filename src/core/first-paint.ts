@@ -29,9 +29,9 @@ function release(): void {
 }
 
 /**
- * From now until the next frame has been painted, `afterFirstPaint` waits. A requestAnimationFrame
- * callback runs in the frame's rendering, before its paint; a message posted from it arrives after
- * the paint.
+ * From now until the next frame is on the screen, `afterFirstPaint` waits. A requestAnimationFrame
+ * callback runs in a frame's rendering, before its paint; the frame is on the screen by the time
+ * the one after it is made, and a message posted from that one's callback arrives after it.
  */
 export function holdUntilFirstPaint(win: Window): void {
   if (holding) return;
@@ -41,7 +41,7 @@ export function holdUntilFirstPaint(win: Window): void {
     channel.port1.close();
     release();
   };
-  win.requestAnimationFrame(() => channel.port2.postMessage(null));
+  win.requestAnimationFrame(() => win.requestAnimationFrame(() => channel.port2.postMessage(null)));
   win.setTimeout(release, win.document.visibilityState === 'hidden' ? 0 : NO_FRAME_MS);
 }
 
