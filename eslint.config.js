@@ -15,6 +15,13 @@ export default tseslint.config(
     },
   },
   {
+    // The main page's one plain script, run by the browser before the client's code loads.
+    files: ['src/pages/public/**/*.js'],
+    languageOptions: {
+      globals: { document: 'readonly', localStorage: 'readonly', navigator: 'readonly' },
+    },
+  },
+  {
     // Journeys pass on a busy machine: they wait on what the technician would see, never on
     // time, and read text through the DOM, as the browser skips rendering rows out of sight.
     files: ['e2e/**/*.ts'],

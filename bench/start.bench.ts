@@ -89,6 +89,14 @@ async function restart(
   await seedStore(run, texts);
   const m = await openMeasured(run, '/', FIRST_ROW_SHOWN);
   if (!m.controlled) throw notControlled('The restart');
+  // The rows after the first screenful follow while the browser has time: all of them come.
+  await m.page
+    .waitForFunction(
+      (n) => document.querySelectorAll('#pageActivities tbody tr').length >= n,
+      ACTIVITIES,
+      { timeout: 30_000 },
+    )
+    .catch(() => undefined);
   const shown = await shownPage(m.page);
   if (shown.id !== 'pageActivities' || shown.rows !== ACTIVITIES) {
     throw new Error(`The restart showed ${shown.id} with ${shown.rows} rows`);

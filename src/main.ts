@@ -1,13 +1,18 @@
 /** Composition root: starts the client once its main page has loaded. */
+// First of all: what the stored page needs starts loading while the rest is evaluated.
+import { firstScreen } from './first-screen-load';
 import { startClient } from './start';
 
-function start(): void {
-  startClient();
-  // The worker that keeps the client's files for offline starts, loaded after the first screen.
-  import('./offline/service-worker')
-    .then((m) => m.startServiceWorker(window))
-    .catch((e: unknown) => console.error(e));
+async function start(): Promise<void> {
+  await startClient(await firstScreen);
+  // The worker that keeps the client's files for offline starts, once the client is all there.
+  const m = await import('./offline/service-worker');
+  m.startServiceWorker(window);
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-else start();
+function run(): void {
+  start().catch((e: unknown) => console.error(e));
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
+else run();

@@ -1,36 +1,114 @@
-/** Starting the client on its main page: every module's operations, the taps, the first page. */
+/**
+ * Starting the client on its main page: the core, the features its first screen needs, the taps,
+ * and the first page; then, right after the first frame, every other feature.
+ */
+import './offline/outbox-indicator.css';
+import './offline/no-connection.css';
 import { installDispatcher } from './core/actions';
 import { installCore, reportUnexpected, writeStaticBars } from './core/install';
 import { installBackNavigation } from './core/back-navigation';
+import { afterFirstPaint, holdUntilFirstPaint } from './core/first-paint';
+import {
+  allFeaturesLoaded,
+  deferToFeatures,
+  featuresArrived,
+  loadFeatures,
+  loadLater,
+  whenFeaturesLoaded,
+} from './core/late-features';
+import { drawRowsInSteps } from './core/keyed-parts';
 import { installOverlayKeys } from './core/overlay-keys';
+import { Pages } from './core/page-stack';
 import { hasWayBack, phoneBack } from './core/phone-back';
 import { runOperation } from './core/operation';
 import { resumeShownPage } from './core/resume-page';
 import { Widget } from './core/widget';
-import { installService } from './service/install';
-import { installAssignments } from './assignments/install';
-import { restoreSiteButtons } from './assignments/site-page';
-import { installRecords } from './records/install';
-import { installReporting } from './reporting/install';
-import { installOffline } from './offline/install';
+import { FEATURE_ORDER, loadFeature, type Feature, type FeatureName } from './features';
+import { pageToStartOn } from './first-screen';
 
-export function startClient(): void {
+/** Shown when a feature could not be fetched; the next tap tries again. */
+export const LOAD_FAILURE_TEXT = 'Appen kunne ikke hentes helt. Tjek forbindelsen, og tryk igen.';
+
+/** The longest a step of a long list waits for the browser to have time. */
+const ROWS_STEP_WAIT_MS = 100;
+
+/** The features installed so far, each once. */
+class Installed {
+  private readonly features = new Map<FeatureName, Feature>();
+
+  add(name: FeatureName, feature: Feature): void {
+    feature.install?.();
+    this.features.set(name, feature);
+  }
+
+  get(name: FeatureName): Feature | undefined {
+    return this.features.get(name);
+  }
+
+  /** Loads and installs the features not there yet, and fills the bars of their pages. */
+  async addTheRest(): Promise<void> {
+    const missing = FEATURE_ORDER.filter((name) => !this.features.has(name));
+    const features = await Promise.all(missing.map(loadFeature));
+    missing.forEach((name, i) => this.add(name, features[i]));
+    writeStaticBars(document, 'empty');
+  }
+}
+
+/** The phone's Back before every feature has arrived: it stays in the client and waits. */
+function backWhenLoaded(): boolean {
+  if (allFeaturesLoaded()) return phoneBack();
+  const stays = hasWayBack();
+  if (stays) whenFeaturesLoaded(() => phoneBack());
+  return stays;
+}
+
+/**
+ * Starts the client with the features of its first screen (`firstScreen`, loaded already). The
+ * promise settles once every feature is there and the start's waiting work has run.
+ */
+export function startClient(firstScreen: ReadonlyMap<FeatureName, Feature>): Promise<void> {
+  holdUntilFirstPaint(window);
+  drawRowsInSteps((step) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(step, { timeout: ROWS_STEP_WAIT_MS })
+      : setTimeout(step, 0),
+  );
   installCore();
-  installService();
-  installAssignments();
-  installRecords();
-  installReporting();
+  const installed = new Installed();
+  for (const name of FEATURE_ORDER) {
+    const feature = firstScreen.get(name);
+    if (feature) installed.add(name, feature);
+  }
+  loadLater(
+    () => installed.addTheRest(),
+    (e) => {
+      console.error(e);
+      Pages.Alert(LOAD_FAILURE_TEXT);
+    },
+  );
   installDispatcher(document, reportUnexpected);
   installOverlayKeys(document);
-  installBackNavigation(window, phoneBack, hasWayBack);
-  writeStaticBars(document);
-  // One operation: the stored lists are decoded once, and the page shown is drawn once.
+  installBackNavigation(window, backWhenLoaded, hasWayBack);
+  // The bars of the page the start opens on; those of the other pages once everything is there.
+  writeStaticBars(document, 'empty', document.getElementById(pageToStartOn()) ?? document);
+  // One operation: the stored lists are decoded once, and the page shown is drawn once. The
+  // share of a feature still to come runs at its place once the feature is there.
   runOperation(() => {
     Widget.Initialize();
-    restoreSiteButtons();
-    installOffline(window);
+    for (const name of FEATURE_ORDER) {
+      const feature = installed.get(name);
+      if (feature) feature.start?.();
+      else deferToFeatures(() => installed.get(name)?.start?.());
+    }
     resumeShownPage();
   });
-  document.body.dataset.started = 'true';
-  performance.mark('client-started');
+  // The start may have moved on to another page (the first work-done page, the assignment list).
+  const shown = document.querySelector('#pages > .page:not([hidden])');
+  if (shown) writeStaticBars(document, 'empty', shown);
+  performance.mark('client-first-screen');
+  afterFirstPaint(() => void loadFeatures());
+  return featuresArrived().then(() => {
+    document.body.dataset.started = 'true';
+    performance.mark('client-started');
+  });
 }

@@ -2,10 +2,11 @@
  * The activities page `pageActivities`: the technician's working list on a site, one row per
  * object with its state icon and, where there is something to undo, a delete button.
  */
+import './activities-screen.css';
 import { tapAction } from '../core/actions';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { drawParts, element, type Markup, type Part } from '../core/keyed-parts';
+import { drawParts, element, type Markup, type Part, type RowMarkup } from '../core/keyed-parts';
 import { Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
@@ -157,8 +158,11 @@ const SCAN_OBJECT_BUTTON =
   `<button type="button" id="cmdScanObjectBarcode" class="button-primary"` +
   `${tapAction(['Pages.ScanObjectBarcode'])}>Scan stregkode</button></div>`;
 
-/** The rows of the last drawing by their keys: one scan changes one, the others stay. */
-let drawnRows = new Map<string, Markup>();
+/**
+ * The rows of the last drawing by their keys: one scan changes one, the others stay. A row's
+ * markup is made when it is first drawn: the first screenful at once, the rest as they follow.
+ */
+let drawnRows = new Map<string, RowMarkup>();
 
 /** The delete button's tap: asks, and takes the registration back only on yes. */
 export function ConfirmDeleteObject(id: string | number | null): void {
@@ -180,14 +184,14 @@ function drawActivities(): void {
   if (!page) return;
   const activities = asList<Activity>(Cookie.GetList('activities'));
   let anyOpen = false;
-  const rows: [string, Markup][] = [];
-  const drawn = new Map<string, Markup>();
+  const rows: [string, RowMarkup][] = [];
+  const drawn = new Map<string, RowMarkup>();
   for (const a of activities) {
     if (!a || typeof a !== 'object') continue;
     const state = activityState(a);
     if (state.open) anyOpen = true;
     const key = rowKey(a, state);
-    const row = drawn.get(key) ?? drawnRows.get(key) ?? activityRow(a, state);
+    const row = drawn.get(key) ?? drawnRows.get(key) ?? (() => activityRow(a, state));
     drawn.set(key, row);
     rows.push([String(a.id), row]);
   }

@@ -3,9 +3,7 @@ import './assignment-list.css';
 import './site-pages.css';
 import { declareTaps } from '../core/actions';
 import { register } from '../core/registry';
-import { registerBars } from '../core/toolbars';
-import { ASSIGNMENT_BARS } from './assignment-bars';
-import { ConfirmDeleteObject, UpdateActivities } from './activities-screen';
+import { installActivities } from './activities-install';
 import { GetAssignments } from './assignment-download';
 import { CreateAssignmentPanel, SelectAssignment, UpdateAssignments } from './assignment-list';
 import { UpdateDetails } from './site-details';
@@ -13,13 +11,14 @@ import { IframeSetSitePosition, IframeSetSource } from './position-frame';
 import { NavigateToCurrentSite } from './route-guidance';
 import { AcceptAssignment, DeclineAssignment, GetNewAssignments } from './offers';
 import { GetSiteData } from './site-data-download';
-import { SITE_PAGE_TAPS, UpdateSite } from './site-page';
+import { restoreSiteButtons, SITE_PAGE_TAPS, UpdateSite } from './site-page';
 import { CreateAssignmentSite, SelectSite } from './site-row';
 import { SearchSites, UpdateSearchSites } from './site-search';
 import { UpdateAssignmentSites } from './site-visit';
 import { VisitEventOperations } from './visit-events';
 
 export function installAssignments(): void {
+  installActivities();
   register('Ajax', {
     GetAssignments,
     GetSiteData,
@@ -36,8 +35,6 @@ export function installAssignments(): void {
     UpdateAssignmentSites,
     UpdateDetails,
     UpdateSite,
-    UpdateActivities,
-    ConfirmDeleteObject,
     UpdateSearchSites,
   });
   register('Controls', {
@@ -47,6 +44,10 @@ export function installAssignments(): void {
     IframeSetSitePosition,
   });
   register('Widget', { NavigateToCurrentSite });
-  registerBars(ASSIGNMENT_BARS);
   if (typeof document !== 'undefined') declareTaps(document, SITE_PAGE_TAPS);
+}
+
+/** This folder's share of the start: the site page's buttons show the stored site's state. */
+export function startAssignments(): void {
+  restoreSiteButtons();
 }

@@ -4,6 +4,7 @@
  * the current site and shows it on the details page. The main page gives it the site's
  * coordinates when it has loaded and whenever the current site changes.
  */
+import { afterFirstPaint } from '../core/first-paint';
 import { Widget } from '../core/widget';
 import { runOperation } from '../core/operation';
 
@@ -27,7 +28,10 @@ export function positionPageAddress(search: string): string {
     : POSITION_PAGE;
 }
 
-/** Loads the position page into the frame; once loaded, it gets the current site's coordinates. */
+/**
+ * Loads the position page into the frame; once loaded, it gets the current site's coordinates. At
+ * the start the page loads after the first screen is painted, so it never holds that screen up.
+ */
 export function IframeSetSource(): void {
   const frame = positionFrame();
   if (!frame) return;
@@ -35,7 +39,9 @@ export function IframeSetSource(): void {
     framesWithLoadAction.add(frame);
     frame.addEventListener('load', () => runOperation(IframeSetSitePosition));
   }
-  frame.src = positionPageAddress(location.search);
+  afterFirstPaint(() => {
+    frame.src = positionPageAddress(location.search);
+  });
 }
 
 /** A field of the position page; it lives in another document, so it is known by its tag. */

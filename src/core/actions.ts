@@ -5,6 +5,7 @@
  * A drop-down list declares what its change runs with `data-change` / `data-change-args`.
  */
 import { escapeAttr } from './escape';
+import { whenFeaturesLoaded } from './late-features';
 import { runOperation } from './operation';
 import { reached, type ArgumentsOf, type QualifiedName } from './registry';
 
@@ -115,9 +116,18 @@ function declaringElement(ev: Event, attribute: string): Element | null {
 
 /**
  * One delegated listener for the whole page. Renderers replace whole containers, so a tap on an
- * element that is no longer in the document is ignored.
+ * element that is no longer in the document is ignored. A tap in the first moments after the
+ * start, before every feature has arrived, runs the calls it declared once they have.
  */
 const dispatching = new WeakSet<Document>();
+
+function runDeclared(calls: readonly DeclaredCall[], onError: (e: unknown) => void): void {
+  try {
+    runOperation(() => runCalls(calls));
+  } catch (e) {
+    onError(e);
+  }
+}
 
 export function installDispatcher(root: Document, onError: (e: unknown) => void): void {
   if (dispatching.has(root)) return;
@@ -128,19 +138,12 @@ export function installDispatcher(root: Document, onError: (e: unknown) => void)
     const calls = parseCalls(target);
     if (calls.length === 0) return;
     ev.preventDefault();
-    try {
-      runOperation(() => runCalls(calls));
-    } catch (e) {
-      onError(e);
-    }
+    whenFeaturesLoaded(() => runDeclared(calls, onError));
   });
   root.addEventListener('change', (ev) => {
     const target = declaringElement(ev, 'data-change');
     if (!target) return;
-    try {
-      runOperation(() => runCalls(parseCalls(target, 'data-change')));
-    } catch (e) {
-      onError(e);
-    }
+    const calls = parseCalls(target, 'data-change');
+    whenFeaturesLoaded(() => runDeclared(calls, onError));
   });
 }

@@ -44,21 +44,33 @@ function flag(value: string | undefined): boolean {
   return value === 'true' || value === '1';
 }
 
+/** Which placeholders `writeStaticBars` fills: every one afresh, or the ones still empty. */
+export type StaticBars = 'all' | 'empty';
+
 /**
  * Fills the bars that the main page carries as placeholders (`<div data-toolbar-top="1">`,
  * `<div data-toolbar-bottom="10">`, with `data-par3="true"` for the optional buttons) and points
- * the page's pictures at their files. Run once at start-up, before the first page shows; mode
- * dependent bars take the mode stored at that moment.
+ * the page's pictures at their files: inside `within`, the whole page unless given. Run at
+ * start-up for the page it opens on, before that page shows (its features are there), and for
+ * the other pages once every feature has arrived; mode dependent bars take the mode stored at
+ * that moment.
  */
-export function writeStaticBars(doc: Document): void {
-  for (const el of doc.querySelectorAll<HTMLElement>('[data-toolbar-top], [data-toolbar-bottom]')) {
-    el.replaceChildren();
+export function writeStaticBars(
+  doc: Document,
+  which: StaticBars = 'all',
+  within: ParentNode = doc,
+): void {
+  const places = within.querySelectorAll<HTMLElement>('[data-toolbar-top], [data-toolbar-bottom]');
+  for (const el of places) {
     const top = el.dataset.toolbarTop;
+    const code = parseDecimal(top ?? el.dataset.toolbarBottom);
+    if (which === 'empty' && el.firstChild) continue;
+    el.replaceChildren();
     const par3 = flag(el.dataset.par3);
     writeInto(el, () => {
-      if (top !== undefined) CreateToolbarTop(parseDecimal(top), true, par3);
-      else CreateToolbarBottom(parseDecimal(el.dataset.toolbarBottom), true, par3);
+      if (top !== undefined) CreateToolbarTop(code, true, par3);
+      else CreateToolbarBottom(code, true, par3);
     });
   }
-  applyPictures(doc);
+  applyPictures(doc, within);
 }

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Cookie, onStored, setStoreWriteFailureHandler, StoreWriteError } from './cookie';
+import {
+  Cookie,
+  holdsNothing,
+  onStored,
+  setStoreWriteFailureHandler,
+  StoreWriteError,
+} from './cookie';
 import { reportClientFault } from './client-fault';
 import { runOperation } from './operation';
 import { useTextStore } from '../platform/store';
@@ -18,6 +24,38 @@ function refuseWrites(): void {
 afterEach(() => {
   useTextStore(undefined);
   localStorage.clear();
+});
+
+describe('whether a stored value holds nothing, told without decoding a long list', () => {
+  const long = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: i })));
+  it.each([
+    ['a missing key', null, true],
+    ['the empty text', '', true],
+    ['an empty list', '[]', true],
+    ['an empty list spread over lines', `[${' '.repeat(80)}\n]`, true],
+    ['0, false, "" and null', '0', true],
+    ['a long zero', `0.${'0'.repeat(80)}`, true],
+    ['a list of records', long(3), false],
+    ['a long list of records', long(500), false],
+    ['a long record', JSON.stringify({ note: 'x'.repeat(100) }), false],
+    ['a long text', JSON.stringify('x'.repeat(100)), false],
+    ['−1', '-1', false],
+    // A broken queue is left for its readers, which say so; the start goes on.
+    ['a long list cut short', long(500).slice(0, -5), false],
+  ])('%s', (_what, text, nothing) => {
+    if (text !== null) localStorage.setItem('vntl.q', text);
+    expect(holdsNothing('q')).toBe(nothing);
+    // As the value itself reads, where it reads at all.
+    if (text !== null && text.length < 200) {
+      const v: unknown = Cookie.Get('q');
+      expect(v === '' || (Array.isArray(v) && v.length === 0)).toBe(nothing);
+    }
+  });
+
+  it('a short text that is not JSON fails as reading it does', () => {
+    localStorage.setItem('vntl.q', '[{');
+    expect(() => holdsNothing('q')).toThrow(SyntaxError);
+  });
 });
 
 describe('Cookie', () => {

@@ -138,6 +138,25 @@ function decode(text: string | null): unknown {
   return v;
 }
 
+/** Longer texts than this are not decoded to learn whether they hold anything. */
+const SHORT_TEXT = 64;
+
+/**
+ * Whether the value under "vntl." + `name` is the empty text of `Get` (missing, or one of its
+ * false-like values) or an empty list, told without decoding a long list: a start learns that
+ * a queue of thousands of records holds some without reading them. A long list or object counts
+ * as holding something even when its text is broken; the readers of that list deal with that.
+ */
+export function holdsNothing(name: string): boolean {
+  const text = textStore().getItem(KEY_PREFIX + name);
+  const start = text?.search(/[^ \t\n\r]/) ?? -1;
+  if (text !== null && text.length > SHORT_TEXT && (text[start] === '[' || text[start] === '{')) {
+    return /^[ \t\n\r]*\[[ \t\n\r]*\][ \t\n\r]*$/.test(text);
+  }
+  const v = decode(text);
+  return v === '' || (Array.isArray(v) && v.length === 0);
+}
+
 /**
  * The value under "vntl." + `name` as `Get` gives it, decoded again only when the stored text is
  * not the one last read or written here: a queue of thousands of records, or the activities of a

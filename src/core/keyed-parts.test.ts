@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { drawParts, element, type Markup, type Part } from './keyed-parts';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  drawParts,
+  drawRowsInSteps,
+  element,
+  finishDrawing,
+  type Markup,
+  type Part,
+  type RowMarkup,
+} from './keyed-parts';
 
 const table = (rows: readonly (readonly [string, string])[]): Part => ({
   head: '<div class="body"><h2>Indhold</h2><table><tbody>',
@@ -136,5 +144,118 @@ describe('drawing a page in parts', () => {
       drawParts(page, [nested(next)]);
       expect(page.innerHTML).toBe(fresh([nested(next)]));
     });
+  });
+});
+
+describe('a long list drawn in steps', () => {
+  /** The steps the browser would run when it has time, run here when the test says. */
+  let steps: (() => void)[] = [];
+  const runSteps = (count = Infinity) => {
+    for (let i = 0; i < count && steps.length > 0; i++) steps.shift()!();
+  };
+  afterEach(() => {
+    drawRowsInSteps(undefined);
+    finishDrawing();
+    steps = [];
+  });
+  const inSteps = () => drawRowsInSteps((step) => steps.push(() => step()));
+  /** The page drawn whole at once, as the steps must end. */
+  const whole = (parts: Part[]) => {
+    drawRowsInSteps(undefined);
+    const text = fresh(parts);
+    inSteps();
+    return text;
+  };
+
+  /** 60 rows in groups of 5, the way the activities page holds a site's objects. */
+  const rows = (text: (i: number) => string): [string, RowMarkup][] =>
+    Array.from({ length: 60 }, (_, i) => [`${i}`, `<tr><td>${i}</td><td>${text(i)}</td></tr>`]);
+  const list = (r: [string, RowMarkup][], between = '</tbody><tbody>'): Part => ({
+    head: '<div class="body"><table><thead><tr><th>Id</th></tr></thead><tbody>',
+    rows: r,
+    tail: '</tbody><tfoot><tr><td>slut</td></tr></tfoot></table></div>',
+    holder: 'tbody',
+    groups: { size: 5, between },
+  });
+  const page = (parts: Part[]) => ['<div>top bar</div>', ...parts, '<div>bottom bar</div>'];
+
+  it.each([
+    ['groups side by side', '</tbody><tbody>'],
+    ['with text between the groups', '</tbody>\n<tbody class="more">'],
+  ])(
+    '%s: the first groups come at once, the rest in steps, and the end is a whole drawing',
+    (_w, between) => {
+      inSteps();
+      const el = document.createElement('section');
+      const parts = page([
+        list(
+          rows(() => 'åben'),
+          between,
+        ),
+      ]);
+      drawParts(el, parts);
+      // The page's bars and the first two groups are there at once.
+      expect(el.querySelectorAll('tbody tr')).toHaveLength(10);
+      expect(el.lastElementChild!.textContent).toBe('bottom bar');
+      runSteps(1);
+      expect(el.querySelectorAll('tbody tr')).toHaveLength(30);
+      runSteps();
+      expect(el.innerHTML).toBe(whole(parts));
+    },
+  );
+
+  it('a drawing while steps wait completes the list first, then changes only what changed', () => {
+    inSteps();
+    const el = document.createElement('section');
+    drawParts(el, page([list(rows(() => 'åben'))]));
+    const row40 = () => el.querySelectorAll('tbody tr')[40];
+    const next = page([list(rows((i) => (i === 41 ? 'scannet' : 'åben')))]);
+    drawParts(el, next);
+    expect(el.innerHTML).toBe(whole(next));
+    const kept = row40();
+    runSteps();
+    expect(el.innerHTML).toBe(whole(next));
+    expect(row40()).toBe(kept);
+  });
+
+  it('a reader of the page completes it; a page drawn anew drops the steps of the last drawing', () => {
+    inSteps();
+    const el = document.createElement('section');
+    document.body.append(el);
+    drawParts(el, page([list(rows(() => 'åben'))]));
+    finishDrawing(document.body);
+    expect(el.querySelectorAll('tbody tr')).toHaveLength(60);
+    el.innerHTML = '';
+    const other = page([list(rows(() => 'udført'))]);
+    drawParts(el, other);
+    runSteps();
+    expect(el.innerHTML).toBe(whole(other));
+    el.remove();
+  });
+
+  it('makes each row when it is first drawn, once', () => {
+    inSteps();
+    const made: number[] = [];
+    const lazy = rows(() => 'åben').map(([key, text], i): [string, RowMarkup] => [
+      key,
+      () => {
+        made.push(i);
+        return text as string;
+      },
+    ]);
+    const el = document.createElement('section');
+    drawParts(el, page([list(lazy)]));
+    expect(made).toEqual(Array.from({ length: 10 }, (_, i) => i));
+    runSteps();
+    drawParts(el, page([list(lazy)]));
+    expect(made).toEqual(Array.from({ length: 60 }, (_, i) => i));
+    drawRowsInSteps(undefined);
+    expect(el.innerHTML).toBe(whole(page([list(rows(() => 'åben'))])));
+  });
+
+  it('without a source of idle time, draws the list whole', () => {
+    const el = document.createElement('section');
+    drawParts(el, page([list(rows(() => 'åben'))]));
+    expect(el.querySelectorAll('tbody tr')).toHaveLength(60);
   });
 });

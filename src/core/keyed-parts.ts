@@ -13,40 +13,22 @@
  * node: a waiting mark that goes is one node taken out, not a row parsed and built again.
  */
 
+import {
+  element,
+  markupText,
+  rowMarkup,
+  type ElementMarkup,
+  type Markup,
+  type RowMarkup,
+} from './markup-tree';
 import { drawsEverythingAtOnce } from './render-schedule';
 
-/** An element as its open tag and the markup of each of its child nodes. */
-export interface ElementMarkup {
-  readonly open: string;
-  readonly children: readonly Markup[];
-}
-
-/** The markup of one node: its text, or the element with its children. */
-export type Markup = string | ElementMarkup;
-
-/** An element of `children` inside `open`, e.g. `element('<td class="x">', [picture, '&nbsp;'])`. */
-export function element(open: string, children: readonly Markup[]): ElementMarkup {
-  return { open, children };
-}
-
-const texts = new WeakMap<ElementMarkup, string>();
-
-/** The text of the markup; an element's is made once. */
-export function markupText(m: Markup): string {
-  if (typeof m === 'string') return m;
-  let text = texts.get(m);
-  if (text === undefined) {
-    const name = /^<([A-Za-z][\w-]*)/.exec(m.open)?.[1] ?? '';
-    text = m.open + m.children.map(markupText).join('') + `</${name}>`;
-    texts.set(m, text);
-  }
-  return text;
-}
+export { element, markupText, rowMarkup, type ElementMarkup, type Markup, type RowMarkup };
 
 export interface KeyedRows {
   /** The part's markup before its rows, e.g. a table up to its first `<tbody>`. */
   head: string;
-  rows: ReadonlyArray<readonly [key: string, markup: Markup]>;
+  rows: ReadonlyArray<readonly [key: string, markup: RowMarkup]>;
   /** The part's markup after its rows. */
   tail: string;
   /** Selector of the elements inside the part that hold the rows, in their order. */
@@ -68,14 +50,28 @@ interface Drawn {
 
 const drawnInto = new WeakMap<Element, Drawn>();
 
-function markupOf(part: Part): string {
+/** The part's markup; with `groupsShown`, only the rows of its first groups. */
+function markupOf(part: Part, groupsShown = Infinity): string {
   if (typeof part === 'string') return part;
+  const end = part.groups ? Math.min(part.rows.length, groupsShown * part.groups.size) : Infinity;
   let rows = '';
   part.rows.forEach(([, markup], i) => {
+    if (i >= end) return;
     if (part.groups && i > 0 && i % part.groups.size === 0) rows += part.groups.between;
-    rows += markupText(markup);
+    rows += markupText(rowMarkup(markup));
   });
   return part.head + rows + part.tail;
+}
+
+function groupCount(part: Part): number {
+  return typeof part === 'string' || !part.groups
+    ? 1
+    : Math.ceil(part.rows.length / part.groups.size);
+}
+
+/** The elements inside a part's element that hold its rows, in their order. */
+function holdersOf(element: Element, part: KeyedRows): Element[] {
+  return element.matches(part.holder) ? [element] : [...element.querySelectorAll(part.holder)];
 }
 
 /** The element holding row `i`, and the row's place in it. */
@@ -107,16 +103,14 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   }
   if (!sameKeys(before, after)) return false;
   if (before.groups?.size !== after.groups?.size) return false;
-  const holders = element.matches(after.holder)
-    ? [element]
-    : [...element.querySelectorAll(after.holder)];
+  const holders = holdersOf(element, after);
   const count = holders.reduce((n, h) => n + h.children.length, 0);
   if (holders.length === 0 || count !== after.rows.length) return false;
   const changed: number[] = [];
   for (let i = 0; i < after.rows.length; i++) {
     const [was, now] = [before.rows[i][1], after.rows[i][1]];
     // A row the renderer gave again as the same markup is unchanged without reading its text.
-    if (was !== now && markupText(now) !== markupText(was)) changed.push(i);
+    if (was !== now && markupText(rowMarkup(now)) !== markupText(rowMarkup(was))) changed.push(i);
   }
   // When most rows changed (a reply that confirms the whole site), one drawing is cheaper. Each
   // upload step of a cycle changes the rows it confirms (their waiting marks go): up to a third
@@ -132,13 +126,15 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   // Rows that cannot be changed node by node are parsed together and renewed.
   const whole: number[] = [];
   changed.forEach((i, n) => {
-    if (!morph(targets[n]!, before.rows[i][1], after.rows[i][1], nodes)) whole.push(n);
+    if (!morph(targets[n]!, rowMarkup(before.rows[i][1]), rowMarkup(after.rows[i][1]), nodes)) {
+      whole.push(n);
+    }
   });
   if (whole.length === 0) return true;
   const range = element.ownerDocument.createRange();
   range.selectNodeContents(holders[0]);
   const fresh = range.createContextualFragment(
-    whole.map((n) => markupText(after.rows[changed[n]][1])).join(''),
+    whole.map((n) => markupText(rowMarkup(after.rows[changed[n]][1]))).join(''),
   );
   if (fresh.childNodes.length !== whole.length || fresh.children.length !== whole.length) {
     return false;
@@ -230,9 +226,125 @@ function renew(row: Element, drawing: Element): void {
   row.replaceChildren(...drawing.childNodes);
 }
 
+/**
+ * A long list is drawn in steps: its first groups of rows with the rest of the page, so that the
+ * first screen shows at once, and the groups after them a few at a time, when the browser has
+ * time (`drawRowsInSteps`). Whatever reads or draws the list in the meantime completes it first,
+ * so the result is always that of one whole drawing.
+ */
+const FIRST_GROUPS = 2;
+/** Groups added in one step when the browser does not say how long it has (and at least). */
+const GROUPS_PER_STEP = 4;
+/** A step stops adding groups when less than this is left of the browser's idle time. */
+const STEP_RESERVE_MS = 4;
+
+/** The groups of a part still to be added after the first drawing. */
+interface Rest {
+  part: KeyedRows;
+  element: Element;
+  /** The next group to add. */
+  next: number;
+}
+
+/** Where the browser's idle time comes from; none: every list is drawn whole at once. */
+type StepScheduler = (step: (deadline?: { timeRemaining(): number }) => void) => void;
+
+let scheduleStep: StepScheduler | undefined;
+let stepPending = false;
+/** Containers whose last drawing still has groups to add, in the order they were drawn. */
+const unfinished = new Map<Element, Rest[]>();
+
+/** From now on long lists are drawn in steps, each when `schedule` runs it. */
+export function drawRowsInSteps(schedule: StepScheduler | undefined): void {
+  scheduleStep = schedule;
+}
+
+/** Adds the groups of `rest` up to (not including) `end`, as the whole drawing would hold them. */
+function addGroups(rest: Rest, end: number): void {
+  const { part, element } = rest;
+  const holders = holdersOf(element, part);
+  // The groups after the first are opened by `between`: each like the second, after the nodes
+  // that stand between the first two.
+  const [first, model] = holders;
+  const between: Node[] = [];
+  for (let n = first.nextSibling; n && n !== model; n = n.nextSibling) between.push(n);
+  let last = holders[holders.length - 1];
+  const size = part.groups!.size;
+  for (let g = rest.next; g < end; g++) {
+    const holder = model.cloneNode(false) as Element;
+    holder.innerHTML = part.rows
+      .slice(g * size, (g + 1) * size)
+      .map(([, markup]) => markupText(rowMarkup(markup)))
+      .join('');
+    last.after(...between.map((n) => n.cloneNode(true)), holder);
+    last = holder;
+  }
+  rest.next = end;
+}
+
+/** Adds every group still missing in `container` (all containers when none is given). */
+export function finishDrawing(container?: Element): void {
+  for (const [c, rests] of [...unfinished]) {
+    if (container && c !== container && !container.contains(c)) continue;
+    unfinished.delete(c);
+    for (const rest of rests) addGroups(rest, groupCount(rest.part));
+  }
+}
+
+function stepLater(): void {
+  if (stepPending || unfinished.size === 0 || !scheduleStep) return;
+  stepPending = true;
+  scheduleStep((deadline) => {
+    stepPending = false;
+    let added = 0;
+    while (unfinished.size > 0) {
+      if (deadline ? deadline.timeRemaining() < STEP_RESERVE_MS && added > 0 : added >= 1) break;
+      const [container, rests] = unfinished.entries().next().value!;
+      const rest = rests[0];
+      const count = groupCount(rest.part);
+      addGroups(rest, Math.min(count, rest.next + GROUPS_PER_STEP));
+      added += 1;
+      if (rest.next >= count) rests.shift();
+      if (rests.length === 0) unfinished.delete(container);
+    }
+    stepLater();
+  });
+}
+
+/** Whether a part's rows can be drawn in steps: groups enough, and two holders side by side. */
+function drawnInSteps(part: Part, element: Element): part is KeyedRows {
+  if (typeof part === 'string' || groupCount(part) <= FIRST_GROUPS) return false;
+  const [first, second] = holdersOf(element, part);
+  return second !== undefined && first.parentNode === second.parentNode;
+}
+
 function drawWhole(container: Element, parts: Part[]): void {
-  container.innerHTML = parts.map(markupOf).join('');
-  const elements = [...container.children];
+  unfinished.delete(container);
+  const steps = scheduleStep !== undefined && !drawsEverythingAtOnce();
+  const groupsShown = steps ? FIRST_GROUPS : Infinity;
+  container.innerHTML = parts.map((p) => markupOf(p, groupsShown)).join('');
+  let elements = [...container.children];
+  if (steps) {
+    const rests: Rest[] = [];
+    const whole =
+      elements.length === parts.length &&
+      parts.every((p, i) => groupCount(p) <= FIRST_GROUPS || drawnInSteps(p, elements[i]));
+    if (whole) {
+      parts.forEach((part, i) => {
+        if (groupCount(part) > FIRST_GROUPS) {
+          rests.push({ part: part as KeyedRows, element: elements[i], next: FIRST_GROUPS });
+        }
+      });
+    } else {
+      // Not a drawing whose rows can follow: drawn whole.
+      container.innerHTML = parts.map((p) => markupOf(p)).join('');
+      elements = [...container.children];
+    }
+    if (rests.length > 0) {
+      unfinished.set(container, rests);
+      stepLater();
+    }
+  }
   // Parts that are not one element each cannot be told apart next time: no record, no patching.
   if (elements.length === parts.length) drawnInto.set(container, { parts, elements });
   else drawnInto.delete(container);
@@ -240,6 +352,7 @@ function drawWhole(container: Element, parts: Part[]): void {
 
 /** Draws `parts` into `container`, changing only what differs from its last drawing. */
 export function drawParts(container: Element, parts: Part[]): void {
+  finishDrawing(container);
   const before = drawnInto.get(container);
   if (
     drawsEverythingAtOnce() ||

@@ -3,6 +3,7 @@
  * (the details page's case documents) may carry any id; a document-wide lookup would find such an
  * element first and record its value instead of what the technician chose and typed here.
  */
+import { finishDrawing } from './keyed-parts';
 import type { PageName } from './page-table';
 import { drawPage } from './render-schedule';
 
@@ -17,9 +18,10 @@ const PLAIN_ID = /^[A-Za-z][A-Za-z0-9_-]*$/;
 export function pageElement(page: PageName, id: string): HTMLElement | null {
   if (!PLAIN_ID.test(id)) throw new Error(`Not a control id: ${id}`);
   if (typeof document === 'undefined') return null;
-  // An operation reads the controls as the page's last drawing left them.
+  // An operation reads the controls as the page's last drawing left them, with all its rows.
   drawPage(page);
   const root = document.getElementById(page);
+  if (root) finishDrawing(root);
   return root ? root.querySelector<HTMLElement>(`[id="${id}"]`) : null;
 }
 

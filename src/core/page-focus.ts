@@ -4,6 +4,7 @@
  * announces the new page. When an overlay closes over the same page, focus goes back to where it
  * was before the overlay took it.
  */
+import { afterFirstPaint } from './first-paint';
 import { APP_NAME, Names, PAGE_TITLES } from './page-table';
 
 export const PAGE_HEADING_ID = 'lblPageTitle';
@@ -45,9 +46,12 @@ export function followPageFocus(doc: Document, p: number): void {
   lastShown = p;
   returnTo = null;
   const title = PAGE_TITLES[Names[p]];
-  if (heading) {
-    heading.textContent = title;
-    heading.focus({ preventScroll: true });
-  }
   doc.title = `${title} – ${APP_NAME}`;
+  if (!heading) return;
+  heading.textContent = title;
+  // Focus makes the browser lay the page out at once: at the start it waits for the first frame,
+  // and goes there only if the page still shows then.
+  afterFirstPaint(() => {
+    if (lastShown === p && !overlayOpen) heading.focus({ preventScroll: true });
+  });
 }

@@ -86,9 +86,10 @@ export function setPicture(el: Element, name: string): void {
 
 /**
  * Puts the sprite into the main page (once) and turns every `<img data-picture="imgX">` that the
- * page's own markup carries into the picture element, keeping its alternative text and class.
+ * page's own markup carries (inside `within`, the whole page unless given) into the picture
+ * element, keeping its alternative text and class.
  */
-export function applyPictures(doc: Document): void {
+export function applyPictures(doc: Document, within: ParentNode = doc): void {
   if (!doc.getElementById(SPRITE_ID)) {
     const holder = doc.createElement('div');
     holder.innerHTML =
@@ -96,7 +97,7 @@ export function applyPictures(doc: Document): void {
       `${[...symbols.values()].join('')}</svg>`;
     doc.body.prepend(holder.firstChild!);
   }
-  for (const img of doc.querySelectorAll<HTMLImageElement>('img[data-picture]')) {
+  for (const img of within.querySelectorAll<HTMLImageElement>('img[data-picture]')) {
     const holder = doc.createElement('div');
     holder.innerHTML = picture(
       img.dataset.picture ?? '',

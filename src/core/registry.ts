@@ -7,6 +7,7 @@
  * nothing, and says so once in the console, so a missing piece never passes for a working one.
  * Which names exist, and with which arguments, is declared once in `operation-map.ts`.
  */
+import { allFeaturesLoaded, deferToFeatures } from './late-features';
 import type { OperationMap } from './operation-map';
 import { scheduled } from './render-schedule';
 
@@ -53,9 +54,18 @@ export const ABSENT_OPERATION = 'Operation not available:';
 
 const reportedAbsent = new Set<string>();
 
-/** The operation under "Module.Member"; an absent one is reported in the console, once. */
+/**
+ * The operation under "Module.Member"; an absent one is reported in the console, once. While
+ * features are still to come after the start (late-features.ts), an operation that is not there
+ * yet is a stand-in that waits for them and then calls it; it gives back nothing.
+ */
 export function reached<Q extends QualifiedName>(qualifiedName: Q): OperationOf<Q> | undefined {
   const fn = operations.get(qualifiedName);
+  if (!fn && !allFeaturesLoaded()) {
+    return ((...args: unknown[]) => {
+      deferToFeatures(() => (reached(qualifiedName) as Operation | undefined)?.(...args));
+    }) as OperationOf<Q>;
+  }
   if (!fn && !reportedAbsent.has(qualifiedName)) {
     reportedAbsent.add(qualifiedName);
     console.warn(`${ABSENT_OPERATION} ${qualifiedName}`);

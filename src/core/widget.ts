@@ -4,7 +4,7 @@
  */
 import { systemBrowser } from '../platform/browser';
 import { now } from '../platform/clock';
-import { Cookie } from './cookie';
+import { Cookie, holdsNothing } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes, SetCurrentMode } from './modes';
 import { Pages } from './page-stack';
 import { waitingUntilLoginText, withWaitingNote } from './waiting-records';
@@ -39,10 +39,7 @@ function Initialize(clear_data = false, clear_flag = false, clear_scannings = fa
     for (const key of QUEUE_KEYS) Cookie.Set(key, '[]');
   }
   // A queue that holds records is never emptied here: they still wait to be sent.
-  for (const key of QUEUE_KEYS) {
-    const v: unknown = Cookie.Get(key);
-    if (v === '' || (Array.isArray(v) && v.length === 0)) Cookie.Set(key, '[]');
-  }
+  for (const key of QUEUE_KEYS) if (holdsNothing(key)) Cookie.Set(key, '[]');
   if (clear_flag) {
     Cookie.Set('initialized', 0);
   } else {

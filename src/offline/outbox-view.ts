@@ -4,6 +4,7 @@
  * or rebuilds what they typed). Both are rebuilt whole from the outbox state; the indicator on
  * every change, the panel only while it shows.
  */
+import './outbox-indicator.css';
 import './no-connection.css';
 import { followShownPage } from '../core/back-navigation';
 import { tapAction } from '../core/actions';
