@@ -22,6 +22,19 @@ export function sameId(a: unknown, b: unknown): boolean {
   return idValue(a) === idValue(b);
 }
 
+/**
+ * The key of an id for an index: two ids are the same id (`sameId`) exactly when both have a
+ * key and the keys are equal. Undefined for what is no id (absent, not a number or a text).
+ */
+export function idKey(v: unknown): string | undefined {
+  if (typeof v === 'string') {
+    const n = idValue(v);
+    return Number.isNaN(n) ? 's' + v : 'n' + n;
+  }
+  if (typeof v === 'number') return Number.isNaN(v) ? undefined : 'n' + v;
+  return undefined;
+}
+
 /** A stored list; anything that is not a list (the empty text of a missing key) reads as empty. */
 export function asList<T = Record<string, unknown>>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

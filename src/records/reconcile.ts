@@ -17,7 +17,7 @@
  *   record sent twice is better than a record lost.
  */
 import { Cookie } from '../core/cookie';
-import { asList, parseDecimal, sameId } from '../core/values';
+import { asList, idKey, parseDecimal, sameId } from '../core/values';
 import {
   fetchSiteData,
   LISTS_OWNER_KEY,
@@ -105,6 +105,30 @@ function seenAtOf(v: unknown): DoubtNote | undefined {
   return note;
 }
 
+interface SiteRows {
+  first: Record<string, unknown>;
+  /** The first under the current assignment. */
+  current?: Record<string, unknown>;
+}
+
+/** The stored site rows, open and closed, by site id. */
+function siteRowsById(): Map<string, SiteRows> {
+  const current = idKey(text(Cookie.Get('currentassignment')));
+  const byId = new Map<string, SiteRows>();
+  for (const list of [Cookie.GetList('opensites'), Cookie.GetList('closedsites')]) {
+    for (const r of asList(list)) {
+      const key = r ? idKey(r.siteid) : undefined;
+      if (key === undefined) continue;
+      let rows = byId.get(key);
+      if (!rows) byId.set(key, (rows = { first: r }));
+      if (!rows.current && current !== undefined && idKey(r.assignmentid) === current) {
+        rows.current = r;
+      }
+    }
+  }
+  return byId;
+}
+
 /**
  * How the records of one batch are noted: the site and the state of its activity. The lists
  * are read once for the batch. A scan carries no site: it belongs to the site whose activities
@@ -120,18 +144,14 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     const id = parseDecimal(a.id);
     if (!Number.isNaN(id) && !shown.has(id)) shown.set(id, a);
   }
-  let rows: Record<string, unknown>[] | undefined;
-  // The site rows are looked through once per site, not once per record of it.
-  const assignments = new Map<string, string | undefined>();
+  // The site rows are indexed once per batch: each site's first row, and its first row under
+  // the current assignment (a site can be on several assignments).
+  let rowsOfSite: Map<string, SiteRows> | undefined;
   const assignmentOfSite = (siteid: string): string | undefined => {
-    if (assignments.has(siteid)) return assignments.get(siteid);
-    rows ??= [...asList(Cookie.Get('opensites')), ...asList(Cookie.Get('closedsites'))];
-    const current = text(Cookie.Get('currentassignment'));
-    const matching = rows.filter((r) => r && sameId(r.siteid, siteid));
-    const row = matching.find((r) => sameId(r.assignmentid, current)) ?? matching[0];
-    const found = row ? text(row.assignmentid) : undefined;
-    assignments.set(siteid, found);
-    return found;
+    rowsOfSite ??= siteRowsById();
+    const rows = rowsOfSite.get(idKey(siteid) ?? '');
+    const row = rows?.current ?? rows?.first;
+    return row ? text(row.assignmentid) : undefined;
   };
   // Records of one site in the same state get the same note, which the mark keeps once.
   const given = new Map<unknown, unknown>();
