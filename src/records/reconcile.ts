@@ -153,6 +153,16 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     const row = rows?.current ?? rows?.first;
     return row ? text(row.assignmentid) : undefined;
   };
+  // Each site named by the batch is looked up once.
+  const sites = new Map<string, SiteRef | undefined>();
+  const siteOf = (siteid: string): SiteRef | undefined => {
+    if (sites.has(siteid)) return sites.get(siteid);
+    const assignmentid =
+      owner && sameId(owner.siteid, siteid) ? owner.assignmentid : assignmentOfSite(siteid);
+    const site = assignmentid ? { assignmentid, siteid } : undefined;
+    sites.set(siteid, site);
+    return site;
+  };
   // Records of one site in the same state get the same note, which the mark keeps once.
   const given = new Map<unknown, unknown>();
   const same = (note: DoubtNote): DoubtNote => {
@@ -172,9 +182,8 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     const activity = shown.get(parseDecimal(record.activityid));
     const siteid = parseDecimal(record.siteid) > 0 ? text(record.siteid) : '';
     if (siteid) {
-      const assignmentid =
-        owner && sameId(owner.siteid, siteid) ? owner.assignmentid : assignmentOfSite(siteid);
-      if (assignmentid) note.site = { assignmentid, siteid };
+      const site = siteOf(siteid);
+      if (site) note.site = site;
     } else if (activity && owner) {
       note.site = owner;
     }
