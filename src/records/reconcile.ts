@@ -177,10 +177,12 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     level.set(note.errorid, note);
     return note;
   };
-  return (record) => {
+  // What the current lists tell of each object a batch names, worked out once per object and
+  // site: its note, unless the lists do not show it and the record's own "seen at" must tell.
+  const told = new Map<string, { note: DoubtNote; settled: boolean }>();
+  const fromLists = (activityid: number, siteid: string) => {
     const note: DoubtNote = {};
-    const activity = shown.get(parseDecimal(record.activityid));
-    const siteid = parseDecimal(record.siteid) > 0 ? text(record.siteid) : '';
+    const activity = shown.get(activityid);
     if (siteid) {
       const site = siteOf(siteid);
       if (site) note.site = site;
@@ -190,11 +192,20 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     if (activity && note.site && sameSite(note.site, owner)) {
       if (text(activity.executeddate)) note.executeddate = text(activity.executeddate);
       if (text(activity.errorid)) note.errorid = text(activity.errorid);
-      return same(note);
+      return { note: same(note), settled: true };
     }
+    return { note, settled: false };
+  };
+  return (record) => {
+    const activityid = parseDecimal(record.activityid);
+    const siteid = parseDecimal(record.siteid) > 0 ? text(record.siteid) : '';
+    const key = `${activityid} ${siteid}`;
+    let lists = told.get(key);
+    if (!lists) told.set(key, (lists = fromLists(activityid, siteid)));
+    if (lists.settled) return lists.note;
     const seen = seenAtOf(record[SEEN_AT]);
-    if (seen && (!note.site || sameSite(seen.site, note.site))) return same(seen);
-    return same(note);
+    if (seen && (!lists.note.site || sameSite(seen.site, lists.note.site))) return same(seen);
+    return same(lists.note);
   };
 }
 
