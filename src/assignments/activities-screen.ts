@@ -160,6 +160,12 @@ const SCAN_OBJECT_BUTTON =
 /** The rows of the last drawing by their keys: one scan changes one, the others stay. */
 let drawnRows = new Map<string, Markup>();
 
+/**
+ * The row of each stored activity as drawn: a stored activity is never changed in place (a
+ * change stores a changed copy), so an activity met again is drawn as before without reading it.
+ */
+const rowOfActivity = new WeakMap<Activity, { key: string; row: Markup; open: boolean }>();
+
 /** The delete button's tap: asks, and takes the registration back only on yes. */
 export function ConfirmDeleteObject(id: string | number | null): void {
   Pages.Confirm(
@@ -184,12 +190,17 @@ function drawActivities(): void {
   const drawn = new Map<string, Markup>();
   for (const a of activities) {
     if (!a || typeof a !== 'object') continue;
-    const state = activityState(a);
-    if (state.open) anyOpen = true;
-    const key = rowKey(a, state);
-    const row = drawn.get(key) ?? drawnRows.get(key) ?? activityRow(a, state);
-    drawn.set(key, row);
-    rows.push([String(a.id), row]);
+    let seen = rowOfActivity.get(a);
+    if (!seen) {
+      const state = activityState(a);
+      const key = rowKey(a, state);
+      const row = drawn.get(key) ?? drawnRows.get(key) ?? activityRow(a, state);
+      seen = { key, row, open: state.open };
+      rowOfActivity.set(a, seen);
+    }
+    if (seen.open) anyOpen = true;
+    drawn.set(seen.key, seen.row);
+    rows.push([String(a.id), seen.row]);
   }
   drawnRows = drawn;
   const headings =
