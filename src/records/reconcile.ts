@@ -164,17 +164,17 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     return site;
   };
   // Records of one site in the same state get the same note, which the mark keeps once.
-  const given = new Map<unknown, unknown>();
+  const given = new Map<string, DoubtNote>();
+  const part = (v: string | undefined) => (v === undefined ? '-' : '+' + v.length + ':' + v);
   const same = (note: DoubtNote): DoubtNote => {
-    let level = given;
-    for (const part of [note.site?.assignmentid, note.site?.siteid, note.executeddate]) {
-      let next = level.get(part) as Map<unknown, unknown> | undefined;
-      if (!next) level.set(part, (next = new Map()));
-      level = next;
-    }
-    const known = level.get(note.errorid) as DoubtNote | undefined;
+    const key =
+      part(note.site?.assignmentid) +
+      part(note.site?.siteid) +
+      part(note.executeddate) +
+      part(note.errorid);
+    const known = given.get(key);
     if (known) return known;
-    level.set(note.errorid, note);
+    given.set(key, note);
     return note;
   };
   // What the current lists tell of each object a batch names, worked out once per object and
