@@ -14,4 +14,26 @@ export default tseslint.config(
       'no-implied-eval': 'error',
     },
   },
+  {
+    // Journeys pass on a busy machine: they wait on what the technician would see, never on
+    // time, and read text through the DOM, as the browser skips rendering rows out of sight.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message: 'Wait on a condition (journey-steps.ts: statusShown, cyclesEnded, faultTaken).',
+        },
+        {
+          property: 'innerText',
+          message: 'Text out of sight reads as empty: use textOf (journey-steps.ts).',
+        },
+        {
+          property: 'allInnerTexts',
+          message: 'Text out of sight reads as empty: use textsOf (journey-steps.ts).',
+        },
+      ],
+    },
+  },
 );

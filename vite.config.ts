@@ -2,7 +2,9 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Preset } from '@vite-pwa/assets-generator/config';
-import { pagePolicyPlugin } from './deploy/page-policy-plugin';
+// Files of the project that the config imports are named with their extension, as Node itself
+// will load the config one day (Vite warns of every import that could not be loaded so).
+import { pagePolicyPlugin } from './deploy/page-policy-plugin.ts';
 
 const BRAND = '#1d4e6e';
 

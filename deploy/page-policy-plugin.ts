@@ -5,7 +5,8 @@
  */
 import { basename } from 'node:path';
 import type { Plugin } from 'vite';
-import { metaPolicy, pagePolicy } from './production-headers';
+// With its extension, as every import of the Vite config (vite.config.ts).
+import { metaPolicy, pagePolicy } from './production-headers.ts';
 
 const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
 

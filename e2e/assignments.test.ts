@@ -5,7 +5,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './harness';
-import { logIn, openAssignment, openSite, seePage } from './journey-steps';
+import {
+  logIn,
+  openAssignment,
+  openSite,
+  seePage,
+  statusMark,
+  statusShown,
+  textOf,
+  textsOf,
+} from './journey-steps';
 
 let journey: Journey | undefined;
 
@@ -36,11 +45,11 @@ describe('the road from the assignment list to a site', () => {
     await noSidewaysScrolling(page);
 
     await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
-    const info = await page.locator('.assignment-info').innerText();
+    const info = await textOf(page.locator('.assignment-info'));
     expect(info).toContain('Årligt serviceeftersyn af pumper & veksler i to pumpehuse');
     expect(info).toMatch(/Tekniker start: \d\d-\d\d-\d{4} 07:45/);
     expect(info).toContain('Prioritet: Høj');
-    expect(await list.locator('.panel', { hasText: 'Pumpeservice' }).innerText()).toContain(
+    expect(await textOf(list.locator('.panel', { hasText: 'Pumpeservice' }))).toContain(
       '(3/3 sites)',
     );
     // The open assignment's arrow has turned to point at its sites.
@@ -53,8 +62,8 @@ describe('the road from the assignment list to a site', () => {
       0,
     );
     const firstRow = list.locator('.site-row').first();
-    expect(await firstRow.innerText()).toContain('Brøndby Forsyning A/S');
-    expect(await firstRow.innerText()).toContain('Aktivitetsbeskrivelse:');
+    expect(await textOf(firstRow)).toContain('Brøndby Forsyning A/S');
+    expect(await textOf(firstRow)).toContain('Aktivitetsbeskrivelse:');
     await noSidewaysScrolling(page);
 
     await openSite(journey!, 'Højstens Boulevard 2');
@@ -67,18 +76,15 @@ describe('the road from the assignment list to a site', () => {
     expect(await pictureOf(page, 'startdriving')).toBe('imgButton80DriveoffOk');
     expect(await pictureOf(page, 'startreporting')).toBe('imgButton80Matcard');
     // The visit buttons say what a tap does, and the lines under them what the service says.
-    expect(await page.locator('.site-button').allInnerTexts()).toEqual([
+    expect(await textsOf(page.locator('.site-button'))).toEqual([
       'Start kørsel',
       'Start arbejde',
       'Start afrapportering',
     ]);
-    const lines = await page.locator('.visit-line').allInnerTexts();
+    const lines = await textsOf(page.locator('.visit-line'));
     expect(lines[0]).toMatch(/^Startet \d\d[.:]15$/);
     expect(lines.slice(1)).toEqual(['I gang', 'Ikke i gang']);
-    expect(await page.locator('#divSite').innerText()).toContain('Pumpeservice Brøndby Varmeværk');
-    await expect
-      .poll(() => page.locator('#VT_InfoText').textContent())
-      .toMatch(/^Site data fetched/);
+    expect(await textOf(page.locator('#divSite'))).toContain('Pumpeservice Brøndby Varmeværk');
     // A start the service does not save says so; the next tap is told as saved.
     await journey!.control('visitanswer', { answer: 'false' });
     await page.getByRole('button', { name: 'Start kørsel' }).click();
@@ -96,7 +102,7 @@ describe('the road from the assignment list to a site', () => {
     const activities = page.locator('#pageActivities');
     const rows = activities.locator('tbody tr');
     expect(await rows.count()).toBe(4);
-    expect(await rows.nth(2).innerText()).toContain('Pladevarmeveksler "Sondex" S47');
+    expect(await textOf(rows.nth(2))).toContain('Pladevarmeveksler "Sondex" S47');
     expect(await rows.nth(2).locator('[role="img"][aria-label="B"]').count()).toBe(1);
     expect(
       await rows
@@ -119,7 +125,7 @@ describe('the road from the assignment list to a site', () => {
     await page.getByRole('button', { name: 'Detaljer' }).click();
     await seePage(journey!, 'pageDetails');
     const details = page.locator('#pageDetails');
-    const text = await details.innerText();
+    const text = await textOf(details);
     expect(text).toContain('Brøndby Forsyning A/S');
     expect(text).toContain('2605 Brøndby');
     expect(text).toContain('Lon/Lat: 12.4181°/55.6479°');
@@ -136,7 +142,7 @@ describe('the road from the assignment list to a site', () => {
     );
     // Without the device's position the line says so; while nothing is known it is not there.
     await expect
-      .poll(() => details.locator('.distance-line').innerText())
+      .poll(() => textOf(details.locator('.distance-line')))
       .toBe('Distance: No GPS connection');
     const hiddenWhileEmpty = await page.evaluate(() => {
       const field = document.getElementById('spanDetailDistance')!;
@@ -162,8 +168,8 @@ describe('the road from the assignment list to a site', () => {
     const page = await logInAndSeeList();
     await openAssignment(page, 'Lifte Solgården + Hillerød');
     const list = page.locator('#divActiveAssignment');
-    expect(await list.innerText()).toContain('(1/2 sites)');
-    expect(await list.innerText()).toContain('Afsluttede Jobs');
+    expect(await textOf(list)).toContain('(1/2 sites)');
+    expect(await textOf(list)).toContain('Afsluttede Jobs');
     expect(
       await list
         .locator('.site-row .row-button [data-picture]')
@@ -172,7 +178,7 @@ describe('the road from the assignment list to a site', () => {
     ).toBe('imgButton80Check');
 
     await openAssignment(page, 'Tilbudsbesigtigelse (ingen sites endnu)');
-    expect(await list.innerText()).toContain('(0/0 sites)');
+    expect(await textOf(list)).toContain('(0/0 sites)');
     expect(await list.locator('.site-row').count()).toBe(0);
     await list.getByRole('button', { name: /Tilbudsbesigtigelse/ }).click();
     await expect.poll(() => list.locator('.assignment-info').count()).toBe(0);
@@ -193,11 +199,11 @@ describe('the road from the assignment list to a site', () => {
     await seePage(journey!, 'pageDetails');
     const details = page.locator('#pageDetails');
     const note = details.locator('.indented').nth(12);
-    expect(await note.innerText()).toContain('4 stk. filter F7 <592x592>');
+    expect(await textOf(note)).toContain('4 stk. filter F7 <592x592>');
     await note.getByText('gammel note').click();
     expect(await page.evaluate(() => (window as { __served?: boolean }).__served)).toBeUndefined();
     // A link address that is not a web address shows as text only.
-    expect(await details.innerText()).toContain('\\\\filserver\\sager\\31002');
+    expect(await textOf(details)).toContain('\\\\filserver\\sager\\31002');
     expect(await details.locator('.indented').nth(10).locator('a').count()).toBe(0);
   });
 
@@ -213,14 +219,15 @@ describe('the road from the assignment list to a site', () => {
     journey!.fault('WidgetGetSiteData', { status: 500, statusText: 'Database unavailable' });
     await page.locator('#pageSite').getByRole('button', { name: 'Back' }).click();
     await seePage(journey!, 'pageAssignments');
+    const mark = await statusMark(page);
     await openSite(journey!, 'Park Allé 160', { fetched: false });
-    await expect
-      .poll(() => page.locator('#VT_InfoText').textContent())
-      .toBe('Site data could not be fetched (Database unavailable)');
+    await statusShown(page, /^Site data could not be fetched \(Database unavailable\)$/, {
+      since: mark,
+    });
     await page.getByRole('button', { name: 'Aktiviteter' }).click();
     await seePage(journey!, 'pageActivities');
     expect(await page.locator('#pageActivities tbody tr').count()).toBe(0);
-    expect(await page.locator('#pageActivities').innerText()).not.toContain('Cirkulationspumpe');
+    expect(await textOf(page.locator('#pageActivities'))).not.toContain('Cirkulationspumpe');
   });
 
   it("the phone's Back steps back inside the client, and leaves it from the assignment list", async () => {

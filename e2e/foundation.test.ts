@@ -1,90 +1,20 @@
 /**
  * The foundation as a technician meets it in a real browser: the first start, a restart, the
- * overlays, the page steps of the bars and the history jumps, and a page that every control of
- * which can be told apart without seeing it.
+ * overlays, and a page that every control of which can be told apart without seeing it.
  */
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startJourney, type Journey } from './harness';
-import { seePage, shownPageId } from './journey-steps';
+import { describe, expect, it } from 'vitest';
+import { textOf } from './journey-steps';
+import {
+  closeJourneyAfterEach,
+  begin,
+  storedValues,
+  shownPages,
+  restartWith,
+  LOGGED_IN,
+} from './foundation-steps';
 import { DATA_CLEARING, QUEUE_KEYS } from '../src/core/store-keys';
 
-let journey: Journey | undefined;
-
-afterEach(async () => {
-  await journey?.close();
-  journey = undefined;
-});
-
-async function begin(): Promise<Journey> {
-  journey = await startJourney();
-  await journey.open();
-  await seePage(journey, 'pageLogin');
-  return journey;
-}
-
-/** Looks at the page shown now, the first time it shows in this file. */
-async function look(j: Journey): Promise<void> {
-  const id = await shownPageId(j.page);
-  if (id) await seePage(j, id);
-}
-
-/** Every stored value under the client's prefix, decoded. */
-function storedValues(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith('vntl.')) out[key.slice(5)] = JSON.parse(localStorage.getItem(key)!);
-    }
-    return out;
-  });
-}
-
-/**
- * Ids of the page sections the technician can see: visible, taking room, and with their content
- * drawn (a hidden page keeps its layout but the browser skips its content).
- */
-function shownPages(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('section.page')]
-      .filter(
-        (s) =>
-          s.checkVisibility() &&
-          s.getBoundingClientRect().height > 0 &&
-          getComputedStyle(s).contentVisibility !== 'hidden',
-      )
-      .map((s) => s.id),
-  );
-}
-
-/** Restarts the client on a stored state, as after the app was closed on that page. */
-async function restartWith(j: Journey, values: Record<string, unknown>): Promise<void> {
-  await j.page.evaluate((v) => {
-    for (const [name, value] of Object.entries(v)) {
-      localStorage.setItem('vntl.' + name, JSON.stringify(value));
-    }
-  }, values);
-  await j.reload();
-  await look(j);
-}
-
-/** A technician logged in, working on site 301 of assignment 17, as the store holds it. */
-const LOGGED_IN = {
-  initialized: 1,
-  assignments: [
-    { id: '17', shortdescription: 'Service af varmepumpe', longdescription: 'Årligt eftersyn' },
-  ],
-  opensites: [
-    { assignmentid: '17', siteid: '301', address: 'Østergade 4, 8000 Aarhus C', site: 'Kælder' },
-  ],
-  currentuser: '1042',
-  currentmode: 1,
-  currentassignment: 17,
-  currentsite: 301,
-  currentactivity: 5,
-  previouspage: [],
-};
+closeJourneyAfterEach();
 
 describe('start-up', () => {
   it('the first start shows the login page with every initial store value', async () => {
@@ -164,6 +94,7 @@ describe('overlays', () => {
     await page.click('#cmdAsk');
     await page.locator('#divConfirm').waitFor({ state: 'visible' });
     expect(await page.locator('#txtConfirm br').count()).toBe(1);
+    // eslint-disable-next-line no-restricted-properties -- the question is shown, and how it breaks its lines is what is read
     expect(await page.locator('#txtConfirm').innerText()).toBe('Første linje\nAnden linje');
 
     await page.getByRole('button', { name: 'Nej' }).click();
@@ -179,6 +110,7 @@ describe('overlays', () => {
 
     await j.page.getByRole('button', { name: 'Log ud' }).click();
     await j.page.locator('#divConfirm').waitFor({ state: 'visible' });
+    // eslint-disable-next-line no-restricted-properties -- the question is shown, and its paragraphs are what is read
     expect(await j.page.locator('#txtConfirm').innerText()).toBe(
       'Vil du logge ud?\n\n1 registrering venter på at blive sendt. Den sendes efter næste login.',
     );
@@ -210,135 +142,9 @@ describe('overlays', () => {
     const values = await storedValues(j.page);
     expect(values).toMatchObject({ initialized: 0, currentuser: -1, currentpage: 0, scannings });
     // The login page says what still waits, until it has been sent.
-    expect(await j.page.locator('#lblLoginWaiting').innerText()).toBe(
+    expect(await textOf(j.page.locator('#lblLoginWaiting'))).toBe(
       '1 registrering venter på at blive sendt. Den sendes efter næste login.',
     );
-  });
-});
-
-describe('page steps', () => {
-  it('the settings button jumps with history, and closing returns to the page before', async () => {
-    const j = await begin();
-    await restartWith(j, { ...LOGGED_IN, currentpage: 3 });
-    expect(await shownPages(j.page)).toEqual(['pageActivities']);
-
-    await j.page.getByRole('button', { name: 'Indstillinger' }).click();
-    await look(j);
-    expect(await shownPages(j.page)).toEqual(['pageSettings']);
-    expect(await storedValues(j.page)).toMatchObject({ currentpage: 17, previouspage: [3] });
-
-    await j.page.getByRole('button', { name: 'Annuller' }).click();
-    expect(await shownPages(j.page)).toEqual(['pageActivities']);
-    expect(await storedValues(j.page)).toMatchObject({ currentpage: 3, previouspage: [] });
-  });
-
-  it('an address saved on the settings page survives logout', async () => {
-    const j = await begin();
-    await j.page.getByRole('button', { name: 'Indstillinger' }).click();
-    await look(j);
-    await j.page.fill('#txtSettingsURL', j.server.url);
-    await j.page.getByRole('button', { name: 'Gem' }).click();
-    expect(await shownPages(j.page)).toEqual(['pageLogin']);
-    await restartWith(j, { ...LOGGED_IN, currentpage: 1 });
-    await j.page.getByRole('button', { name: 'Log ud' }).click();
-    await j.page.getByRole('button', { name: 'Ja' }).click();
-    expect(await j.page.evaluate(() => localStorage.getItem('vantrel.BaseURL'))).toBe(j.server.url);
-  });
-
-  it.each([
-    // from page, its index, bar button, → page, stored after
-    ['pageSite', 2, 'Back', 'pageAssignments', { currentsite: -1, currentmode: 1 }],
-    ['pageDriving', 10, 'Back', 'pageSite', {}],
-    [
-      'pageAssignments',
-      1,
-      'Report new Assignment',
-      'pagePickSite',
-      { currentmode: 3, currentassignment: -1 },
-    ],
-    ['pageAssignments', 1, 'Add material', 'pagePickSite', { currentmode: 2 }],
-    ['pageAssignments', 1, 'Materiels', 'pagePickSiteMaterial', { previouspage: [1] }],
-    ['pageListView', 11, 'Add material', 'pagePickSite', { currentmode: 2 }],
-    [
-      'pageUpload',
-      12,
-      'Report new Assignment',
-      'pagePickSite',
-      { currentmode: 3, currentassignment: -1 },
-    ],
-  ])(
-    'on %s (page %i) the bar button "%s" leads to %s',
-    async (pageId, index, button, target, after) => {
-      const j = await begin();
-      await restartWith(j, { ...LOGGED_IN, currentpage: index });
-      expect(await shownPages(j.page)).toEqual([pageId]);
-      await j.page
-        .locator(`#${pageId} .toolbar`)
-        .getByRole('button', { name: button, exact: true })
-        .first()
-        .click();
-      expect(await shownPages(j.page)).toEqual([target]);
-      await look(j);
-      expect(await storedValues(j.page)).toMatchObject(after);
-    },
-  );
-
-  it('"Back" on the upload page returns to the page the upload was opened from', async () => {
-    const j = await begin();
-    await restartWith(j, { ...LOGGED_IN, currentpage: 12, previouspage: [14] });
-    await j.page
-      .locator('#pageUpload .toolbar')
-      .getByRole('button', { name: 'Back', exact: true })
-      .click();
-    expect(await shownPages(j.page)).toEqual(['pageWorkDone2']);
-    expect(await storedValues(j.page)).toMatchObject({ currentpage: 14, previouspage: [] });
-    // The restart forgot the report chosen: the form offers only the way back to choosing it.
-    await look(j);
-    expect(await j.page.locator('#pageWorkDone2').innerText()).toContain('Ingen rapport valgt');
-    await j.page.locator('#pageWorkDone2').getByRole('button', { name: 'Back' }).click();
-    expect(await shownPages(j.page)).toEqual(['pageWorkDone']);
-    await look(j);
-  });
-
-  it.each([
-    ['pageSpentProduct', 13],
-    ['pageWorkDone2', 14],
-    ['pageSignature', 15],
-  ])(
-    'a restart on %s (page %i) of the work-done form returns to the choice of report',
-    async (_pageId, index) => {
-      const j = await begin();
-      await restartWith(j, { ...LOGGED_IN, currentpage: index });
-      expect(await shownPages(j.page)).toEqual(['pageWorkDone']);
-      expect(await storedValues(j.page)).toMatchObject({ currentpage: 9 });
-    },
-  );
-
-  it('"Refresh" on the list view returns to the assignment list and asks for the assignments', async () => {
-    const j = await begin();
-    await restartWith(j, { ...LOGGED_IN, currentpage: 11 });
-    const asked = j.page.waitForRequest((r) =>
-      r.url().endsWith('/Services.asmx/WidgetGetAssignments'),
-    );
-    await j.page.locator('#pageListView').getByRole('button', { name: 'Refresh' }).click();
-    expect(await shownPages(j.page)).toEqual(['pageAssignments']);
-    expect((await asked).method()).toBe('POST');
-  });
-
-  it('"Product move" on the list view shows only a message box', async () => {
-    const j = await begin();
-    await restartWith(j, { ...LOGGED_IN, currentpage: 11 });
-    const before = await storedValues(j.page);
-    const dialog = new Promise<string>((resolve) =>
-      j.page.once('dialog', (d) => {
-        resolve(d.message());
-        void d.accept();
-      }),
-    );
-    await j.page.locator('#pageListView').getByRole('button', { name: 'Product move' }).click();
-    expect(await dialog).toBe('Product move');
-    expect(await storedValues(j.page)).toEqual(before);
-    expect(await shownPages(j.page)).toEqual(['pageListView']);
   });
 });
 

@@ -33,6 +33,12 @@ function findChromium(): string {
 
 let sharedBrowser: Promise<Browser> | undefined;
 
+/**
+ * How long a journey's step may take before it counts as stuck: what a machine busy with other
+ * suites needs (see scripts/e2e-under-load.sh), not what an idle one does.
+ */
+export const STEP_TIMEOUT_MS = 60_000;
+
 /** Pages checked by the journeys of this test file (each file runs in a module scope of its own). */
 const pagesChecked = new Set<string>();
 
@@ -146,6 +152,26 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   });
   const pagesShown = new Set<string>();
   await page.exposeBinding('__pageShown', (_source, id: string) => pagesShown.add(id));
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await page.addInitScript(() => {
+    // Every text the status line shows, however briefly, with its time: a journey waits for a
+    // text it expects even when the next one (a cycle's) has replaced it already.
+    const seen: [number, string][] = [];
+    (window as unknown as { statusSeen: typeof seen }).statusSeen = seen;
+    const lineFound = new MutationObserver(() => {
+      const line = document.getElementById('VT_InfoText');
+      if (!line) return;
+      lineFound.disconnect();
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'characterData') seen.push([Date.now(), r.target.textContent ?? '']);
+          else if (r.addedNodes.length === 0) seen.push([Date.now(), '']);
+          for (const n of r.addedNodes) seen.push([Date.now(), n.textContent ?? '']);
+        }
+      }).observe(line, { childList: true, characterData: true, subtree: true });
+    });
+    lineFound.observe(document, { childList: true, subtree: true });
+  });
   await page.addInitScript(() => {
     // Every page section that loses its `hidden` is a page the technician sees.
     new MutationObserver((records) => {
@@ -197,7 +223,36 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   };
 }
 
-/** Runs one journey in its own browser context and demo service, and closes both after it. */
+/** What the technician saw when a journey failed: the page, an overlay, the last status texts. */
+async function whatWasShown(page: Page): Promise<string> {
+  try {
+    return await page.evaluate(() => {
+      const shown = (selector: string) =>
+        [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => !e.hidden);
+      const overlays = shown('.overlay, [role="dialog"], [role="alertdialog"]').map(
+        (o) => `${o.id}: ${(o.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 200)}`,
+      );
+      const seen = (window as unknown as { statusSeen?: [number, string][] }).statusSeen ?? [];
+      return [
+        `page shown: ${
+          shown('section.page')
+            .map((p) => p.id)
+            .join(', ') || 'none'
+        }`,
+        ...overlays.map((o) => `overlay ${o}`),
+        'status line, last texts:',
+        ...seen.slice(-8).map(([at, t]) => `  ${new Date(at).toISOString().slice(11, 23)} ${t}`),
+      ].join('\n');
+    });
+  } catch (e) {
+    return `(the page could not be read: ${String(e)})`;
+  }
+}
+
+/**
+ * Runs one journey in its own browser context and demo service, and closes both after it. A
+ * failure says what the technician saw at that moment.
+ */
 export async function withJourney(
   steps: (j: Journey) => Promise<void>,
   options?: JourneyOptions,
@@ -205,6 +260,13 @@ export async function withJourney(
   const j = await startJourney(options);
   try {
     await steps(j);
+  } catch (e) {
+    if (e instanceof Error) {
+      const calls = j.server.ctx.log.slice(-8).map((r) => `  ${r.at.slice(11, 23)} ${r.method}`);
+      e.message += `\n\nWhen it failed:\n${await whatWasShown(j.page)}`;
+      e.message += `\nthe service, last requests:\n${calls.join('\n')}`;
+    }
+    throw e;
   } finally {
     await j.close();
   }

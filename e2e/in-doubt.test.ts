@@ -8,17 +8,18 @@ import type { Page } from 'playwright-core';
 import { received } from '../demo-service/methods/records';
 import type { Journey } from './harness';
 import {
+  faultTaken,
   reportError,
   scanObject,
   shown,
-  statusStartsWith,
+  statusShown,
   toActivities,
   waitForIndicator,
   withJourney,
 } from './journey-steps';
 
 const sent = (page: Page, method: string) =>
-  page.waitForRequest((r) => r.url().endsWith('/Services.asmx/' + method), { timeout: 20_000 });
+  page.waitForRequest((r) => r.url().endsWith('/Services.asmx/' + method));
 
 async function storedActivity(page: Page, id: string): Promise<Record<string, unknown>> {
   return page.evaluate(
@@ -66,33 +67,27 @@ describe('an upload taken in while its reply is lost', () => {
   it.concurrent.each([
     ['a scan', SCAN],
     ['an error report', ERROR_REPORT],
-  ])(
-    'is not sent again after a reload: %s reaches the service once',
-    async (_case, c) => {
-      await withJourney(async (j) => {
-        const { page } = j;
-        await toActivities(j);
-        j.fault(c.method, { delayMs: 4_000 });
-        const out = sent(page, c.method);
-        const object = await c.make(j, 'Sendt før genindlæsning');
-        expect(object).toBeTruthy();
-        await out;
-        await page.waitForTimeout(1_000);
-        await j.reload();
-        j.clearFaults();
+  ])('is not sent again after a reload: %s reaches the service once', async (_case, c) => {
+    await withJourney(async (j) => {
+      const { page } = j;
+      await toActivities(j);
+      // The service takes the upload in and answers after the client has gone.
+      j.fault(c.method, { delayMs: 4_000, count: 1 });
+      const object = await c.make(j, 'Sendt før genindlæsning');
+      expect(object).toBeTruthy();
+      await faultTaken(j, c.method);
+      await j.reload();
 
-        expect(await shownInDoubt(page)).toEqual(['Afventer bekræftelse']);
-        await waitForIndicator(page, /^Alt sendt$/, 60_000);
-        expect(c.receivedNotes(j)).toEqual(['Sendt før genindlæsning']);
-        expect(j.requests(c.method)).toHaveLength(1);
-        // The object shows as done, as the service has it.
-        const a = await storedActivity(page, object!);
-        expect(c.done(a)).toBeTruthy();
-        expect([a.scanned, a.alerted]).toEqual([false, false]);
-      });
-    },
-    90_000,
-  );
+      expect(await shownInDoubt(page)).toEqual(['Afventer bekræftelse']);
+      await waitForIndicator(page, /^Alt sendt$/, 60_000);
+      expect(c.receivedNotes(j)).toEqual(['Sendt før genindlæsning']);
+      expect(j.requests(c.method)).toHaveLength(1);
+      // The object shows as done, as the service has it.
+      const a = await storedActivity(page, object!);
+      expect(c.done(a)).toBeTruthy();
+      expect([a.scanned, a.alerted]).toEqual([false, false]);
+    });
+  });
 
   it.concurrent(
     "is not sent again after the cycle's time-out ended it: the scan reaches the service once",
@@ -105,7 +100,7 @@ describe('an upload taken in while its reply is lost', () => {
         const out = sent(page, SCAN.method);
         await scanObject(j, 'Svaret kom for sent');
         await out;
-        await statusStartsWith(page, 'Error sending from timer (2)', 30_000);
+        await statusShown(page, 'Error sending from timer (2)');
         j.clearFaults();
 
         await waitForIndicator(page, /^Alt sendt$/, 75_000);
@@ -113,6 +108,6 @@ describe('an upload taken in while its reply is lost', () => {
         expect(j.requests(SCAN.method)).toHaveLength(1);
       });
     },
-    120_000,
+    180_000,
   );
 });

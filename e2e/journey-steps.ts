@@ -6,11 +6,13 @@
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_LOGIN } from '../demo-service/methods/login';
 import type { Journey } from './harness';
+import { statusMark, statusShown } from './status-line';
 
 export { withJourney } from './harness';
+export { statusMark, statusShown, statusTexts, type StatusText } from './status-line';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 820, height: 1180 };
@@ -18,24 +20,46 @@ export const TABLET = { width: 820, height: 1180 };
 /** The selector of a page while it is the page shown. */
 export const shown = (id: string) => `#${id}:not([hidden])`;
 
-/** Records every text the status line shows from now on, however briefly, with its time. */
-export async function watchStatusLine(page: Page): Promise<() => Promise<[number, string][]>> {
-  await page.evaluate(() => {
-    const seen: [number, string][] = [];
-    (window as unknown as { statusSeen: typeof seen }).statusSeen = seen;
-    const line = document.getElementById('VT_InfoText')!;
-    // Each text set, however briefly it stood before the next one.
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes) seen.push([Date.now(), n.textContent ?? '']);
-    }).observe(line, {
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { statusSeen: [number, string][] }).statusSeen);
+/**
+ * Waits until `count` more synchronisation cycles have ended, as each notes its end for the
+ * outbox. Two make sure that a whole cycle ran after the call: the first may be the end of a
+ * cycle that was running already.
+ */
+export async function cyclesEnded(page: Page, count: number, timeout?: number): Promise<void> {
+  let last = await page.evaluate(() => localStorage.getItem('vntl.lastcycle'));
+  for (let i = 0; i < count; i++) {
+    const next = await page.waitForFunction(
+      (before) => {
+        const now = localStorage.getItem('vntl.lastcycle');
+        return now !== before && now;
+      },
+      last,
+      { timeout, polling: 100 },
+    );
+    last = (await next.jsonValue()) as string;
+  }
+}
+
+/**
+ * Waits until the service has taken in the request a one-time fault (`count: 1`) on `method` was
+ * set for: the whole request has arrived and the fault applies to it.
+ */
+export async function faultTaken(j: Journey, method: string): Promise<void> {
+  await expect.poll(() => j.server.ctx.faults.has(method)).toBe(false);
+}
+
+/**
+ * The text of an element as the DOM holds it, with runs of white space as one space. Rows out of
+ * sight are not rendered (`content-visibility: auto`), and text whose rendering is skipped reads
+ * as empty through `innerText`, so journeys read `textContent`.
+ */
+export async function textOf(locator: Locator): Promise<string> {
+  return ((await locator.textContent()) ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** `textOf` for every element the locator finds. */
+export async function textsOf(locator: Locator): Promise<string[]> {
+  return (await locator.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
 }
 
 /** A photo of one pixel, as a PNG file's bytes. */
@@ -43,15 +67,6 @@ export const ONE_PIXEL_PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Waits until the status line's text starts with `text`. */
-export function statusStarts(page: Page, text: string, timeout = 15_000): Promise<unknown> {
-  return page.waitForFunction(
-    (t) => (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(t),
-    text,
-    { timeout },
-  );
-}
 
 /** Opens the client and logs in as the demo technician, as a technician does; ends on the list. */
 export async function logIn(j: Journey): Promise<Page> {
@@ -81,9 +96,10 @@ export async function openSite(
   text: string | RegExp,
   { fetched = true } = {},
 ): Promise<void> {
+  const mark = await statusMark(j.page);
   await j.page.locator('.site-row', { hasText: text }).first().click();
   await seePage(j, 'pageSite');
-  if (fetched) await statusStarts(j.page, 'Site data fetched');
+  if (fetched) await statusShown(j.page, 'Site data fetched', { since: mark });
 }
 
 /** Logs in with the demo login and opens the first site of the first assignment. */
@@ -104,19 +120,6 @@ export async function toActivities(j: Journey): Promise<void> {
 export function shownPageId(page: Page): Promise<string> {
   return page.evaluate(
     () => document.querySelector<HTMLElement>('section.page:not([hidden])')?.id ?? '',
-  );
-}
-
-export async function status(page: Page): Promise<string> {
-  return (await page.textContent('#VT_InfoText')) ?? '';
-}
-
-/** Waits until the status line starts with `text`. */
-export async function statusStartsWith(page: Page, text: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(
-    (t) => (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(t),
-    text,
-    { timeout },
   );
 }
 
@@ -200,7 +203,7 @@ export async function outboxIndicator(page: Page): Promise<string> {
 export async function waitForIndicator(
   page: Page,
   pattern: RegExp,
-  timeout = 30_000,
+  timeout?: number,
 ): Promise<void> {
   await page.waitForFunction(
     ([source, flags]) =>
@@ -324,7 +327,7 @@ export async function checkPage(j: Journey): Promise<void> {
   await atPhoneAndTablet(page, id, async (at) => {
     expect(await layoutFaults(page, id), at).toEqual([]);
   });
-  const headings = await page.locator('h1:visible').allInnerTexts();
+  const headings = await textsOf(page.locator('h1:visible'));
   expect(headings, id).toHaveLength(1);
   expect(headings[0].trim(), id).not.toBe('');
   if (id !== 'pageLogin' && id !== 'pageAssignments') {

@@ -13,7 +13,17 @@ import { materialsData } from '../demo-service/methods/materials';
 import { productsData } from '../demo-service/methods/products';
 import { writeBarcodeVideo } from './barcode-video';
 import { withJourney, type Journey } from './harness';
-import { logIn, openAssignment, openSite, seePage, shown, statusStarts } from './journey-steps';
+import {
+  cyclesEnded,
+  logIn,
+  openAssignment,
+  openSite,
+  seePage,
+  shown,
+  statusMark,
+  statusShown,
+  textsOf,
+} from './journey-steps';
 
 const queued = (page: Page, key: string) =>
   page.evaluate(
@@ -26,8 +36,9 @@ const barButton = (page: Page, pageId: string, alt: string) =>
 /** Searches the pick-site page and taps the result row that holds `text`. */
 async function pickSite(page: Page, search: string, text: string): Promise<void> {
   await page.fill('#txtSearchSiteName', search);
+  const mark = await statusMark(page);
   await page.press('#txtSearchSiteName', 'Enter');
-  await statusStarts(page, 'Sites fetched');
+  await statusShown(page, 'Sites fetched', { since: mark });
   await page
     .locator('#divAvailableSites .site-row', { hasText: text })
     .first()
@@ -74,28 +85,21 @@ describe('materials', () => {
         // A barcode the service knows already: it will be refused.
         await addMaterial(j, '5701234000017', 'Dublet');
         expect(await queued(page, 'materials')).toBe(2);
-        await page.waitForFunction(
-          () =>
-            /^Error sending from timer/.test(
-              document.getElementById('VT_InfoText')?.textContent ?? '',
-            ),
-          undefined,
-          { timeout: 25_000 },
-        );
+        await statusShown(page, 'Error sending from timer');
 
         await j.reload();
         expect(await queued(page, 'materials')).toBe(2);
         expect(await page.isVisible(shown('pagePickSite'))).toBe(true);
 
         j.clearFaults();
-        await page.waitForSelector(shown('divAlert'), { timeout: 25_000 });
+        await page.waitForSelector(shown('divAlert'));
         expect(await page.textContent('#txtAlert')).toBe(
           'De indberettede data er modtaget. Stregkoden findes allerede i systemet. Afvist (1): 5701234000017',
         );
         expect(await queued(page, 'materials')).toBe(0);
         await page.click('#cmdCloseAlert');
         // A further cycle sends nothing again.
-        await page.waitForTimeout(11_000);
+        await cyclesEnded(page, 2);
         const created = materialsData(j.server.ctx).created;
         expect(created.map((m) => [m.barcode, m.description, m.site, m.result])).toEqual([
           ['NY-4711', 'Ny pumpe, pris 5$', '501', 1],
@@ -103,68 +107,61 @@ describe('materials', () => {
         ]);
       });
     },
-    120_000,
   );
 
-  it.concurrent(
-    'found with the camera are edited and saved by the cycle',
-    async () => {
-      const video = join(mkdtempSync(join(tmpdir(), 'camera-')), 'barcode.y4m');
-      writeBarcodeVideo(video, '5790000123452');
-      await withJourney(
-        async (j) => {
-          const page = await logIn(j);
-          await barButton(page, 'pageAssignments', 'Materiels').click();
-          await seePage(j, 'pagePickSiteMaterial');
-          await page.click('#pagePickSiteMaterial .camera-button');
-          await page.waitForSelector(shown('divScanner'));
-          // The camera reads the label; the search starts by itself.
-          await page.waitForSelector('#divAvailableSiteMaterials .material-row', {
-            timeout: 30_000,
-          });
-          expect(await page.isVisible(shown('divScanner'))).toBe(false);
-          expect(await page.inputValue('#txtSearchSiteMaterialName')).toBe('5790000123452');
-          expect(j.requests('WidgetSearchSiteMaterials').map((r) => r.fields.search)).toEqual([
-            '5790000123452',
-          ]);
-          expect(await page.textContent('#divAvailableSiteMaterials')).toContain(
-            'Serienr: GL-6-00321',
-          );
-          // The camera is off again.
-          expect(
-            await page.evaluate(
-              () => (document.getElementById('vidScanner') as HTMLVideoElement).srcObject,
-            ),
-          ).toBeNull();
+  it.concurrent('found with the camera are edited and saved by the cycle', async () => {
+    const video = join(mkdtempSync(join(tmpdir(), 'camera-')), 'barcode.y4m');
+    writeBarcodeVideo(video, '5790000123452');
+    await withJourney(
+      async (j) => {
+        const page = await logIn(j);
+        await barButton(page, 'pageAssignments', 'Materiels').click();
+        await seePage(j, 'pagePickSiteMaterial');
+        await page.click('#pagePickSiteMaterial .camera-button');
+        // The camera reads the label; the search starts by itself. (The scanner may have come
+        // and gone before a busy machine's tap has returned: what it left is what is looked at.)
+        await page.waitForSelector('#divAvailableSiteMaterials .material-row');
+        expect(await page.isVisible(shown('divScanner'))).toBe(false);
+        expect(await page.inputValue('#txtSearchSiteMaterialName')).toBe('5790000123452');
+        expect(j.requests('WidgetSearchSiteMaterials').map((r) => r.fields.search)).toEqual([
+          '5790000123452',
+        ]);
+        expect(await page.textContent('#divAvailableSiteMaterials')).toContain(
+          'Serienr: GL-6-00321',
+        );
+        // The camera is off again.
+        expect(
+          await page.evaluate(
+            () => (document.getElementById('vidScanner') as HTMLVideoElement).srcObject,
+          ),
+        ).toBeNull();
 
-          await page.click('#divAvailableSiteMaterials .material-row .row-button');
-          await seePage(j, 'pageEditMaterial');
-          expect(await page.inputValue('#pageEditMaterial #txtMaterialBarcode')).toBe(
-            '5790000123452',
-          );
-          await page.selectOption('#pageEditMaterial #cboMaterialStates', { label: 'Udskiftet' });
-          await page.fill('#pageEditMaterial #txtMaterialNote', 'Ny slukker opsat');
-          await barButton(page, 'pageEditMaterial', 'Edit material').click();
-          await seePage(j, 'pagePickSiteMaterial');
+        await page.click('#divAvailableSiteMaterials .material-row .row-button');
+        await seePage(j, 'pageEditMaterial');
+        expect(await page.inputValue('#pageEditMaterial #txtMaterialBarcode')).toBe(
+          '5790000123452',
+        );
+        await page.selectOption('#pageEditMaterial #cboMaterialStates', { label: 'Udskiftet' });
+        await page.fill('#pageEditMaterial #txtMaterialNote', 'Ny slukker opsat');
+        await barButton(page, 'pageEditMaterial', 'Edit material').click();
+        await seePage(j, 'pagePickSiteMaterial');
 
-          await page.waitForSelector(shown('divAlert'), { timeout: 25_000 });
-          expect(await page.textContent('#txtAlert')).toBe('De indberettede data er modtaget');
-          expect(
-            materialsData(j.server.ctx).saved.map((s) => [s.id, s.state, s.description]),
-          ).toEqual([['8004', '3', 'Ny slukker opsat']]);
-          // The list is searched again and shows what the service now holds.
-          await expect.poll(() => j.requests('WidgetSearchSiteMaterials').length).toBe(2);
-          await page.click('#cmdCloseAlert');
-          await page.click('#divAvailableSiteMaterials .material-row .row-button');
-          expect(await page.inputValue('#pageEditMaterial #txtMaterialNote')).toBe(
-            'Ny slukker opsat',
-          );
-        },
-        { camera: video },
-      );
-    },
-    90_000,
-  );
+        await page.waitForSelector(shown('divAlert'));
+        expect(await page.textContent('#txtAlert')).toBe('De indberettede data er modtaget');
+        expect(
+          materialsData(j.server.ctx).saved.map((s) => [s.id, s.state, s.description]),
+        ).toEqual([['8004', '3', 'Ny slukker opsat']]);
+        // The list is searched again and shows what the service now holds.
+        await expect.poll(() => j.requests('WidgetSearchSiteMaterials').length).toBe(2);
+        await page.click('#cmdCloseAlert');
+        await page.click('#divAvailableSiteMaterials .material-row .row-button');
+        expect(await page.inputValue('#pageEditMaterial #txtMaterialNote')).toBe(
+          'Ny slukker opsat',
+        );
+      },
+      { camera: video },
+    );
+  });
 });
 
 describe('products', () => {
@@ -192,11 +189,12 @@ describe('products', () => {
         await row.locator('button', { hasText: '-' }).click();
         expect(await row.locator('input').inputValue()).toBe('2');
         // Two quick taps (within the channel's 50 ms delay) book the products once.
+        const booked = await statusMark(page);
         await barButton(page, 'pageSpentProduct', 'Spent product').evaluate((button) => {
           (button as HTMLElement).click();
           (button as HTMLElement).click();
         });
-        await statusStarts(page, 'Site data fetched');
+        await statusShown(page, 'Site data fetched', { since: booked });
         expect(j.requests('WidgetCreateSpentProduct').map((r) => r.fields)).toEqual([
           {
             storageproduct_ids: '19',
@@ -207,10 +205,12 @@ describe('products', () => {
           },
         ]);
         expect(await page.textContent('#divSpentProduct .block-subtext')).toBe('(Ingen fundne)');
-        const summary = await page
-          .locator('#divSpentProductSummary tr', { hasText: 'KL-80-2000' })
-          .innerText();
-        expect(summary.split('\t')).toEqual(['KL-80-2000', 'Pakning DN80 "Top-chem 2000"', '6']);
+        const summary = page.locator('#divSpentProductSummary tr', { hasText: 'KL-80-2000' });
+        expect(await textsOf(summary.locator('td'))).toEqual([
+          'KL-80-2000',
+          'Pakning DN80 "Top-chem 2000"',
+          '6',
+        ]);
 
         await barButton(page, 'pageSpentProduct', 'Back').click();
         await seePage(j, 'pageWorkDone2');
@@ -219,7 +219,6 @@ describe('products', () => {
         expect(await page.inputValue('#cboErrorActivityRapport')).toBe('1');
       });
     },
-    60_000,
   );
 
   it.concurrent(
@@ -237,8 +236,9 @@ describe('products', () => {
         // The storage choice stays while only the results are redrawn.
         expect(await page.inputValue('#cboRelocateProductStorageId')).toBe('1');
         await row.locator('button', { hasText: '+' }).click();
+        const moved = await statusMark(page);
         await barButton(page, 'pageRelocateProduct', 'Spent product').click();
-        await statusStarts(page, 'Site data');
+        await statusShown(page, 'Site data', { since: moved });
         const stock = productsData(j.server.ctx).stock;
         expect(
           stock.filter((s) => s.productnumber === 'CF-F7-592').map((s) => [s.storageid, s.qty]),
@@ -253,9 +253,11 @@ describe('products', () => {
         await barButton(page, 'pageAssignments', 'Report new Assignment').click();
         await seePage(j, 'pagePickSite');
         await page.fill('#txtSearchSiteName', 'vordingborg');
+        const searched = await statusMark(page);
         await page.click('#cmdSearchSite');
-        await statusStarts(page, 'Sites fetched');
+        await statusShown(page, 'Sites fetched', { since: searched });
         expect(await page.textContent('#divAvailableSites .block-subtext')).toBe('(1 sites)');
+        // eslint-disable-next-line no-restricted-properties -- the page is shown, and its line breaks are what is read
         expect(await page.locator('#divAvailableSites .site-row').allInnerTexts()).toEqual([
           'Intet site',
           'Vordingborg Boligselskab\nSolbakken 14\n4760 Vordingborg',
@@ -270,6 +272,5 @@ describe('products', () => {
         ).toEqual(['601', '3']);
       });
     },
-    60_000,
   );
 });

@@ -11,8 +11,11 @@ import {
   openAssignment,
   openSite,
   seePage,
+  statusMark,
+  statusShown,
+  statusTexts,
+  textOf,
   toActivities,
-  watchStatusLine,
 } from './journey-steps';
 
 describe('never stuck', () => {
@@ -39,7 +42,7 @@ describe('never stuck', () => {
         await page.click('#cmdCloseAlert');
 
         j.fault('WidgetGetSiteData', { drop: true });
-        const seen = await watchStatusLine(page);
+        const mark = await statusMark(page);
         const tapped = Date.now();
         await refresh.click();
         const cancel = page.getByRole('button', { name: 'Afbryd' });
@@ -47,13 +50,10 @@ describe('never stuck', () => {
         await cancel.waitFor();
         expect(await logout.isVisible()).toBe(false);
 
-        await page.waitForFunction(
-          () =>
-            document.getElementById('VT_InfoText')?.textContent === 'Error - request timed out.',
-          undefined,
-          { timeout: 45_000 },
-        );
-        const [at] = (await seen()).find(([, t]) => t === 'Error - request timed out.')!;
+        await statusShown(page, /^Error - request timed out\.$/, { since: mark });
+        const [at] = (await statusTexts(page, mark)).find(
+          ([, t]) => t === 'Error - request timed out.',
+        )!;
         // The interactive request's own time-out, not the cycle's 20 seconds.
         expect(at - tapped).toBeGreaterThanOrEqual(29_000);
         expect(await cancel.isVisible()).toBe(false);
@@ -61,7 +61,6 @@ describe('never stuck', () => {
         expect(await page.isVisible('#pageActivities')).toBe(true);
       });
     },
-    90_000,
   );
 
   it.concurrent(
@@ -108,12 +107,11 @@ describe('never stuck', () => {
         // The report chosen before the restart is forgotten: the form says so and leads back.
         await page.locator('#pageUpload').getByRole('button', { name: 'Back' }).first().click();
         await seePage(j, 'pageWorkDone2');
-        expect(await page.locator('#pageWorkDone2').innerText()).toContain('Ingen rapport valgt');
+        expect(await textOf(page.locator('#pageWorkDone2'))).toContain('Ingen rapport valgt');
         expect(await page.locator('#pageWorkDone2 .toolbar-bottom button').count()).toBe(1);
         await page.locator('#pageWorkDone2').getByRole('button', { name: 'Back' }).click();
         await seePage(j, 'pageWorkDone');
       });
     },
-    90_000,
   );
 });

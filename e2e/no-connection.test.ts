@@ -10,7 +10,8 @@ import {
   scanObject,
   seePage,
   shown,
-  statusStartsWith,
+  statusMark,
+  statusShown,
   toActivities,
   waitForIndicator,
   withJourney,
@@ -41,9 +42,10 @@ describe('no connection', () => {
         await checkPage(j);
         await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
         await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
+        const tapped = await statusMark(page);
         await page.getByRole('button', { name: 'Log ind' }).click();
         // The status line keeps its own words for the login that got no reply.
-        await statusStartsWith(page, 'Error - request timed out.');
+        await statusShown(page, 'Error - request timed out.', { since: tapped });
         expect(await page.isVisible(shown('pageLogin'))).toBe(true);
 
         // The network is back, but the last exchange got no reply: nothing has answered yet.
@@ -57,6 +59,5 @@ describe('no connection', () => {
         await waitForIndicator(page, /^Alt sendt$/, 60_000);
       });
     },
-    120_000,
   );
 });

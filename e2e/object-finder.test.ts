@@ -175,7 +175,7 @@ describe('finding the object by its code', () => {
 
           await page.getByRole('button', { name: 'Scan stregkode' }).click();
           // The camera reads the label, closes, and the check page has the object chosen.
-          await page.waitForSelector('#divScanner', { state: 'hidden', timeout: 30_000 });
+          await page.waitForSelector('#divScanner', { state: 'hidden' });
           await seePage(j, 'pageCheck');
           const counter = await optionOf(page, 'cboCheckActivities', '5703300000026');
           expect(await selected(page, 'cboCheckActivities')).toBe(counter);

@@ -1,7 +1,7 @@
 /** A new job offered while the technician works: it shows during a cycle and is accepted. */
 import { afterEach, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
-import { logIn } from './journey-steps';
+import { logIn, textOf } from './journey-steps';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -19,8 +19,8 @@ it('an offer appears during a cycle, and once accepted it joins the assignment l
     deadlinedate: '2026-12-24T14:30:00',
   })) as { id: string };
   const question = page.locator('#divConfirm:not([hidden])');
-  await question.waitFor({ timeout: 30_000 });
-  const text = await question.innerText();
+  await question.waitFor();
+  const text = await textOf(question);
   expect(text).toContain('Nyt job');
   expect(text).toContain('(Akut: varmepumpe ...)');
   expect(text).toContain('24-12-2026 14:30');
@@ -28,9 +28,7 @@ it('an offer appears during a cycle, and once accepted it joins the assignment l
 
   await page.getByRole('button', { name: 'Ja' }).click();
   const list = page.locator('#divActiveAssignment');
-  await expect
-    .poll(() => list.innerText(), { timeout: 15_000 })
-    .toContain('Akut: varmepumpe Roskilde Dyrskueplads');
+  await expect.poll(() => textOf(list)).toContain('Akut: varmepumpe Roskilde Dyrskueplads');
   expect(journey.requests('WidgetAcceptAssignment').map((r) => r.fields)).toEqual([
     { assignment_id: offer.id, user_id: '1042' },
   ]);

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { received } from '../demo-service/methods/records';
+import { UPDATE_RETRY_MS } from '../src/offline/app-update';
 import {
   checkPanel,
   outboxIndicator,
@@ -21,6 +22,23 @@ import {
   waitForIndicator,
   withJourney,
 } from './journey-steps';
+
+/**
+ * From now on counts how often a wanted update has looked for a moment with nothing at stake:
+ * the runs of the repeating timer it starts for that.
+ */
+async function countRetries(page: Page): Promise<void> {
+  await page.evaluate((every) => {
+    const w = window as unknown as { retries: number };
+    w.retries = 0;
+    const start = window.setInterval.bind(window);
+    window.setInterval = ((run: () => void, ms?: number) =>
+      start(() => {
+        if (ms === every) w.retries += 1;
+        run();
+      }, ms)) as typeof window.setInterval;
+  }, UPDATE_RETRY_MS);
+}
 
 /** The first visit installs the worker, which keeps the client's files. */
 async function workerReady(page: Page): Promise<void> {
@@ -94,7 +112,6 @@ describe('the offline app', () => {
         ]);
       });
     },
-    90_000,
   );
 
   it.concurrent('installs to the home screen with its generated icons', async () => {
@@ -166,16 +183,18 @@ describe('the offline app', () => {
             await page.waitForSelector(shown('pageCheck'));
             await page.fill('#txtSolvingText', 'Halvt skrevet');
             await page.evaluate(() => ((window as { typing?: boolean }).typing = true));
+            await countRetries(page);
             await page.click('#cmdUpdate');
             expect(await page.textContent('#lblUpdate')).toBe(
               'Ny version klar: den tages, så snart intet er i gang.',
             );
-            await page.waitForTimeout(2_500);
+            // The client has looked for its moment twice, and found none.
+            await page.waitForFunction(() => (window as { retries?: number }).retries! >= 2);
             expect(await page.evaluate(() => (window as { typing?: boolean }).typing)).toBe(true);
             expect(await page.inputValue('#txtSolvingText')).toBe('Halvt skrevet');
 
             // Back on the activities, at the first moment with nothing out, it is taken.
-            const reloaded = page.waitForEvent('framenavigated', { timeout: 30_000 });
+            const reloaded = page.waitForEvent('framenavigated');
             await page.click('#pageCheck button:has([role="img"][aria-label="Back"])');
             await reloaded;
             await page.waitForFunction(() => document.body.dataset.started === 'true');
@@ -194,6 +213,5 @@ describe('the offline app', () => {
         rmSync(root, { recursive: true, force: true });
       }
     },
-    90_000,
   );
 });

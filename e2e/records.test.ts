@@ -7,10 +7,14 @@ import type { Page } from 'playwright-core';
 import { received } from '../demo-service/methods/records';
 import {
   choices,
+  cyclesEnded,
   queues,
   seePage,
   shown,
-  status,
+  statusMark,
+  statusShown,
+  textOf,
+  textsOf,
   toActivities,
   withJourney,
 } from './journey-steps';
@@ -63,14 +67,7 @@ describe('records made without a connection', () => {
         await seePage(j, 'pageActivities');
 
         // A cycle tries and fails; nothing leaves the queues.
-        await page.waitForFunction(
-          () =>
-            /^Error sending from timer \(\d+\)$/.test(
-              document.getElementById('VT_InfoText')?.textContent ?? '',
-            ),
-          undefined,
-          { timeout: 45_000 },
-        );
+        await statusShown(page, /^Error sending from timer \(\d+\)$/);
         expect((await queues(page)).scannings).toHaveLength(1);
 
         await j.reload();
@@ -80,7 +77,7 @@ describe('records made without a connection', () => {
         expect(await page.isVisible(shown('pageActivities'))).toBe(true);
         // Both objects say in words that their records wait to be sent.
         const waiting = page.locator('#pageActivities .waiting-mark');
-        expect(await waiting.allInnerTexts()).toEqual(['Venter', 'Venter']);
+        expect(await textsOf(waiting)).toEqual(['Venter', 'Venter']);
 
         // The connection comes back.
         j.clearFaults();
@@ -91,10 +88,10 @@ describe('records made without a connection', () => {
                 (JSON.parse(localStorage.getItem('vntl.' + k) ?? '[]') as unknown[]).length === 0,
             ),
           undefined,
-          { timeout: 40_000, polling: 250 },
+          { polling: 250 },
         );
         // Let a further cycle run: nothing is sent twice.
-        await page.waitForTimeout(11_000);
+        await cyclesEnded(page, 2);
 
         const got = received(j.server.ctx);
         expect(got.scannings.map((s) => s.activityid)).toEqual([scanned.value]);
@@ -115,19 +112,16 @@ describe('records made without a connection', () => {
           alerted: false,
           errorid: expect.stringMatching(/^\d+$/),
         });
-        expect(await status(page)).not.toMatch(/^Error/);
+        expect(await textOf(page.locator('#VT_InfoText'))).not.toMatch(/^Error/);
         // Confirmed by the service, they no longer wait.
         await page.waitForFunction(
           () => document.querySelectorAll('#pageActivities .waiting-mark').length === 0,
         );
 
         // A fresh download from the service tells the same.
+        const refreshed = await statusMark(page);
         await page.click('#pageActivities button:has([role="img"][aria-label="Refresh"])');
-        await page.waitForFunction(() =>
-          (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith(
-            'Site data fetched',
-          ),
-        );
+        await statusShown(page, 'Site data fetched', { since: refreshed });
         expect((await storedActivity(page, scanned.value))?.executeddate).not.toBe('');
         expect((await storedActivity(page, reported.value))?.errorid).not.toBe('');
         expect(await choices(page, 'cboCheckActivities')).not.toContainEqual(
@@ -135,7 +129,7 @@ describe('records made without a connection', () => {
         );
       });
     },
-    150_000,
+    240_000,
   );
 
   it.concurrent(
@@ -155,7 +149,8 @@ describe('records made without a connection', () => {
         await seePage(j, 'pageActivities');
         await j.control('lastscan', { clearAll: true });
 
-        await page.waitForSelector(shown('divConfirm'), { timeout: 25_000 });
+        await page.waitForSelector(shown('divConfirm'));
+        // eslint-disable-next-line no-restricted-properties -- the question is shown, and its paragraphs are what is read
         expect(await page.innerText('#txtConfirm')).toBe(
           'Vil du logge ud?\n\n1 registrering er ikke sendt og slettes.',
         );
@@ -167,6 +162,5 @@ describe('records made without a connection', () => {
         expect(received(j.server.ctx).scannings).toEqual([]);
       });
     },
-    60_000,
   );
 });

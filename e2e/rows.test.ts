@@ -4,15 +4,16 @@
  * are not shown offer nothing to tap or to read out.
  */
 import { describe, expect, it } from 'vitest';
-import { startJourney } from './harness';
-import { seePage, toActivities } from './journey-steps';
+import { withJourney } from './harness';
+import { seePage, textOf, toActivities } from './journey-steps';
 
 describe('on the activities page', () => {
   it('a scan and its take-back change only their row, and hidden pages offer nothing', async () => {
-    const j = await startJourney();
-    try {
+    await withJourney(async (j) => {
       const page = j.page;
       await toActivities(j);
+      // The scan waits however soon a cycle comes: the service refuses it.
+      j.fault('WidgetCreateScanningsV2', { status: 503, statusText: 'Service Unavailable' });
 
       // Every row is marked, so that a row drawn anew would show up without the mark.
       const rows = page.locator('#pageActivities tbody tr');
@@ -53,7 +54,7 @@ describe('on the activities page', () => {
       const afterScan = await states();
       expect(afterScan[index]).toBe('S');
       // Until the cycle has sent it, the scan says in words that it waits.
-      expect(await rows.nth(index).locator('.state-cell').first().innerText()).toBe('Venter');
+      expect(await textOf(rows.nth(index).locator('.state-cell').first())).toBe('Venter');
       expect(afterScan.filter((_, i) => i !== index)).toEqual(before.filter((_, i) => i !== index));
       expect(await marks()).toEqual([...Array(count).keys()]);
 
@@ -69,8 +70,6 @@ describe('on the activities page', () => {
       expect(afterBack.filter((_, i) => i !== index)).toEqual(before.filter((_, i) => i !== index));
       expect(await marks()).toEqual([...Array(count).keys()]);
       expect(await page.getByRole('button', { name: 'Report error' }).count()).toBe(1);
-    } finally {
-      await j.close();
-    }
+    });
   });
 });

@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { assignmentsData } from '../demo-service/methods/assignments';
-import { startJourney, type Journey } from './harness';
+import { withJourney, type Journey } from './harness';
 import { logIn, openAssignment, openSite, seePage, shown } from './journey-steps';
 
 /** Every hostile element carries `data-hostile`, so whatever of it reaches the page is found. */
@@ -65,12 +65,13 @@ function makeHostile(j: Journey, where: 'markup' | 'texts'): void {
   }
 }
 
+/** The store, but for the note of how the last cycle ended, which a tick may change meanwhile. */
 async function storeSnapshot(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i)!;
-      out[k] = localStorage.getItem(k)!;
+      if (k !== 'vntl.lastcycle') out[k] = localStorage.getItem(k)!;
     }
     return out;
   });
@@ -160,8 +161,7 @@ describe('hostile content from the service', () => {
   it.concurrent.each([['markup'], ['texts']] as const)(
     'in its %s runs nothing and never changes what a record holds',
     async (where) => {
-      const j = await startJourney();
-      try {
+      await withJourney(async (j) => {
         makeHostile(j, where);
         await openFirstSite(j);
         const page = j.page;
@@ -198,9 +198,7 @@ describe('hostile content from the service', () => {
         await seePage(j, 'pageSite');
         await scanAndReport(j);
         await expectNothingHostileInPage(page);
-      } finally {
-        await j.close();
-      }
+      });
     },
   );
 });

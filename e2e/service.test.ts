@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './harness';
-import { seePage, watchStatusLine } from './journey-steps';
+import { seePage, statusMark, statusShown, statusTexts } from './journey-steps';
 
 let journey: Journey | undefined;
 
@@ -21,8 +21,6 @@ async function begin(): Promise<Journey> {
   await seePage(journey, 'pageLogin');
   return journey;
 }
-
-const statusLine = (page: Page) => page.locator('#VT_InfoText');
 
 async function logIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByLabel('Brugernavn').fill(username);
@@ -85,10 +83,13 @@ describe('login', () => {
   });
 
   it('with the demo login stores the user and the reference lists and empties the password', async () => {
-    const { page, requests } = await begin();
-    const seen = await watchStatusLine(page);
+    const j = await begin();
+    const { page, requests } = j;
+    const mark = await statusMark(page);
 
     await logIn(page, 'søren.holm', 'Varme+2026');
+    // The login ends on the assignment list, which the journey looks at like every page it shows.
+    await seePage(j, 'pageAssignments');
 
     await expect.poll(() => stored(page, 'currentuser')).toBe('1042');
     await expect.poll(() => requests('WidgetGetDefaultData').length).toBe(1);
@@ -108,30 +109,31 @@ describe('login', () => {
       'Varme & ventilation',
     );
 
-    const texts = (await seen()).map(([, text]) => text);
+    await statusShown(page, /^Data fetched \d/, { since: mark });
+    const texts = (await statusTexts(page, mark)).map(([, text]) => text);
     const loggingIn = texts.indexOf('Logging in...');
     const requesting = texts.indexOf('Requesting data...');
     expect(loggingIn).toBeGreaterThanOrEqual(0);
     expect(requesting).toBeGreaterThan(loggingIn);
     expect(texts.slice(requesting).some((t) => /^Data fetched \d/.test(t))).toBe(true);
-    // The login ends on the assignment list, which the journey looks at like every page it shows.
-    await seePage(journey!, 'pageAssignments');
   });
 });
 
 describe('a slow request', () => {
   it('holds back a second interactive call with "Please be patient..."', async () => {
     const { page, fault, requests } = await begin();
-    fault('WidgetLogin', { delayMs: 1500 });
+    // Long enough for the second tap to come while the first call is out, on a busy machine too.
+    fault('WidgetLogin', { delayMs: 5_000 });
 
+    const out = page.waitForRequest(/\/Services\.asmx\/WidgetLogin$/);
     await logIn(page, 'søren.holm', 'forkert');
     await expect.poll(() => page.locator('#cmdCancelRequest').isVisible()).toBe(true);
-    await page.waitForTimeout(200); // the first call has gone out
+    await out;
     await page.getByRole('button', { name: 'Log ind' }).click();
 
-    await expect.poll(() => statusLine(page).innerText()).toBe('Please be patient...');
+    await statusShown(page, /^Please be patient\.\.\.$/);
     await expect
-      .poll(() => page.locator('#lblLoginError').textContent(), { timeout: 5000 })
+      .poll(() => page.locator('#lblLoginError').textContent())
       .toBe('Username or password is not correct.');
     expect(requests('WidgetLogin')).toHaveLength(1);
     expect(await page.locator('#cmdCancelRequest').isVisible()).toBe(false);
@@ -144,14 +146,15 @@ describe('a slow request', () => {
     const cancel = page.locator('#cmdCancelRequest');
     expect(await logout.isVisible()).toBe(true);
 
+    const out = page.waitForRequest(/\/Services\.asmx\/WidgetLogin$/);
     await logIn(page, 'søren.holm', 'Varme+2026');
     await expect.poll(() => cancel.isVisible()).toBe(true);
     expect(await logout.isVisible()).toBe(false);
-    await page.waitForTimeout(200);
+    await out;
 
     await cancel.click();
 
-    await expect.poll(() => statusLine(page).innerText()).toBe('Request aborted.');
+    await statusShown(page, /^Request aborted\.$/);
     expect(await cancel.isVisible()).toBe(false);
     expect(await logout.isVisible()).toBe(true);
     expect(await stored(page, 'currentuser')).toBe(-1);
@@ -159,5 +162,6 @@ describe('a slow request', () => {
     journey!.clearFaults();
     await page.getByRole('button', { name: 'Log ind' }).click();
     await expect.poll(() => stored(page, 'currentuser')).toBe('1042');
+    await seePage(journey!, 'pageAssignments');
   });
 });

@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
-import { logIn, ONE_PIXEL_PHOTO, openAssignment, openSite, seePage } from './journey-steps';
+import { logIn, ONE_PIXEL_PHOTO, openAssignment, openSite, seePage, textOf } from './journey-steps';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -49,9 +49,7 @@ describe('beside the work on a site', () => {
     await seePage(journey, 'pageDetails');
     await expect.poll(() => page.locator('#spanDetailDistance').textContent()).toBe('1111.94m');
     // Its line shows once the distance is known.
-    expect(await page.locator('#pageDetails .distance-line').innerText()).toBe(
-      'Distance: 1111.94m',
-    );
+    expect(await textOf(page.locator('#pageDetails .distance-line'))).toBe('Distance: 1111.94m');
     await page.locator('#pageDetails').getByRole('button', { name: 'Back' }).click();
     await seePage(journey, 'pageSite');
 

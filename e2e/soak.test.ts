@@ -11,15 +11,20 @@ import type { Journey } from './harness';
 import {
   reportError,
   scanObject,
+  seePage,
   shown,
-  statusStartsWith,
+  statusMark,
+  statusShown,
   toActivities,
-  waitForIndicator,
   withJourney,
 } from './journey-steps';
 
 const SEED = Number(process.env.SOAK_SEED ?? 20261223);
-const SOAK_MS = 45_000;
+/** Rounds go on for this long, and until this many records are made. */
+const SOAK_MS = 30_000;
+const MIN_RECORDS = 6;
+/** What may come between two rounds: a restart of the client, a pause, a moment without signal. */
+const TURNS = ['reload', 'wait', 'signal'] as const;
 const UPLOADS = ['WidgetCreateScanningsV2', 'WidgetCreateAlertsV2', 'WidgetDeleteScannings'];
 
 /** mulberry32: small, fast and the same on every machine. */
@@ -48,17 +53,25 @@ async function until(ready: () => boolean, timeout: number): Promise<boolean> {
   return true;
 }
 
-/** The uploads the page has sent and not yet seen answered. */
-function uploadsInFlight(page: Page): Set<Request> {
-  const out = new Set<Request>();
-  const isUpload = (r: Request) => UPLOADS.some((m) => r.url().endsWith('/Services.asmx/' + m));
-  page.on('request', (r) => {
-    if (isUpload(r)) out.add(r);
-  });
-  page.on('requestfinished', (r) => out.delete(r));
-  page.on('requestfailed', (r) => out.delete(r));
-  return out;
+/** The calls of the service the page has made, and those it has not yet seen answered. */
+interface ServiceCalls {
+  made: number;
+  out: Set<Request>;
 }
+
+function serviceCalls(page: Page): ServiceCalls {
+  const calls: ServiceCalls = { made: 0, out: new Set() };
+  page.on('request', (r) => {
+    if (!r.url().includes('/Services.asmx/')) return;
+    calls.made += 1;
+    calls.out.add(r);
+  });
+  page.on('requestfinished', (r) => calls.out.delete(r));
+  page.on('requestfailed', (r) => calls.out.delete(r));
+  return calls;
+}
+
+const isUpload = (r: Request) => UPLOADS.some((m) => r.url().endsWith('/Services.asmx/' + m));
 
 async function openObjects(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -92,14 +105,37 @@ async function reopenHandled(j: Journey): Promise<void> {
   });
   if (ids.length === 0) return;
   await j.control('reopen', { siteid: site, activityids: ids });
+  const mark = await statusMark(j.page);
   await j.page.click('#pageActivities button:has([role="img"][aria-label="Refresh"])');
-  await statusStartsWith(j.page, 'Site data fetched');
+  await statusShown(j.page, 'Site data fetched', { since: mark });
 }
 
-/** The signal goes for a moment and comes back; the client sends at once. */
+/**
+ * Waits until the outbox says "Alt sendt", reading and closing what shows meanwhile (a receipt, or
+ * the refusal of a call made before the service was well): no cycle starts under an alert, and a
+ * wait, unlike a tap, does not call the locator handlers that close it.
+ */
+async function allSent(page: Page): Promise<void> {
+  for (;;) {
+    const seen = await page.waitForFunction(
+      () => {
+        const alert = document.getElementById('divAlert');
+        if (alert && !alert.hidden) return 'alert';
+        const outbox = document.getElementById('cmdOutbox')?.textContent ?? '';
+        return outbox.replace(/^Udbakke: /, '') === 'Alt sendt' && 'sent';
+      },
+      undefined,
+      { timeout: 100_000 },
+    );
+    if ((await seen.jsonValue()) === 'sent') return;
+    await page.click('#cmdCloseAlert');
+  }
+}
+
+/** The signal goes until the client has noticed, and comes back; the client sends at once. */
 async function signalBlip(j: Journey): Promise<void> {
   await j.context.setOffline(true);
-  await j.page.waitForTimeout(500);
+  await j.page.waitForFunction(() => !navigator.onLine);
   await j.context.setOffline(false);
 }
 
@@ -121,17 +157,32 @@ describe('a minute in a basement', () => {
     await withJourney(async (j) => {
       const { page } = j;
       await toActivities(j);
+      // The pages of the rounds are looked at while all is calm: a receipt that came during
+      // the look would cover the page looked at.
+      for (const [button, id] of [
+        ['Scan', 'pageCheck'],
+        ['Report error', 'pageError'],
+      ]) {
+        await page.click(`#pageActivities button:has([role="img"][aria-label="${button}"])`);
+        await seePage(j, id);
+        await page.click(`#${id} button:has([role="img"][aria-label="Back"])`);
+        await page.waitForSelector(shown('pageActivities'));
+      }
       // A receipt that arrives while the technician is on another page is read and closed.
-      await page.addLocatorHandler(page.locator(shown('divAlert')), () =>
-        page.click('#cmdCloseAlert'),
-      );
+      const receipt = page.locator(shown('divAlert'));
+      await page.addLocatorHandler(receipt, () => page.click('#cmdCloseAlert'));
       const rand = generator(SEED);
-      const inFlight = uploadsInFlight(page);
+      const calls = serviceCalls(page);
       const made: { kind: 'scan' | 'error'; note: string }[] = [];
       const log: string[] = [];
 
+      // Each round ends when the client has tried the service again, so a busy machine runs
+      // fewer rounds in the time: they go on until there are records enough to mean something
+      // (four objects, reopened when handled), and until a restart and a signal loss have come.
       const end = Date.now() + SOAK_MS;
-      while (Date.now() < end) {
+      const met = new Set<string>();
+      const unmet = () => TURNS.some((t) => !met.has(t));
+      while (Date.now() < end || made.length < MIN_RECORDS || unmet()) {
         if ((await openObjects(page)) < 2) {
           // The handled objects are reopened while the service is well.
           j.clearFaults();
@@ -148,27 +199,27 @@ describe('a minute in a basement', () => {
           const object = kind === 'scan' ? await scanObject(j, note) : await reportError(j, note);
           if (object) made.push({ kind, note });
         }
-        // With nothing to record, the round waits for the cycle to send what waits.
-        const next =
-          (await openObjects(page)) === 0
-            ? 'wait'
-            : pick(rand, ['reload', 'wait', 'signal'] as const);
+        const next = pick(rand, TURNS);
+        met.add(next);
         log.push(`${mood}/${records}/${next}`);
+        const callsBefore = calls.made;
         if (next === 'reload') {
           // Aimed at an upload the slow service is still working on: the service takes the
           // records in, the client never hears it.
-          if (mood === 'slow') await until(() => inFlight.size > 0, 15_000);
+          if (mood === 'slow') await until(() => [...calls.out].some(isUpload), 15_000);
           await j.reload();
         } else if (next === 'signal') {
           await signalBlip(j);
         }
-        // The technician walks to the next object.
-        await page.waitForTimeout(next === 'wait' ? 4_000 + Math.floor(rand() * 6_000) : 1_500);
+        // The technician walks to the next object once the client is at the service again: a
+        // call made since, or one still out (the service holding it, or never answering).
+        await until(() => calls.made > callsBefore || calls.out.size > 0, 30_000);
       }
 
       // The service is well again: the outbox empties, records in doubt settled on the way.
       j.clearFaults();
-      await waitForIndicator(page, /^Alt sendt$/, 100_000);
+      await page.removeLocatorHandler(receipt);
+      await allSent(page);
       const got = received(j.server.ctx);
       const times = (notes: string[], note: string) => notes.filter((n) => n === note).length;
       const scans = got.scannings.map((s) => s.solvingtext);
@@ -179,8 +230,6 @@ describe('a minute in a basement', () => {
         { seed: SEED, rounds: log, wrong, extra },
         `records made ${made.length}, scans received ${scans.length}, errors received ${errors.length}`,
       ).toEqual({ seed: SEED, rounds: log, wrong: [], extra: 0 });
-      // The run made records enough to mean something (four objects, reopened when handled).
-      expect(made.length).toBeGreaterThanOrEqual(6);
     });
-  }, 180_000);
+  }, 300_000);
 });

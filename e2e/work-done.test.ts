@@ -6,8 +6,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { receivedWorkDone } from '../demo-service/methods/work-done';
-import { startJourney } from './harness';
-import { seePage, shown, toFirstSite } from './journey-steps';
+import { withJourney } from './harness';
+import { seePage, shown, statusMark, statusShown, textOf, toFirstSite } from './journey-steps';
 
 const pictureOf = (page: Page, id: string) =>
   page.locator(`#${id} [data-picture]`).getAttribute('data-picture');
@@ -36,22 +36,23 @@ const REFUSED = /Service Unavailable/;
 
 describe('work reporting', () => {
   it('files a service report and a checklist offline, sends each once and shows both in the history', async () => {
-    const j = await startJourney();
-    const page = j.page;
-    try {
+    await withJourney(async (j) => {
+      const page = j.page;
       await toFirstSite(j);
       expect(await pictureOf(page, 'startreporting')).toBe('imgButton80Matcard');
 
       // The service says no to the start of reporting: the picture stays.
       await j.control('visitanswer', { answer: 'false' });
+      const started = await statusMark(page);
       await page.click('#startreporting');
       await seePage(j, 'pageWorkDone');
       await expect.poll(() => j.requests('WidgetCreateStartReporting').length).toBe(1);
-      await expect.poll(() => page.textContent('#VT_InfoText')).toBe('Sender afgangstidspunkt...');
+      await statusShown(page, /^Sender afgangstidspunkt\.\.\.$/, { since: started });
       expect(await pictureOf(page, 'startreporting')).toBe('imgButton80Matcard');
+      const paused = await statusMark(page);
       await page.click('#pageWorkDone button:has([role="img"][aria-label="Back"])');
       await seePage(j, 'pageSite');
-      await expect.poll(() => page.textContent('#VT_InfoText')).toBe('PauseReporting date saved.');
+      await statusShown(page, /^PauseReporting date saved\.$/, { since: paused });
 
       // The connection goes.
       j.fault('*', { status: 503, statusText: 'Service Unavailable' });
@@ -98,21 +99,14 @@ describe('work reporting', () => {
       expect(await queued(page)).toBe(2);
 
       // A cycle tries and fails; the reports stay, also across a reload.
-      await page.waitForFunction(
-        () =>
-          /^Error sending from timer/.test(
-            document.getElementById('VT_InfoText')?.textContent ?? '',
-          ),
-        undefined,
-        { timeout: 30_000 },
-      );
+      await statusShown(page, 'Error sending from timer');
       await j.reload();
       expect(await queued(page)).toBe(2);
       expect(await page.isVisible(shown('pageSite'))).toBe(true);
 
       // The connection comes back.
       j.clearFaults();
-      await page.waitForSelector(shown('divAlert'), { timeout: 30_000 });
+      await page.waitForSelector(shown('divAlert'));
       expect(await page.textContent('#txtAlert')).toBe('De indberettede data er modtaget');
       expect(await queued(page)).toBe(0);
       await page.click('#cmdCloseAlert');
@@ -128,7 +122,7 @@ describe('work reporting', () => {
           .slice(log.indexOf(nextCheck))
           .some((r) => r.method === 'WidgetGetNewAssignments');
       };
-      await expect.poll(nextCyclePastWorkDone, { timeout: 25_000 }).toBe(true);
+      await expect.poll(nextCyclePastWorkDone).toBe(true);
       expect(j.requests('WidgetCreateWorkDone_2')).toHaveLength(sends);
       const sent = receivedWorkDone(j.server.ctx);
       expect(sent.map((r) => [r.checklist, r.note, r.kilometer, r.alarm])).toEqual([
@@ -146,11 +140,10 @@ describe('work reporting', () => {
       // The site's next download shows both reports in its history.
       await page.click('#cmdSiteDetails');
       await seePage(j, 'pageDetails');
+      const refreshed = await statusMark(page);
       await page.click('#pageDetails button:has([role="img"][aria-label="Refresh"])');
-      await page.waitForFunction(() =>
-        (document.getElementById('VT_InfoText')?.textContent ?? '').startsWith('Site data fetched'),
-      );
-      const history = await page.locator('#divSiteWorkDone table').innerText();
+      await statusShown(page, 'Site data fetched', { since: refreshed });
+      const history = await textOf(page.locator('#divSiteWorkDone table'));
       expect(history).toContain('Servicerapport – Pakning skiftet, ventil renset');
       expect(history).toContain(checklist.text);
 
@@ -159,8 +152,6 @@ describe('work reporting', () => {
       await seePage(j, 'pageSite');
       await page.click('#startreporting');
       await expect.poll(() => pictureOf(page, 'startreporting')).toBe('imgButton80MatcardPause');
-    } finally {
-      await j.close();
-    }
-  }, 150_000);
+    });
+  });
 });

@@ -43,16 +43,24 @@ export function loggedInUserId(ctx: DemoContext): number | undefined {
   return loginState(ctx).userId;
 }
 
-/** The demo logins for the start-up lines and the README. */
+/** What the service answers for a refused login, by its code. */
+const REFUSALS: Readonly<Record<number, string>> = {
+  [-1]: 'You are not allowed to log in.',
+  [-2]: 'Your company is not allowed to log in.',
+  [WRONG_LOGIN]: 'Username or password is not correct.',
+};
+
+/** Every demo login, for the start-up lines and the README: the ones that work, then refusals. */
 export function listDemoLogins(): string[] {
   const line = (t: Technician, what: string) =>
     `${what}: user name "${t.username}", password "${t.password}"`;
-  const [works, , notAllowed, companyRefused] = TECHNICIANS;
+  const refused = (code: number) => `Answers ${code} "${REFUSALS[code]}"`;
   return [
-    line(works, `Demo login (${works.name})`),
-    line(notAllowed, 'Answers -1 "You are not allowed to log in."'),
-    line(companyRefused, 'Answers -2 "Your company is not allowed to log in."'),
-    `Answers -3 "Username or password is not correct.": user name "${works.username}", any other password`,
+    ...TECHNICIANS.filter((t) => t.answer > 0).map((t) =>
+      line(t, `Demo login (${t.name}, user id ${t.answer})`),
+    ),
+    ...TECHNICIANS.filter((t) => t.answer < 0).map((t) => line(t, refused(t.answer))),
+    `${refused(WRONG_LOGIN)}: user name "${DEMO_LOGIN.username}", any other password`,
   ];
 }
 

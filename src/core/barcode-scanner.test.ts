@@ -75,6 +75,8 @@ describe('the camera scanner', () => {
     expect(said()).toBe(SCANNER_TEXTS.aim);
     await vi.advanceTimersByTimeAsync(1000);
     expect(camera).toEqual({ opened: 1, stopped: 1, reads: 3 });
+    // The preview is paused as the camera stops (jsdom's stand-in, vitest.setup.ts).
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
     expect(($('#txtSearchSiteMaterialName') as HTMLInputElement).value).toBe('5701234000017');
     expect(searched).toEqual(['5701234000017']);
     expect(shown()).toBe(false);

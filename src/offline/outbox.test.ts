@@ -6,6 +6,7 @@ import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { Widget } from '../core/widget';
 import { useDeviceOffline } from '../platform/network';
+import { UnreadableReplyError } from '../service/service-reply';
 import { releaseDoubt } from '../records/upload-marks';
 import { activity, queuedReport, stringReply } from '../records/testing';
 import { CancelRequest, CreateWebRequest, RequestDelay } from '../service/request-channel';
@@ -259,6 +260,7 @@ describe('the outbox panel', () => {
   ])(
     'calls an attempt answered with %s, which took no record, a failure',
     async (_case, reply, why) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const http = mountOffline({ activities: [activity('11')], scannings: [scanning(11, T0)] });
       http.respondWith('WidgetCreateScanningsV2', reply);
       http.respondWith('WidgetCheckNewScannings2', stringReply(''));
@@ -279,6 +281,10 @@ describe('the outbox panel', () => {
       await settled();
       const after = [...el('divOutboxContent').querySelectorAll('dd')].map((d) => d.textContent);
       expect(after[1]).toMatch(/, lykkedes/);
+      // Only a reply that cannot be read is logged, as the fault of the service.
+      expect(logged.mock.calls).toEqual(
+        reply === 'not xml <' ? [[expect.any(UnreadableReplyError)]] : [],
+      );
     },
   );
 

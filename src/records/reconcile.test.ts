@@ -4,6 +4,7 @@ import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { installAssignments } from '../assignments/install';
 import { useDeviceOffline } from '../platform/network';
+import { UnreadableReplyError } from '../service/service-reply';
 import { elements, widgetdataXml } from '../assignments/testing';
 import type { FakeHttp, FakeReply } from '../service/fake-http';
 import { IN_DOUBT_MAX_WAIT_MS } from './reconcile';
@@ -86,6 +87,7 @@ describe('an upload', () => {
     ['HTTP 503', { status: 503, statusText: 'Service Unavailable' }],
     ['HTTP 404', { status: 404, statusText: 'Not Found' }],
   ])('stores which records it carries before it goes, and %s settles it', (_case, reply) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     start({ scannings: [scanning(11, 'a')] });
     http.hold('WidgetCreateScanningsV2');
     tick();
@@ -96,6 +98,10 @@ describe('an upload', () => {
     if (typeof reply === 'string') out?.respond(200, reply);
     else out?.respond(reply.status ?? 200, reply.body ?? '', reply.statusText);
     expect(marks()).toEqual([]);
+    // Only a reply that cannot be read is logged, as the fault of the service.
+    expect(logged.mock.calls).toEqual(
+      reply === 'not xml <' ? [[expect.any(UnreadableReplyError)]] : [],
+    );
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke, register } from '../core/registry';
 import { stored } from '../core/testing';
+import { UnreadableReplyError } from '../service/service-reply';
 import type { FakeHttp } from '../service/fake-http';
 import { Ajax } from '../service/request-channel';
 import { CLEAR_ALL_BARCODE } from './constants';
@@ -159,6 +160,7 @@ describe('a cycle', () => {
   });
 
   it('treats a reply that is not XML as success without removing anything', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     start({ scannings: [scanning(11, 's')] });
     http.respondWith('WidgetCreateScanningsV2', 'this is not xml <');
     tickAndSettle();
@@ -167,6 +169,7 @@ describe('a cycle', () => {
       'WidgetCreateScanningsV2',
       'WidgetCheckNewScannings2',
     ]);
+    expect(logged).toHaveBeenCalledWith(expect.any(UnreadableReplyError));
   });
 
   it('a step that breaks ends the cycle instead of leaving it running for good', () => {

@@ -4,6 +4,7 @@ import { invoke, register } from '../core/registry';
 import { stored } from '../core/testing';
 import { cycleState } from '../records/sync-cycle';
 import { mountRecords, stringReply } from '../records/testing';
+import { UnreadableReplyError } from '../service/service-reply';
 import { WORK_DONE } from '../records/record-kinds';
 import { buildBody } from '../records/upload-body';
 import type { FakeHttp } from '../service/fake-http';
@@ -160,6 +161,7 @@ describe('the work-done upload', () => {
     ['a reply that is no XML', 'Server busy', undefined, true],
     ['status 500', undefined, 'Internal Server Error', false],
   ])('keeps every report after %s', (_case, body, statusText, success) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     given({ workdones: [workDone({ qid: 'a' })] });
     invoke.Ajax.SendWorkDone();
     if (body === undefined) http.last()?.respond(500, 'oops', 'Internal Server Error');
@@ -167,6 +169,10 @@ describe('the work-done upload', () => {
     expect(stored('workdones')).toHaveLength(1);
     if (statusText) expect(status()).toBe(statusText);
     expect(continued).toEqual([success]);
+    // Only a reply that cannot be read is logged, as the fault of the service.
+    expect(logged.mock.calls).toEqual(
+      body === 'Server busy' ? [[expect.any(UnreadableReplyError)]] : [],
+    );
     if (statusText === 'No reports updated') {
       expect(alertText()).toBe(
         'Ingen netværksforbindelse. Data er lagret lokalt og afsendes automatisk ved førstkomne lejlighed',
