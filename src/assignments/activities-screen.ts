@@ -164,6 +164,12 @@ const SCAN_OBJECT_BUTTON =
  */
 let drawnRows = new Map<string, RowMarkup>();
 
+/**
+ * The row of each stored activity as drawn: a stored activity is never changed in place (a
+ * change stores a changed copy), so an activity met again is drawn as before without reading it.
+ */
+const rowOfActivity = new WeakMap<Activity, { key: string; row: RowMarkup; open: boolean }>();
+
 /** The delete button's tap: asks, and takes the registration back only on yes. */
 export function ConfirmDeleteObject(id: string | number | null): void {
   Pages.Confirm(
@@ -188,12 +194,17 @@ function drawActivities(): void {
   const drawn = new Map<string, RowMarkup>();
   for (const a of activities) {
     if (!a || typeof a !== 'object') continue;
-    const state = activityState(a);
-    if (state.open) anyOpen = true;
-    const key = rowKey(a, state);
-    const row = drawn.get(key) ?? drawnRows.get(key) ?? (() => activityRow(a, state));
-    drawn.set(key, row);
-    rows.push([String(a.id), row]);
+    let seen = rowOfActivity.get(a);
+    if (!seen) {
+      const state = activityState(a);
+      const key = rowKey(a, state);
+      const row = drawn.get(key) ?? drawnRows.get(key) ?? (() => activityRow(a, state));
+      seen = { key, row, open: state.open };
+      rowOfActivity.set(a, seen);
+    }
+    if (seen.open) anyOpen = true;
+    drawn.set(seen.key, seen.row);
+    rows.push([String(a.id), seen.row]);
   }
   drawnRows = drawn;
   const headings =

@@ -48,7 +48,8 @@ export interface SiteData {
 /** The activity ids of a queue's records; ids that are no number match nothing. */
 function queuedIds(queue: string): Set<number> {
   const ids = new Set<number>();
-  for (const r of asList(Cookie.Get(queue))) {
+  // The shared decoded queue: a big outbox is not decoded again for each download.
+  for (const r of asList(Cookie.GetList(queue))) {
     const n = parseDecimal(r && typeof r === 'object' ? r.activityid : undefined);
     if (!Number.isNaN(n)) ids.add(n);
   }

@@ -43,6 +43,26 @@ function readsBackAsIs(v: unknown): boolean {
   return true;
 }
 
+/**
+ * The entries of stored lists found to read back as they are. An entry is a stored record,
+ * never changed in place, so it is looked through once: a list of a thousand records that
+ * changes in a few of them is not looked through whole at every write.
+ */
+const entriesAsIs = new WeakSet<object>();
+
+/** `readsBackAsIs` of a list that is about to be stored. */
+function listReadsBackAsIs(list: readonly unknown[]): boolean {
+  for (const entry of list) {
+    if (typeof entry !== 'object' || entry === null) {
+      if (!readsBackAsIs(entry)) return false;
+    } else if (!entriesAsIs.has(entry)) {
+      if (!readsBackAsIs(entry)) return false;
+      entriesAsIs.add(entry);
+    }
+  }
+  return true;
+}
+
 /** Thrown by `Set` when the device refused the write; the user has been told already. */
 export class StoreWriteError extends Error {
   constructor(
@@ -92,7 +112,7 @@ function Set(name: string, value?: unknown): void {
   const v = value === '[]' ? [] : value;
   const text = JSON.stringify(v === undefined ? null : v);
   // The writer may go on changing its own list, never its entries: they are stored records.
-  const known = decoded.has(name) && Array.isArray(v) && readsBackAsIs(v) ? [...v] : undefined;
+  const known = decoded.has(name) && Array.isArray(v) && listReadsBackAsIs(v) ? [...v] : undefined;
   write(name, v, text, known);
 }
 

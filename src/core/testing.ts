@@ -12,6 +12,7 @@ import { resetRegistry } from './registry';
 import { resetBars } from './toolbars';
 import { resetWidgetState } from './widget';
 import { useTextStore } from '../platform/store';
+import { byTimer, useTaskQueue } from '../platform/next-task';
 import MAIN_PAGE from '../pages/index.html?raw';
 
 /** The body of the main page, without its scripts. */
@@ -27,6 +28,8 @@ export interface MountOptions {
 
 export function mountMainPage(options: MountOptions = {}): void {
   useTextStore(undefined);
+  // The tests advance fake timers: the cycle's next step comes with them.
+  useTaskQueue(byTimer);
   if (!options.keepStore) localStorage.clear();
   resetRegistry();
   resetBars();

@@ -2,7 +2,13 @@
  * Moments as the outbox and the visit buttons show them: the time of day, with the date when it
  * was another day.
  */
-import { now } from '../platform/clock';
+import {
+  localDateAndTime,
+  localDayMonth,
+  localHoursMinutes,
+  localTimeOfDay,
+  now,
+} from '../platform/clock';
 
 function sameDay(a: Date, b: Date): boolean {
   return (
@@ -12,18 +18,15 @@ function sameDay(a: Date, b: Date): boolean {
   );
 }
 
-const SHORT: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
-const DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'numeric' };
-
 /** "14:05", or "22.12. 14:05" for another day. */
 export function shortMoment(ms: number, today: Date = now()): string {
   const d = new Date(ms);
-  const time = d.toLocaleTimeString([], SHORT);
-  return sameDay(d, today) ? time : `${d.toLocaleDateString([], DAY)} ${time}`;
+  const time = localHoursMinutes(d);
+  return sameDay(d, today) ? time : `${localDayMonth(d)} ${time}`;
 }
 
 /** "14:05:03", or with the date for another day. */
 export function fullMoment(ms: number, today: Date = now()): string {
   const d = new Date(ms);
-  return sameDay(d, today) ? d.toLocaleTimeString() : d.toLocaleString();
+  return sameDay(d, today) ? localTimeOfDay(d) : localDateAndTime(d);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDateAndTime, localTimeOfDay } from './clock';
+import { localDateAndTime, localDayMonth, localHoursMinutes, localTimeOfDay } from './clock';
 
 describe('the device formats', () => {
   it.each([new Date(2026, 11, 23, 9, 5, 7), new Date(2017, 3, 9, 21, 45, 0)])(
@@ -7,6 +7,10 @@ describe('the device formats', () => {
     (d) => {
       expect(localTimeOfDay(d)).toBe(d.toLocaleTimeString());
       expect(localDateAndTime(d)).toBe(d.toLocaleString());
+      expect(localHoursMinutes(d)).toBe(
+        d.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' }),
+      );
+      expect(localDayMonth(d)).toBe(d.toLocaleDateString([], { day: 'numeric', month: 'numeric' }));
     },
   );
 });

@@ -94,11 +94,29 @@ export function isOfActivity(record: QueueRecord, activityId: number): boolean {
 }
 
 /**
+ * The activities that the records of a decoded queue concern. A decoded queue is never changed
+ * in place, so it is looked through once: a take-back or a scan asks each queue whether it holds
+ * records of the object, and nearly always it holds none.
+ */
+const activitiesOfQueue = new WeakMap<readonly unknown[], Set<number>>();
+
+function activitiesIn(stored: readonly unknown[]): Set<number> {
+  let ids = activitiesOfQueue.get(stored);
+  if (!ids) {
+    ids = new Set();
+    for (const r of recordsOf(stored)) ids.add(parseDecimal(r.activityid));
+    activitiesOfQueue.set(stored, ids);
+  }
+  return ids;
+}
+
+/**
  * Drops every record of one activity. The queue is written back when something was dropped,
  * or when the stored value was not a list yet (it becomes one). Returns how many were dropped.
  */
 export function dropActivityRecords(key: string, activityId: number): number {
   const stored: unknown = Cookie.GetList(key);
+  if (Array.isArray(stored) && !activitiesIn(stored).has(activityId)) return 0;
   const queue = recordsOf(stored);
   const kept = queue.filter((r) => !isOfActivity(r, activityId));
   const dropped = queue.length - kept.length;

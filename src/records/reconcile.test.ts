@@ -384,3 +384,41 @@ describe('the notes of an upload', () => {
     ]);
   });
 });
+
+describe('the site of an error report', () => {
+  it.each([
+    ['the site of one assignment', 302, { assignmentid: '18', siteid: '302' }],
+    ['on two assignments, the current one', 303, { assignmentid: '17', siteid: '303' }],
+    ['on two others, the first listed', 304, { assignmentid: '19', siteid: '304' }],
+    ['a closed site', 305, { assignmentid: '20', siteid: '305' }],
+    ['a site whose id is stored as a number', 306, { assignmentid: '21', siteid: '306' }],
+    ['a site written with a leading zero', 307, { assignmentid: '22', siteid: '307' }],
+  ])('is %s', (_case, siteid, site) => {
+    start({
+      alerts: [report(50, 'e', siteid)],
+      opensites: [
+        { assignmentid: '17', siteid: '301' },
+        { assignmentid: '18', siteid: '302' },
+        { assignmentid: '16', siteid: '303' },
+        { assignmentid: '17', siteid: '303' },
+        { assignmentid: '19', siteid: '304' },
+        { assignmentid: '23', siteid: '304' },
+        { assignmentid: '21', siteid: 306 },
+        { assignmentid: '22', siteid: '0307' },
+      ],
+      closedsites: [{ assignmentid: '20', siteid: '305' }],
+    });
+    http.hold('WidgetCreateAlertsV2');
+    tick();
+    const [mark] = stored('uploadsout') as { noteTable: unknown[] }[];
+    expect(mark.noteTable).toEqual([{ site: { ...site, siteid: String(siteid) } }]);
+  });
+
+  it('is not known for a site no stored row lists', () => {
+    start({ alerts: [report(50, 'e', 399)] });
+    http.hold('WidgetCreateAlertsV2');
+    tick();
+    const [mark] = stored('uploadsout') as { noteTable: unknown[] }[];
+    expect(mark.noteTable).toEqual([{}]);
+  });
+});

@@ -17,7 +17,7 @@
  *   record sent twice is better than a record lost.
  */
 import { Cookie } from '../core/cookie';
-import { asList, parseDecimal, sameId } from '../core/values';
+import { asList, idKey, parseDecimal, sameId } from '../core/values';
 import {
   fetchSiteData,
   LISTS_OWNER_KEY,
@@ -105,6 +105,30 @@ function seenAtOf(v: unknown): DoubtNote | undefined {
   return note;
 }
 
+interface SiteRows {
+  first: Record<string, unknown>;
+  /** The first under the current assignment. */
+  current?: Record<string, unknown>;
+}
+
+/** The stored site rows, open and closed, by site id. */
+function siteRowsById(): Map<string, SiteRows> {
+  const current = idKey(text(Cookie.Get('currentassignment')));
+  const byId = new Map<string, SiteRows>();
+  for (const list of [Cookie.GetList('opensites'), Cookie.GetList('closedsites')]) {
+    for (const r of asList(list)) {
+      const key = r ? idKey(r.siteid) : undefined;
+      if (key === undefined) continue;
+      let rows = byId.get(key);
+      if (!rows) byId.set(key, (rows = { first: r }));
+      if (!rows.current && current !== undefined && idKey(r.assignmentid) === current) {
+        rows.current = r;
+      }
+    }
+  }
+  return byId;
+}
+
 /**
  * How the records of one batch are noted: the site and the state of its activity. The lists
  * are read once for the batch. A scan carries no site: it belongs to the site whose activities
@@ -120,52 +144,68 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     const id = parseDecimal(a.id);
     if (!Number.isNaN(id) && !shown.has(id)) shown.set(id, a);
   }
-  let rows: Record<string, unknown>[] | undefined;
-  // The site rows are looked through once per site, not once per record of it.
-  const assignments = new Map<string, string | undefined>();
+  // The site rows are indexed once per batch: each site's first row, and its first row under
+  // the current assignment (a site can be on several assignments).
+  let rowsOfSite: Map<string, SiteRows> | undefined;
   const assignmentOfSite = (siteid: string): string | undefined => {
-    if (assignments.has(siteid)) return assignments.get(siteid);
-    rows ??= [...asList(Cookie.Get('opensites')), ...asList(Cookie.Get('closedsites'))];
-    const current = text(Cookie.Get('currentassignment'));
-    const matching = rows.filter((r) => r && sameId(r.siteid, siteid));
-    const row = matching.find((r) => sameId(r.assignmentid, current)) ?? matching[0];
-    const found = row ? text(row.assignmentid) : undefined;
-    assignments.set(siteid, found);
-    return found;
+    rowsOfSite ??= siteRowsById();
+    const rows = rowsOfSite.get(idKey(siteid) ?? '');
+    const row = rows?.current ?? rows?.first;
+    return row ? text(row.assignmentid) : undefined;
+  };
+  // Each site named by the batch is looked up once.
+  const sites = new Map<string, SiteRef | undefined>();
+  const siteOf = (siteid: string): SiteRef | undefined => {
+    if (sites.has(siteid)) return sites.get(siteid);
+    const assignmentid =
+      owner && sameId(owner.siteid, siteid) ? owner.assignmentid : assignmentOfSite(siteid);
+    const site = assignmentid ? { assignmentid, siteid } : undefined;
+    sites.set(siteid, site);
+    return site;
   };
   // Records of one site in the same state get the same note, which the mark keeps once.
-  const given = new Map<unknown, unknown>();
+  const given = new Map<string, DoubtNote>();
+  const part = (v: string | undefined) => (v === undefined ? '-' : '+' + v.length + ':' + v);
   const same = (note: DoubtNote): DoubtNote => {
-    let level = given;
-    for (const part of [note.site?.assignmentid, note.site?.siteid, note.executeddate]) {
-      let next = level.get(part) as Map<unknown, unknown> | undefined;
-      if (!next) level.set(part, (next = new Map()));
-      level = next;
-    }
-    const known = level.get(note.errorid) as DoubtNote | undefined;
+    const key =
+      part(note.site?.assignmentid) +
+      part(note.site?.siteid) +
+      part(note.executeddate) +
+      part(note.errorid);
+    const known = given.get(key);
     if (known) return known;
-    level.set(note.errorid, note);
+    given.set(key, note);
     return note;
   };
-  return (record) => {
+  // What the current lists tell of each object a batch names, worked out once per object and
+  // site: its note, unless the lists do not show it and the record's own "seen at" must tell.
+  const told = new Map<string, { note: DoubtNote; settled: boolean }>();
+  const fromLists = (activityid: number, siteid: string) => {
     const note: DoubtNote = {};
-    const activity = shown.get(parseDecimal(record.activityid));
-    const siteid = parseDecimal(record.siteid) > 0 ? text(record.siteid) : '';
+    const activity = shown.get(activityid);
     if (siteid) {
-      const assignmentid =
-        owner && sameId(owner.siteid, siteid) ? owner.assignmentid : assignmentOfSite(siteid);
-      if (assignmentid) note.site = { assignmentid, siteid };
+      const site = siteOf(siteid);
+      if (site) note.site = site;
     } else if (activity && owner) {
       note.site = owner;
     }
     if (activity && note.site && sameSite(note.site, owner)) {
       if (text(activity.executeddate)) note.executeddate = text(activity.executeddate);
       if (text(activity.errorid)) note.errorid = text(activity.errorid);
-      return same(note);
+      return { note: same(note), settled: true };
     }
+    return { note, settled: false };
+  };
+  return (record) => {
+    const activityid = parseDecimal(record.activityid);
+    const siteid = parseDecimal(record.siteid) > 0 ? text(record.siteid) : '';
+    const key = `${activityid} ${siteid}`;
+    let lists = told.get(key);
+    if (!lists) told.set(key, (lists = fromLists(activityid, siteid)));
+    if (lists.settled) return lists.note;
     const seen = seenAtOf(record[SEEN_AT]);
-    if (seen && (!note.site || sameSite(seen.site, note.site))) return same(seen);
-    return same(note);
+    if (seen && (!lists.note.site || sameSite(seen.site, lists.note.site))) return same(seen);
+    return same(lists.note);
   };
 }
 

@@ -207,6 +207,23 @@ describe('a cycle', () => {
     expect(cycleState().IsSending).toBe(false);
   });
 
+  it('handles a reply in one task and runs the next step in the next', () => {
+    start({ deletions: [{ activityid: 13, qid: 'd' }], scannings: [scanning(11, 's')] });
+    http.hold('WidgetDeleteScannings');
+    vi.advanceTimersByTime(10_000);
+    http.last('WidgetDeleteScannings')?.respond(200, stringReply('13'));
+    // The reply is handled, the scannings are not sent yet, and the cycle is still running.
+    expect(stored('deletions')).toEqual([]);
+    expect(status()).toBe('1 activities updated');
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(0);
+    expect(cycleState()).toMatchObject({ IsSending: true, SendStatus: 1 });
+    expect(cycleState().TimeoutTimer).toBeUndefined();
+    vi.advanceTimersByTime(0);
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(1);
+    expect(cycleState()).toMatchObject({ IsSending: true, SendStatus: 2 });
+    expect(cycleState().TimeoutTimer).toBeDefined();
+  });
+
   it('says it is still sending when a tick comes during a cycle', () => {
     start({ scannings: [scanning(11, 's')] });
     http.hold('WidgetCreateScanningsV2');
@@ -321,6 +338,7 @@ describe('the offer step', () => {
     expect(http.last()?.method).toBe('WidgetAcceptAssignment');
     expect(http.last()?.body).toBe('42');
     http.last()?.respond(200, stringReply(''));
+    vi.advanceTimersByTime(0);
     expect(http.last()?.method).toBe('WidgetSaveMaterials');
   });
 

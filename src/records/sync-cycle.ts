@@ -16,7 +16,8 @@ import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
 import { shownText } from '../core/shown-text';
 import { asList } from '../core/values';
-import { localTimeOfDay } from '../platform/clock';
+import { localTimeOfDay, prepareLocalFormats } from '../platform/clock';
+import { inOwnTask } from '../platform/next-task';
 import { entityEncode } from '../service/response-values';
 import { stopSiteDataAsk } from './site-data-ask';
 import { takeRecordsKept } from './cycle-outcome';
@@ -61,8 +62,12 @@ export function cycleState(): Readonly<typeof state> {
   return { ...state };
 }
 
+/** Counts the resets, so that a next step queued before one never runs after it. */
+let resets = 0;
+
 /** Stops both timers and returns the cycle to idle. Tests call it between cases. */
 export function resetCycle(): void {
+  resets += 1;
   if (state.SendScanningsTimer !== undefined) clearInterval(state.SendScanningsTimer);
   if (state.TimeoutTimer !== undefined) clearTimeout(state.TimeoutTimer);
   state.SendStatus = 0;
@@ -347,11 +352,28 @@ export function SendNow(): PassOutcome {
 export function SendScannings(...args: [] | [success: boolean]): void {
   if (args.length === 0) return tick();
   clearAllCheck();
-  commonPart(args[0] === true);
+  afterStep(args[0] === true);
+}
+
+/**
+ * A step's request has completed: a failure ends the cycle at once; otherwise the next step
+ * runs in a task of its own, so that handling a big reply and building the next big request
+ * never hold the screen together. The cycle is running in between, and a tick only says so.
+ */
+function afterStep(success: boolean): void {
+  state.CurrentRequest = undefined;
+  stopTimeout();
+  if (!success) return fail();
+  const at = resets;
+  inOwnTask(() => {
+    if (at === resets) runOperation(() => commonPart(true));
+  });
 }
 
 /** Starts the repeating tick; a timer left from an earlier start is stopped first. */
 export function Initialize(): void {
+  // The first pass shows times and dates; their formats are made before it, while idle.
+  prepareLocalFormats();
   if (state.SendScanningsTimer !== undefined) clearInterval(state.SendScanningsTimer);
   state.SendScanningsTimer = setInterval(
     () => runOperation(() => SendScannings()),

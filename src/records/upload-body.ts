@@ -40,16 +40,23 @@ function fieldValue<M extends string>(
   const list = f.list;
   const comma = list === 'comma';
   const made = new Map<unknown, string>();
+  // Neighbouring records mostly repeat a value: the last one is at hand without a lookup.
+  let lastValue: unknown;
+  let lastOut: string | undefined;
   const entries = records.map((r) => {
     const value = r[f.member];
     // Texts, numbers and truth values stand for their entry; a list or an object is made anew.
     const known = typeof value !== 'object' || value === null;
-    let out = known ? made.get(value) : undefined;
+    if (!known) return comma ? legacyEscape(entry(f.entry, value)) : entry(f.entry, value);
+    if (lastOut !== undefined && value === lastValue) return lastOut;
+    let out = made.get(value);
     if (out === undefined) {
       out = entry(f.entry, value);
       if (comma) out = legacyEscape(out);
-      if (known) made.set(value, out);
+      made.set(value, out);
     }
+    lastValue = value;
+    lastOut = out;
     return out;
   });
   return entries.join(list === 'comma' ? ESCAPED_COMMA : TEXT_LIST_SEPARATORS[list]);
