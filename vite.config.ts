@@ -5,6 +5,7 @@ import type { Preset } from '@vite-pwa/assets-generator/config';
 // Files of the project that the config imports are named with their extension, as Node itself
 // will load the config one day (Vite warns of every import that could not be loaded so).
 import { pagePolicyPlugin } from './deploy/page-policy-plugin.ts';
+import { startPreloadPlugin } from './deploy/start-preload-plugin.ts';
 
 const BRAND = '#1d4e6e';
 
@@ -44,6 +45,7 @@ export default defineConfig({
   },
   plugins: [
     pagePolicyPlugin(),
+    startPreloadPlugin(),
     VitePWA({
       // A new version waits until the technician takes it (src/offline/app-update.ts).
       registerType: 'prompt',
