@@ -179,8 +179,17 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
   };
   // What the current lists tell of each object a batch names, worked out once per object and
   // site: its note, unless the lists do not show it and the record's own "seen at" must tell.
-  const told = new Map<string, { note: DoubtNote; settled: boolean }>();
-  const fromLists = (activityid: number, siteid: string) => {
+  // Found by the stored values themselves: a batch of thousands names the same few again and
+  // again, and a record that was never seen elsewhere gets the note of its object and site.
+  interface Told {
+    note: DoubtNote;
+    settled: boolean;
+    /** The note of a record without a "seen at" of its own. */
+    unseen?: DoubtNote;
+  }
+  const told = new Map<string, Told>();
+  const byValues = new Map<unknown, Map<unknown, Told>>();
+  const fromLists = (activityid: number, siteid: string): Told => {
     const note: DoubtNote = {};
     const activity = shown.get(activityid);
     if (siteid) {
@@ -196,14 +205,23 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     }
     return { note, settled: false };
   };
-  return (record) => {
+  const toldOf = (record: QueueRecord): Told => {
     const activityid = parseDecimal(record.activityid);
     const siteid = parseDecimal(record.siteid) > 0 ? text(record.siteid) : '';
     const key = `${activityid} ${siteid}`;
     let lists = told.get(key);
     if (!lists) told.set(key, (lists = fromLists(activityid, siteid)));
+    return lists;
+  };
+  return (record) => {
+    let ofSite = byValues.get(record.activityid);
+    if (!ofSite) byValues.set(record.activityid, (ofSite = new Map()));
+    let lists = ofSite.get(record.siteid);
+    if (!lists) ofSite.set(record.siteid, (lists = toldOf(record)));
     if (lists.settled) return lists.note;
-    const seen = seenAtOf(record[SEEN_AT]);
+    const seenValue = record[SEEN_AT];
+    if (seenValue === undefined) return (lists.unseen ??= same(lists.note));
+    const seen = seenAtOf(seenValue);
     if (seen && (!lists.note.site || sameSite(seen.site, lists.note.site))) return same(seen);
     return same(lists.note);
   };
