@@ -17,7 +17,7 @@
  *   record sent twice is better than a record lost.
  */
 import { Cookie } from '../core/cookie';
-import { asList, idKey, parseDecimal, sameId } from '../core/values';
+import { asList, idKey, parseDecimal } from '../core/values';
 import {
   fetchSiteData,
   LISTS_OWNER_KEY,
@@ -147,20 +147,23 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
   // The site rows are indexed once per batch: each site's first row, and its first row under
   // the current assignment (a site can be on several assignments).
   let rowsOfSite: Map<string, SiteRows> | undefined;
-  const assignmentOfSite = (siteid: string): string | undefined => {
+  const assignmentOfSite = (key: string): string | undefined => {
     rowsOfSite ??= siteRowsById();
-    const rows = rowsOfSite.get(idKey(siteid) ?? '');
+    const rows = rowsOfSite.get(key);
     const row = rows?.current ?? rows?.first;
     return row ? text(row.assignmentid) : undefined;
   };
-  // Each site named by the batch is looked up once.
-  const sites = new Map<string, SiteRef | undefined>();
+  // Each site named by the batch is looked up once, by its id's key (the same key for the same
+  // id, however it is written).
+  const ownerKey = owner ? idKey(owner.siteid) : undefined;
+  const sites = new Map<string, SiteRef | null>();
   const siteOf = (siteid: string): SiteRef | undefined => {
-    if (sites.has(siteid)) return sites.get(siteid);
-    const assignmentid =
-      owner && sameId(owner.siteid, siteid) ? owner.assignmentid : assignmentOfSite(siteid);
+    const known = sites.get(siteid);
+    if (known !== undefined) return known ?? undefined;
+    const key = idKey(siteid) ?? '';
+    const assignmentid = owner && key === ownerKey ? owner.assignmentid : assignmentOfSite(key);
     const site = assignmentid ? { assignmentid, siteid } : undefined;
-    sites.set(siteid, site);
+    sites.set(siteid, site ?? null);
     return site;
   };
   // Records of one site in the same state get the same note, which the mark keeps once.
