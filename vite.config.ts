@@ -5,6 +5,7 @@ import type { Preset } from '@vite-pwa/assets-generator/config';
 // Files of the project that the config imports are named with their extension, as Node itself
 // will load the config one day (Vite warns of every import that could not be loaded so).
 import { firstPagePlugin } from './deploy/first-page-plugin.ts';
+import { mainPagePartsPlugin } from './deploy/main-page-parts-plugin.ts';
 import { inlineStylesheetPlugin } from './deploy/inline-stylesheet-plugin.ts';
 import { pagePolicyPlugin } from './deploy/page-policy-plugin.ts';
 import { startPreloadPlugin } from './deploy/start-preload-plugin.ts';
@@ -46,6 +47,8 @@ export default defineConfig({
     },
   },
   plugins: [
+    // First: every step after it reads the whole main page.
+    mainPagePartsPlugin(),
     pagePolicyPlugin(),
     firstPagePlugin(),
     inlineStylesheetPlugin(),

@@ -3,7 +3,7 @@
  * and `UpdateActivities` on the real main page at two sizes, each beside its floor, the time of
  * putting the same final markup into the same containers.
  */
-import mainPage from '../src/pages/index.html?raw';
+import { MAIN_PAGE as mainPage } from '../src/pages/main-page-markup';
 import { installCore } from '../src/core/install';
 import { PAGE } from '../src/core/page-table';
 import { useTextStore } from '../src/platform/store';

@@ -3,7 +3,7 @@
  * (`UpdateSpentProduct`) and the site-material list (`UpdateSearchSiteMaterials`) for 500 and
  * 5,000 search results, each beside its floor: the same final markup set into the same container.
  */
-import mainPage from '../src/pages/index.html?raw';
+import { MAIN_PAGE as mainPage } from '../src/pages/main-page-markup';
 import { installCore } from '../src/core/install';
 import { useTextStore } from '../src/platform/store';
 import { installRecords } from '../src/records/install';

@@ -6,7 +6,7 @@
  * error pages it makes. `CreateWorkDone` is timed the same way with 1,000 work-done reports
  * queued, beside the floor of `workdones`.
  */
-import mainPage from '../src/pages/index.html?raw';
+import { MAIN_PAGE as mainPage } from '../src/pages/main-page-markup';
 import { installCore } from '../src/core/install';
 import { pageControl } from '../src/core/page-controls';
 import { PAGE, type PageName } from '../src/core/page-table';

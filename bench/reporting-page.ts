@@ -4,7 +4,7 @@
  * first site, beside its floor: reading the same stored lists once and putting the same final
  * text into the field. The background downloads are started (and counted) but never sent.
  */
-import mainPage from '../src/pages/index.html?raw';
+import { MAIN_PAGE as mainPage } from '../src/pages/main-page-markup';
 import { installCore } from '../src/core/install';
 import { useHttpFactory, type HttpRequest } from '../src/platform/http';
 import { useTextStore } from '../src/platform/store';

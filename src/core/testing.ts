@@ -13,7 +13,7 @@ import { resetBars } from './toolbars';
 import { resetWidgetState } from './widget';
 import { useTextStore } from '../platform/store';
 import { byTimer, useTaskQueue } from '../platform/next-task';
-import MAIN_PAGE from '../pages/index.html?raw';
+import { MAIN_PAGE } from '../pages/main-page-markup';
 
 /** The body of the main page, without its scripts. */
 function mainPageBody(): string {
