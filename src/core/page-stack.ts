@@ -113,6 +113,12 @@ function GetCurrent(): number {
   return showAlert || showConfirm ? -1 : p;
 }
 
+/**
+ * Marks a page that has shown since the start: hidden again, it keeps its layout (page-stack.css),
+ * so coming back to it (after a scan, when an overlay closes) does not lay its rows out anew.
+ */
+const SHOWN_BEFORE = 'data-shown-before';
+
 function setVisible(el: HTMLElement, visible: boolean): boolean {
   const changed = el.hidden === visible;
   el.hidden = !visible;
@@ -125,7 +131,9 @@ function ShowCurrent(): void {
   if (p < 0 && typeof document !== 'undefined') followPageFocus(document, p);
   Names.forEach((name, i) => {
     const el = byId(name);
-    if (el) setVisible(el, i === p);
+    if (!el) return;
+    setVisible(el, i === p);
+    if (i === p && !el.hasAttribute(SHOWN_BEFORE)) el.setAttribute(SHOWN_BEFORE, '');
   });
   const alert = byId('divAlert');
   if (alert && setVisible(alert, showAlert) && showAlert) byId('cmdCloseAlert')?.focus();
