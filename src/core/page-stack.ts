@@ -114,10 +114,10 @@ function GetCurrent(): number {
 }
 
 /**
- * Marks a page that has shown since the start: hidden again, it keeps its layout (page-stack.css),
- * so coming back to it (after a scan, when an overlay closes) does not lay its rows out anew.
+ * Marks the page an overlay hides: it keeps its layout out of sight (page-stack.css), so that
+ * closing the overlay (the take-back question, an alert) does not lay its rows out anew.
  */
-const SHOWN_BEFORE = 'data-shown-before';
+const COVERED = 'data-covered';
 
 function setVisible(el: HTMLElement, visible: boolean): boolean {
   const changed = el.hidden === visible;
@@ -129,11 +129,12 @@ function ShowCurrent(): void {
   const p = GetCurrent();
   // Where focus was before an overlay takes it, so it can go back there.
   if (p < 0 && typeof document !== 'undefined') followPageFocus(document, p);
+  const covered = p < 0 ? storedPage() : -1;
   Names.forEach((name, i) => {
     const el = byId(name);
     if (!el) return;
     setVisible(el, i === p);
-    if (i === p && !el.hasAttribute(SHOWN_BEFORE)) el.setAttribute(SHOWN_BEFORE, '');
+    el.toggleAttribute(COVERED, i === covered);
   });
   const alert = byId('divAlert');
   if (alert && setVisible(alert, showAlert) && showAlert) byId('cmdCloseAlert')?.focus();
