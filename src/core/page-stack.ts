@@ -121,7 +121,8 @@ const COVERED = 'data-covered';
 
 function setVisible(el: HTMLElement, visible: boolean): boolean {
   const changed = el.hidden === visible;
-  el.hidden = !visible;
+  // Setting the attribute again, even to what it holds, makes the browser restyle the page.
+  if (changed) el.hidden = !visible;
   return changed;
 }
 
@@ -146,7 +147,7 @@ function ShowCurrent(): void {
   const activities = byId('divAlertActivities');
   if (activities) {
     // Reporting a new assignment (no assignment chosen) has no objects to pick from.
-    activities.hidden = parseDecimal(Cookie.Get('currentassignment')) < 1;
+    setVisible(activities, !(parseDecimal(Cookie.Get('currentassignment')) < 1));
   }
   // A page that went stale while hidden is drawn before it is seen.
   drawShownPage();
