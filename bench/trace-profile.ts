@@ -34,6 +34,7 @@ interface TraceEvent {
 
 interface ProfileNode {
   id: number;
+  parent?: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
 }
 
@@ -140,6 +141,8 @@ interface Sample {
   us: number;
   fn: string;
   file: string;
+  /** The functions on the stack under it, each once, itself included. */
+  stack: string[];
 }
 
 /** The CPU profile's samples of the thread, idle time left out. */
@@ -152,6 +155,21 @@ function samples(events: TraceEvent[], [pid, tid]: [number, number]): Sample[] {
     }
     if (e.name !== 'ProfileChunk' || !e.id || !profiles.has(e.id)) continue;
     const p = profiles.get(e.id)!;
+    const name = (f: ProfileNode['callFrame']) => {
+      const file = f.url ? f.url.slice(f.url.lastIndexOf('/') + 1) : '';
+      return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
+    };
+    const stackOf = (id: number) => {
+      const names = new Set<string>();
+      for (
+        let n = p.nodes.get(id);
+        n;
+        n = n.parent === undefined ? undefined : p.nodes.get(n.parent)
+      ) {
+        names.add(name(n.callFrame));
+      }
+      return [...names];
+    };
     const data = e.args!.data as {
       cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
       timeDeltas?: number[];
@@ -164,8 +182,9 @@ function samples(events: TraceEvent[], [pid, tid]: [number, number]): Sample[] {
       const f = p.nodes.get(id)?.callFrame;
       if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return;
       const file = f.url ? f.url.slice(f.url.lastIndexOf('/') + 1) : '';
-      const fn = `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
-      out.push({ at: p.t, us: deltas[i + 1] ?? 0, fn, file: file || f.functionName });
+      const fn = name(f);
+      const stack = stackOf(id);
+      out.push({ at: p.t, us: deltas[i + 1] ?? 0, fn, file: file || f.functionName, stack });
     });
   }
   return out;
@@ -175,6 +194,16 @@ function samples(events: TraceEvent[], [pid, tid]: [number, number]): Sample[] {
 function selfBy(all: Sample[], key: 'fn' | 'file', [from, to]: [number, number]) {
   const by = new Map<string, number>();
   for (const s of all) if (s.at >= from && s.at < to) by.set(s[key], (by.get(s[key]) ?? 0) + s.us);
+  return by;
+}
+
+/** Time by function with all it called, of the samples in the window. */
+function totalBy(all: Sample[], [from, to]: [number, number]) {
+  const by = new Map<string, number>();
+  for (const s of all) {
+    if (s.at < from || s.at >= to) continue;
+    for (const fn of s.stack) by.set(fn, (by.get(fn) ?? 0) + s.us);
+  }
   return by;
 }
 
@@ -206,6 +235,9 @@ function printProfile(label: string, events: TraceEvent[], window: [number, numb
   console.log(`by kind of work (self time of the timeline's events):\n${top(kinds, 14)}`);
   console.log(`by file (CPU profile, self time):\n${top(selfBy(all, 'file', window), 12)}`);
   console.log(`by function (CPU profile, self time):\n${top(selfBy(all, 'fn', window), 25)}`);
+  console.log(
+    `by function with what it calls (CPU profile):\n${top(totalBy(all, window), PROFILE_TOTALS)}`,
+  );
   for (const t of tasks.filter((e) => (e.dur ?? 0) > LONG_TASK_US)) {
     const span: [number, number] = [t.ts, t.ts + t.dur!];
     console.log(
@@ -214,6 +246,9 @@ function printProfile(label: string, events: TraceEvent[], window: [number, numb
     );
   }
 }
+
+/** How many functions the list with what they call shows: enough to reach the work of each step. */
+const PROFILE_TOTALS = 60;
 
 /** Tasks longer than this are shown one by one: the browser's own long-task limit. */
 const LONG_TASK_US = 50_000;

@@ -383,6 +383,39 @@ describe('the notes of an upload', () => {
       { site: { assignmentid: '18', siteid: '302' } },
     ]);
   });
+  it('are told record by record where one object and site come again, seen elsewhere or not', () => {
+    const THERE = { assignmentid: '18', siteid: '302' };
+    const seen = (site: typeof THERE, executeddate = '') => ({
+      seenat: [site.assignmentid, site.siteid, executeddate, ''],
+    });
+    start({
+      alerts: [
+        report(50, 'a', 302),
+        { ...report(50, 'b', 302), ...seen(THERE, '2026-12-01T10:00:00') },
+        report(50, 'c', 302),
+        // What was seen on another site than the one the report names does not tell.
+        { ...report(50, 'd', 302), ...seen({ assignmentid: '19', siteid: '304' }) },
+        // The same object and site, written as texts.
+        { ...report(50, 'e', 302), activityid: '50', siteid: '302' },
+        report(11, 'f'),
+        { ...report(11, 'g'), activityid: '11' },
+      ],
+    });
+    http.hold('WidgetCreateAlertsV2');
+    tick();
+    const [mark] = stored('uploadsout') as { notes: number[]; noteTable: unknown[] }[];
+    expect(mark.notes.map((i) => mark.noteTable[i])).toEqual([
+      { site: THERE },
+      { site: THERE, executeddate: '2026-12-01T10:00:00' },
+      { site: THERE },
+      { site: THERE },
+      { site: THERE },
+      { site: HERE },
+      { site: HERE },
+    ]);
+    // Equal notes are kept once.
+    expect(mark.noteTable).toHaveLength(3);
+  });
 });
 
 describe('the site of an error report', () => {

@@ -17,7 +17,7 @@
  *   record sent twice is better than a record lost.
  */
 import { Cookie } from '../core/cookie';
-import { asList, idKey, parseDecimal, sameId } from '../core/values';
+import { asList, idKey, parseDecimal } from '../core/values';
 import {
   fetchSiteData,
   LISTS_OWNER_KEY,
@@ -147,20 +147,23 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
   // The site rows are indexed once per batch: each site's first row, and its first row under
   // the current assignment (a site can be on several assignments).
   let rowsOfSite: Map<string, SiteRows> | undefined;
-  const assignmentOfSite = (siteid: string): string | undefined => {
+  const assignmentOfSite = (key: string): string | undefined => {
     rowsOfSite ??= siteRowsById();
-    const rows = rowsOfSite.get(idKey(siteid) ?? '');
+    const rows = rowsOfSite.get(key);
     const row = rows?.current ?? rows?.first;
     return row ? text(row.assignmentid) : undefined;
   };
-  // Each site named by the batch is looked up once.
-  const sites = new Map<string, SiteRef | undefined>();
+  // Each site named by the batch is looked up once, by its id's key (the same key for the same
+  // id, however it is written).
+  const ownerKey = owner ? idKey(owner.siteid) : undefined;
+  const sites = new Map<string, SiteRef | null>();
   const siteOf = (siteid: string): SiteRef | undefined => {
-    if (sites.has(siteid)) return sites.get(siteid);
-    const assignmentid =
-      owner && sameId(owner.siteid, siteid) ? owner.assignmentid : assignmentOfSite(siteid);
+    const known = sites.get(siteid);
+    if (known !== undefined) return known ?? undefined;
+    const key = idKey(siteid) ?? '';
+    const assignmentid = owner && key === ownerKey ? owner.assignmentid : assignmentOfSite(key);
     const site = assignmentid ? { assignmentid, siteid } : undefined;
-    sites.set(siteid, site);
+    sites.set(siteid, site ?? null);
     return site;
   };
   // Records of one site in the same state get the same note, which the mark keeps once.
@@ -179,8 +182,17 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
   };
   // What the current lists tell of each object a batch names, worked out once per object and
   // site: its note, unless the lists do not show it and the record's own "seen at" must tell.
-  const told = new Map<string, { note: DoubtNote; settled: boolean }>();
-  const fromLists = (activityid: number, siteid: string) => {
+  // Found by the stored values themselves: a batch of thousands names the same few again and
+  // again, and a record that was never seen elsewhere gets the note of its object and site.
+  interface Told {
+    note: DoubtNote;
+    settled: boolean;
+    /** The note of a record without a "seen at" of its own. */
+    unseen?: DoubtNote;
+  }
+  const told = new Map<string, Told>();
+  const byValues = new Map<unknown, Map<unknown, Told>>();
+  const fromLists = (activityid: number, siteid: string): Told => {
     const note: DoubtNote = {};
     const activity = shown.get(activityid);
     if (siteid) {
@@ -196,14 +208,23 @@ export function doubtNotes(): (record: QueueRecord) => DoubtNote {
     }
     return { note, settled: false };
   };
-  return (record) => {
+  const toldOf = (record: QueueRecord): Told => {
     const activityid = parseDecimal(record.activityid);
     const siteid = parseDecimal(record.siteid) > 0 ? text(record.siteid) : '';
     const key = `${activityid} ${siteid}`;
     let lists = told.get(key);
     if (!lists) told.set(key, (lists = fromLists(activityid, siteid)));
+    return lists;
+  };
+  return (record) => {
+    let ofSite = byValues.get(record.activityid);
+    if (!ofSite) byValues.set(record.activityid, (ofSite = new Map()));
+    let lists = ofSite.get(record.siteid);
+    if (!lists) ofSite.set(record.siteid, (lists = toldOf(record)));
     if (lists.settled) return lists.note;
-    const seen = seenAtOf(record[SEEN_AT]);
+    const seenValue = record[SEEN_AT];
+    if (seenValue === undefined) return (lists.unseen ??= same(lists.note));
+    const seen = seenAtOf(seenValue);
     if (seen && (!lists.note.site || sameSite(seen.site, lists.note.site))) return same(seen);
     return same(lists.note);
   };
