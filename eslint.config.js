@@ -16,7 +16,7 @@ export default tseslint.config(
   },
   {
     // The main page's one plain script, run by the browser before the client's code loads.
-    files: ['src/pages/public/**/*.js'],
+    files: ['src/pages/first-page.js'],
     languageOptions: {
       globals: { document: 'readonly', localStorage: 'readonly', navigator: 'readonly' },
     },

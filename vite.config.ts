@@ -4,7 +4,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Preset } from '@vite-pwa/assets-generator/config';
 // Files of the project that the config imports are named with their extension, as Node itself
 // will load the config one day (Vite warns of every import that could not be loaded so).
+import { firstPagePlugin } from './deploy/first-page-plugin.ts';
+import { inlineStylesheetPlugin } from './deploy/inline-stylesheet-plugin.ts';
 import { pagePolicyPlugin } from './deploy/page-policy-plugin.ts';
+import { startPreloadPlugin } from './deploy/start-preload-plugin.ts';
 
 const BRAND = '#1d4e6e';
 
@@ -44,6 +47,9 @@ export default defineConfig({
   },
   plugins: [
     pagePolicyPlugin(),
+    firstPagePlugin(),
+    inlineStylesheetPlugin(),
+    startPreloadPlugin(),
     VitePWA({
       // A new version waits until the technician takes it (src/offline/app-update.ts).
       registerType: 'prompt',

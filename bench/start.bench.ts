@@ -7,7 +7,9 @@
  *   first row is painted, with the service worker installed and stopped (as after closing the
  *   client), beside the same blank page served by that worker, in the same context;
  * - the JavaScript the main page has loaded before its first screen (gzip), from the page's own
- *   resource timing: the scripts whose bytes had arrived when that frame was painted.
+ *   resource timing: the scripts whose bytes had arrived when that frame was shown, of those
+ *   asked for before the start had drawn its first screen (the features that follow the first
+ *   frame are asked for after it, and on a loaded machine may arrive before the frame is shown).
  * Each ratio is taken within its run. The restart is measured at three queue sizes, so that its
  * growth shows.
  */
@@ -50,9 +52,15 @@ async function shownPage(page: Page): Promise<{ id: string; rows: number }> {
 async function scriptsBeforeShown(m: Measured, build: ClientBuild): Promise<[number, string[]]> {
   const files = await m.page.evaluate((shown) => {
     const base = new URL('.', location.href).href;
+    const drawn = performance.getEntriesByName('client-first-screen')[0]?.startTime ?? Infinity;
     return performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd < shown)
+      .filter(
+        (e) =>
+          e.name.endsWith('.js') &&
+          e.startTime < drawn &&
+          (e as PerformanceResourceTiming).responseEnd < shown,
+      )
       .map((e) => e.name.slice(base.length));
   }, m.shown);
   return [files.reduce((n, f) => n + build.gzipBytes(f), 0), files];

@@ -3,7 +3,7 @@
  * that is not set up shows the login page at once; anything else waits for the client.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import FIRST_PAGE from './public/first-page.js?raw';
+import FIRST_PAGE from './first-page.js?raw';
 
 function runFirstPage(): boolean {
   document.body.innerHTML =
