@@ -43,18 +43,23 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
 }
 
 /**
- * Ids of the page sections the technician can see: visible, taking room, and with their content
- * drawn (a hidden page keeps its layout but the browser skips its content).
+ * Ids of the page sections the technician can see: visible, taking room on the screen, and with
+ * their content drawn (a hidden page keeps its layout but the browser skips its content, or
+ * keeps it out of sight and undrawn).
  */
 export function shownPages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('section.page')]
-      .filter(
-        (s) =>
-          s.checkVisibility() &&
-          s.getBoundingClientRect().height > 0 &&
-          getComputedStyle(s).contentVisibility !== 'hidden',
-      )
+      .filter((s) => {
+        const box = s.getBoundingClientRect();
+        return (
+          s.checkVisibility({ checkVisibilityCSS: true }) &&
+          box.height > 0 &&
+          box.right > 0 &&
+          box.left < innerWidth &&
+          getComputedStyle(s).contentVisibility !== 'hidden'
+        );
+      })
       .map((s) => s.id),
   );
 }

@@ -145,6 +145,16 @@ describe('Cookie', () => {
         () => runOperation(() => Cookie.Set('q', [{ id: 5, gone: undefined }, read()[0]])),
       ],
       [
+        'an entry was exchanged in its place for one with a number JSON cannot hold',
+        () =>
+          runOperation(() =>
+            Cookie.Set(
+              'q',
+              read().map((e) => ({ ...e, n: NaN })),
+            ),
+          ),
+      ],
+      [
         'an operation changed it in place and broke before storing it',
         () => {
           try {

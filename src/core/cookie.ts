@@ -50,9 +50,15 @@ function readsBackAsIs(v: unknown): boolean {
  */
 const entriesAsIs = new WeakSet<object>();
 
-/** `readsBackAsIs` of a list that is about to be stored. */
-function listReadsBackAsIs(list: readonly unknown[]): boolean {
-  for (const entry of list) {
+/**
+ * `readsBackAsIs` of a list that is about to be stored. `before` is the list as stored until now,
+ * when it reads back as it is: an entry in its old place is one of its records and needs no look
+ * (an operation that changes one activity of a thousand keeps the others where they were).
+ */
+function listReadsBackAsIs(list: readonly unknown[], before?: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (before !== undefined && before[i] === entry) continue;
     if (typeof entry !== 'object' || entry === null) {
       if (!readsBackAsIs(entry)) return false;
     } else if (!entriesAsIs.has(entry)) {
@@ -112,7 +118,10 @@ function Set(name: string, value?: unknown): void {
   const v = value === '[]' ? [] : value;
   const text = JSON.stringify(v === undefined ? null : v);
   // The writer may go on changing its own list, never its entries: they are stored records.
-  const known = decoded.has(name) && Array.isArray(v) && listReadsBackAsIs(v) ? [...v] : undefined;
+  const known =
+    decoded.has(name) && Array.isArray(v) && listReadsBackAsIs(v, decoded.get(name)?.value)
+      ? [...v]
+      : undefined;
   write(name, v, text, known);
 }
 
@@ -189,7 +198,12 @@ function GetList(name: string): any {
   const text = textStore().getItem(KEY_PREFIX + name);
   const known = decoded.get(name);
   use(name);
-  if (known?.value !== undefined && text !== null && text === known.text) return known.value;
+  if (known?.value !== undefined && text !== null && text === known.text) {
+    // The store hands out the same text again until it is written: kept as it came, the next
+    // read knows it at once instead of comparing it character by character.
+    known.text = text;
+    return known.value;
+  }
   const v = decode(text);
   decoded.set(name, { text: text ?? '', value: Array.isArray(v) ? v : undefined });
   return v;

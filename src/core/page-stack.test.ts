@@ -185,6 +185,39 @@ describe('overlays and status line', () => {
     expect(shownPages()).toEqual(['pageAssignments']);
   });
 
+  it('marks the page an overlay hides while it shows, and only that page', () => {
+    const covered = () =>
+      Pages.Names.filter((n) => document.getElementById(n)!.hasAttribute('data-covered'));
+    givenStore({ currentpage: PAGE.pageActivities });
+    Pages.ShowCurrent();
+    expect(covered()).toEqual([]);
+    Pages.Confirm('Vil du?', () => Pages.Alert('Gemt'));
+    expect(covered()).toEqual(['pageActivities']);
+    expect(shownPages()).toEqual([]);
+    // The answer's alert keeps the page covered; closing the last overlay shows it again.
+    Pages.ConfirmResult(true);
+    expect(covered()).toEqual(['pageActivities']);
+    Pages.CloseAlert();
+    expect(covered()).toEqual([]);
+    expect(shownPages()).toEqual(['pageActivities']);
+  });
+
+  it('a page change touches only the pages that appear or go', () => {
+    givenStore({ currentpage: PAGE.pageActivities });
+    Pages.ShowCurrent();
+    const watch = new MutationObserver(() => undefined);
+    watch.observe(document.getElementById('pages')!, { attributes: true, subtree: true });
+    Pages.ShowPage(PAGE.pageCheck);
+    Pages.ShowCurrent();
+    const touched = new Set(watch.takeRecords().map((r) => (r.target as HTMLElement).id));
+    watch.disconnect();
+    // Writing an attribute again, even unchanged, makes the browser restyle that page.
+    expect([...touched].filter((id) => Pages.Names.includes(id as never)).sort()).toEqual([
+      'pageActivities',
+      'pageCheck',
+    ]);
+  });
+
   it('renders confirmation markup and runs the callback before closing', () => {
     const seen: unknown[] = [];
     Pages.Confirm('Vil du?<br>Sikker?', (r) => seen.push(r, Pages.GetCurrent()));

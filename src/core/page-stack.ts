@@ -113,9 +113,16 @@ function GetCurrent(): number {
   return showAlert || showConfirm ? -1 : p;
 }
 
+/**
+ * Marks the page an overlay hides: it keeps its layout out of sight (page-stack.css), so that
+ * closing the overlay (the take-back question, an alert) does not lay its rows out anew.
+ */
+const COVERED = 'data-covered';
+
 function setVisible(el: HTMLElement, visible: boolean): boolean {
   const changed = el.hidden === visible;
-  el.hidden = !visible;
+  // Setting the attribute again, even to what it holds, makes the browser restyle the page.
+  if (changed) el.hidden = !visible;
   return changed;
 }
 
@@ -123,9 +130,12 @@ function ShowCurrent(): void {
   const p = GetCurrent();
   // Where focus was before an overlay takes it, so it can go back there.
   if (p < 0 && typeof document !== 'undefined') followPageFocus(document, p);
+  const covered = p < 0 ? storedPage() : -1;
   Names.forEach((name, i) => {
     const el = byId(name);
-    if (el) setVisible(el, i === p);
+    if (!el) return;
+    setVisible(el, i === p);
+    el.toggleAttribute(COVERED, i === covered);
   });
   const alert = byId('divAlert');
   if (alert && setVisible(alert, showAlert) && showAlert) byId('cmdCloseAlert')?.focus();
@@ -137,7 +147,7 @@ function ShowCurrent(): void {
   const activities = byId('divAlertActivities');
   if (activities) {
     // Reporting a new assignment (no assignment chosen) has no objects to pick from.
-    activities.hidden = parseDecimal(Cookie.Get('currentassignment')) < 1;
+    setVisible(activities, !(parseDecimal(Cookie.Get('currentassignment')) < 1));
   }
   // A page that went stale while hidden is drawn before it is seen.
   drawShownPage();
