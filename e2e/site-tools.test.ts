@@ -118,7 +118,14 @@ describe('beside the work on a site', () => {
     // The page ends with the way back: the window the client opened closes.
     const signatureAddress = sign.url();
     const closed = sign.waitForEvent('close');
-    await sign.getByRole('button', { name: 'Luk og gå tilbage' }).click();
+    // The tap closes the very page it is made on: the click's own wait after the tap may then
+    // find the page gone, which is the outcome awaited, not a fault.
+    await sign
+      .getByRole('button', { name: 'Luk og gå tilbage' })
+      .click()
+      .catch((error: unknown) => {
+        if (!sign.isClosed()) throw error;
+      });
     await closed;
 
     // Opened by hand, after another page, the browser keeps the window: the page says what to do.
