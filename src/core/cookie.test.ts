@@ -155,6 +155,15 @@ describe('Cookie', () => {
           ),
       ],
       [
+        'the list handed out was given back with an entry JSON cannot hold added to it',
+        () =>
+          runOperation(() => {
+            const list = read();
+            list.push({ id: 7, n: NaN });
+            Cookie.Set('q', list);
+          }),
+      ],
+      [
         'an operation changed it in place and broke before storing it',
         () => {
           try {

@@ -118,8 +118,11 @@ function Set(name: string, value?: unknown): void {
   const v = value === '[]' ? [] : value;
   const text = JSON.stringify(v === undefined ? null : v);
   // The writer may go on changing its own list, never its entries: they are stored records.
+  const before = decoded.get(name)?.value;
+  // The very list handed out, given back, may have been changed in place: it is looked through
+  // whole, as a list of the writer's own.
   const known =
-    decoded.has(name) && Array.isArray(v) && listReadsBackAsIs(v, decoded.get(name)?.value)
+    decoded.has(name) && Array.isArray(v) && listReadsBackAsIs(v, before === v ? undefined : before)
       ? [...v]
       : undefined;
   write(name, v, text, known);
