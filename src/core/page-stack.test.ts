@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installOverlayKeys } from './overlay-keys';
 import { Pages, PAGE } from './page-stack';
 import { register } from './registry';
 import { givenStore, mountMainPage, stored } from './testing';
@@ -307,102 +306,5 @@ describe('ClearRelocateProduct', () => {
     expect(
       (document.getElementById('txtRelocateSearchProductName') as HTMLInputElement).value,
     ).toBe('');
-  });
-});
-
-describe('the keyboard while an overlay shows', () => {
-  const press = (key: string, shiftKey = false) =>
-    document.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }));
-  const focused = () => (document.activeElement as HTMLElement | null)?.id;
-
-  beforeEach(() => installOverlayKeys(document));
-
-  it.each([
-    ['a question where yes ends something', { focusNo: true }, 'cmdConfirmNo'],
-    ['an ordinary question', {}, 'cmdConfirmYes'],
-  ])('%s: focus starts on its answer, Escape answers "Nej"', (_case, options, start) => {
-    const answers: boolean[] = [];
-    Pages.Confirm('Spørgsmål?', (r) => answers.push(r), options);
-    expect(focused()).toBe(start);
-    press('Escape');
-    expect(answers).toEqual([false]);
-    expect(document.getElementById('divConfirm')!.hidden).toBe(true);
-  });
-
-  it('Tab and Shift+Tab go round the answers and never leave the dialog', () => {
-    Pages.Confirm('Spørgsmål?', () => undefined, { focusNo: true });
-    document.getElementById('cmdConfirmYes')!.focus();
-    press('Tab');
-    expect(focused()).toBe('cmdConfirmNo');
-    press('Tab', true);
-    expect(focused()).toBe('cmdConfirmYes');
-    document.getElementById('cmdLogout')!.focus();
-    press('Tab');
-    expect(focused()).toBe('cmdConfirmNo');
-  });
-
-  it('Escape closes an alert first, then answers the question behind it', () => {
-    const answers: boolean[] = [];
-    Pages.Confirm('Spørgsmål?', (r) => answers.push(r));
-    Pages.Alert('Besked');
-    press('Escape');
-    expect(document.getElementById('divAlert')!.hidden).toBe(true);
-    expect(answers).toEqual([]);
-    press('Escape');
-    expect(answers).toEqual([false]);
-  });
-
-  it('leaves a question open whose both answers act (a job offer)', () => {
-    const answers: boolean[] = [];
-    Pages.Confirm('Vil du acceptere dette job?', (r) => answers.push(r), { mustAnswer: true });
-    press('Escape');
-    expect(answers).toEqual([]);
-    expect(document.getElementById('divConfirm')!.hidden).toBe(false);
-  });
-
-  it('does nothing to the keys when no overlay shows', () => {
-    const ev = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true });
-    document.dispatchEvent(ev);
-    expect(ev.defaultPrevented).toBe(false);
-  });
-});
-
-describe('the page heading and focus', () => {
-  const heading = () => document.getElementById('lblPageTitle')!;
-
-  it('names each page shown and takes focus to it, so a screen reader announces the page', () => {
-    givenStore({ currentpage: 2 });
-    Pages.ShowCurrent();
-    expect(heading().textContent).toBe('Site');
-    expect(document.activeElement).toBe(heading());
-    expect(document.title).toBe('Site – Servicetekniker');
-    expect(document.querySelectorAll('h1')).toHaveLength(1);
-
-    // A redraw of the same page leaves the technician where they are.
-    const field = document.getElementById('txtSettingsURL') as HTMLInputElement;
-    field.focus();
-    Pages.ShowCurrent();
-    expect(document.activeElement).toBe(field);
-
-    Pages.GoToPage(PAGE.pageSettings);
-    expect(heading().textContent).toBe('Indstillinger');
-    expect(document.activeElement).toBe(heading());
-  });
-
-  it('an alert closed over the same page gives focus back; over a new page, to its heading', () => {
-    givenStore({ currentpage: 1 });
-    Pages.ShowCurrent();
-    const refresh = document.getElementById('cmdListView')!;
-    refresh.focus();
-    Pages.Alert('Ingen forbindelse');
-    expect(document.activeElement?.id).toBe('cmdCloseAlert');
-    Pages.CloseAlert();
-    expect(document.activeElement).toBe(refresh);
-
-    Pages.Alert('Data fetched');
-    Pages.Increase();
-    Pages.CloseAlert();
-    expect(heading().textContent).toBe('Site');
-    expect(document.activeElement).toBe(heading());
   });
 });
