@@ -8,14 +8,13 @@ import { withJourney } from './harness';
 import {
   logIn,
   ONE_PIXEL_PHOTO,
-  openAssignment,
-  openSite,
   seePage,
   statusMark,
   statusShown,
   statusTexts,
   textOf,
   toActivities,
+  toUploadPage,
 } from './journey-steps';
 
 describe('never stuck', () => {
@@ -79,15 +78,7 @@ describe('never stuck', () => {
         await page.getByRole('button', { name: 'Tilbage til opgaver' }).click();
         await seePage(j, 'pageAssignments');
 
-        await openAssignment(page, 'Pumpeservice Brøndby Varmeværk');
-        await openSite(j, 'Højstens Boulevard 2');
-        await page.click('#startreporting');
-        await seePage(j, 'pageWorkDone');
-        await page.selectOption('#cboErrorActivityRapport', '1');
-        await page.locator('#pageWorkDone').getByRole('button', { name: 'Send SMS' }).click();
-        await seePage(j, 'pageWorkDone2');
-        await page.locator('#pageWorkDone2').getByRole('button', { name: 'Upload' }).click();
-        await seePage(j, 'pageUpload');
+        await toUploadPage(j);
 
         // After the restart the file component is there again: a photo can be chosen and sent.
         await j.reload();
