@@ -1,9 +1,10 @@
 /**
  * A cycle pass that drains a big outbox, on the production build at phone size, against the demo
  * service over HTTP (it knows the site's objects and takes every record in). Each run restarts
- * the client onto the stored activities page in a fresh context and lets it settle; then the
- * signal comes back (the browser's `online` event), which starts a pass at once, and the pass
- * is followed until the client stores how the cycle ended and the next frame is painted.
+ * the client onto the stored activities page in a fresh context and lets it settle (every row
+ * drawn); then the signal comes back (the browser's `online` event), which starts a pass at
+ * once, and the pass is followed until the client stores how the cycle ended and the next frame
+ * is painted.
  * - main thread: Chromium's own count of the renderer's task time over the pass (not wall time),
  *   and beside it the CPU time the thread was given, which a loaded machine does not inflate;
  * - floor: measured in the same page before the pass: read, decode, filter out and write back
@@ -14,6 +15,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { forgetRequests } from './bench-service';
 import {
+  ACTIVITIES,
   GROWTH,
   MAIN_SIZE,
   QUEUES,
@@ -135,6 +137,13 @@ async function pass(
       await __bench.painted();
       await new Promise((r) => requestIdleCallback(r, { timeout: 2_000 }));
     });
+    // Settled: the rows after the first screenful follow in idle time, a step at a time, and
+    // are the start's work, not the pass's.
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('#pageActivities tbody tr').length === n,
+      ACTIVITIES,
+      { timeout: PASS_TIMEOUT_MS },
+    );
     const floor = await page.evaluate(storeFloor, { keys: FLOOR_KEYS, samples: 3 });
     if (!label) return await measurePass(page, cdp, floor);
     return await traced(
