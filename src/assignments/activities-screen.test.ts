@@ -5,7 +5,7 @@ import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
 import { notPresentBarcode, UpdateActivities } from './activities-screen';
 import { activityRecord, mountAssignments } from './testing';
-import { drawWhenCalled } from '../core/render-schedule';
+import { drawEverythingAtOnce, drawWhenCalled } from '../core/render-schedule';
 
 const page = () => document.getElementById('pageActivities')!;
 const bodyRows = () => [...page().querySelectorAll('tbody tr')];
@@ -145,6 +145,47 @@ describe('UpdateActivities', () => {
     givenStore({ lastscan: '' });
     UpdateActivities();
     expect(getReportFromBarcode()).toBe('');
+  });
+
+  it('a reply that confirms records changes their state cells alone, as a fresh drawing shows them', () => {
+    const before = [
+      activityRecord('1', { scanned: true, barcode: '5701' }),
+      activityRecord('2', { alerted: true, barcode: '5702' }),
+      activityRecord('3', { deleted: true, executeddate: 'x', barcode: '5703' }),
+      activityRecord('4', { scanned: true, barcode: '5704' }),
+      // Rows enough that a reply changes fewer than half of them.
+      ...Array.from({ length: 6 }, (_, i) => activityRecord(`${i + 5}`, { barcode: `571${i}` })),
+    ];
+    givenStore({ activities: before });
+    UpdateActivities();
+    const rows = bodyRows();
+    const cells = rows.map((r) => [...r.children]);
+    givenStore({
+      activities: [
+        { ...before[0], scanned: false, executeddate: 'nu' },
+        { ...before[1], alerted: false, errorid: '100' },
+        { ...before[2], deleted: false, executeddate: '' },
+        // Its barcode changed as well: the object's cells and its take-back follow.
+        { ...before[3], scanned: false, executeddate: 'nu', barcode: '5799' },
+        ...before.slice(4),
+      ],
+    });
+    UpdateActivities();
+    const drawn = page().innerHTML;
+    bodyRows().forEach((r, i) => expect(r).toBe(rows[i]));
+    const renewed = bodyRows().map((r) =>
+      [...r.children].flatMap((c, i) => (c === cells[rows.indexOf(r)][i] ? [] : [i])),
+    );
+    expect(renewed).toEqual([[], [], [], [0, 4], [], [], [], [], [], []]);
+    expect(bodyRows().map(stateOf).slice(0, 4)).toEqual([
+      ['imgSmallCheck', 'S', '', 'X', 'Fortryd registreringen: 5701'],
+      ['imgSmallAlert', 'E', '', 'X', 'Fortryd registreringen: 5702'],
+      ['', '', '', '', ''],
+      ['imgSmallCheck', 'S', '', 'X', 'Fortryd registreringen: 5799'],
+    ]);
+    drawEverythingAtOnce(true);
+    UpdateActivities();
+    expect(page().innerHTML).toBe(drawn);
   });
 
   it.each([

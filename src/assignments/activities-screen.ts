@@ -6,7 +6,15 @@ import './activities-screen.css';
 import { tapAction } from '../core/actions';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { drawParts, element, type Markup, type Part, type RowMarkup } from '../core/keyed-parts';
+import {
+  drawParts,
+  element,
+  madeMarkup,
+  type ElementMarkup,
+  type Markup,
+  type Part,
+  type RowMarkup,
+} from '../core/keyed-parts';
 import { Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
@@ -103,25 +111,54 @@ function objectName(a: Activity): string {
   return (barcode !== '' ? barcode : serviceText(a.name)).replace(/<[^>]*>|["<>]/g, '');
 }
 
+/** The state cell of each state drawn so far: rows in the same state share it. */
+const stateCells = new Map<string, ElementMarkup>();
+
+/** The cell with the state's picture and waiting mark, so that a confirmed record only loses the mark. */
+function stateCell(state: ActivityState): ElementMarkup {
+  const key = (state.icon?.[0] ?? '-') + (state.waiting ? 'w' : '-');
+  let cell = stateCells.get(key);
+  if (!cell) {
+    const marks: string[] = [];
+    if (state.icon) marks.push(picture(state.icon[0], state.icon[1], 'state-icon'));
+    if (state.waiting) marks.push(WAITING_MARK);
+    cell = element('<td class="state-cell">', marks.length > 0 ? marks : ['&nbsp;']);
+    stateCells.set(key, cell);
+  }
+  return cell;
+}
+
+/** Where the row's cells stand: the object's three, the state cell, the take-back cell. */
+const STATE_CELL = 3;
+const TAKE_BACK_CELL = 4;
+
 /**
- * The row with its cells, and the state cell with its picture and waiting mark, so that a reply
- * confirming the record only takes the mark out.
+ * The row with its cells. `before`: the drawing of the same object's row on the last page, when
+ * its object cells read the same: its cells that stay are taken as they are, so that a redrawing
+ * finds them unchanged at a glance.
  */
-function activityRow(a: Activity, state: ActivityState): Markup {
-  const marks: string[] = [];
-  if (state.icon) marks.push(picture(state.icon[0], state.icon[1], 'state-icon'));
-  if (state.waiting) marks.push(WAITING_MARK);
+function activityRow(
+  a: Activity,
+  state: ActivityState,
+  before?: { row: ElementMarkup; deletable: boolean },
+): Markup {
   const id = a.id === undefined || a.id === null ? null : String(a.id);
-  const del = state.deletable
-    ? `<button type="button" class="icon-button" aria-label="${TEXT_TAKE_BACK}${objectName(a)}"` +
-      `${tapAction(['Pages.ConfirmDeleteObject', id])}>` +
-      picture('imgSmallDelete', 'X') +
-      `</button>`
-    : '&nbsp;';
+  const kept = before?.row.children;
+  const del =
+    kept && before.deletable === state.deletable
+      ? kept[TAKE_BACK_CELL]
+      : `<td class="state-cell">${
+          state.deletable
+            ? `<button type="button" class="icon-button" aria-label="${TEXT_TAKE_BACK}${objectName(a)}"` +
+              `${tapAction(['Pages.ConfirmDeleteObject', id])}>` +
+              picture('imgSmallDelete', 'X') +
+              `</button>`
+            : '&nbsp;'
+        }</td>`;
   return element('<tr>', [
-    ...objectCellList(a),
-    element('<td class="state-cell">', marks.length > 0 ? marks : ['&nbsp;']),
-    `<td class="state-cell">${del}</td>`,
+    ...(kept ? kept.slice(0, STATE_CELL) : objectCellList(a)),
+    stateCell(state),
+    del,
   ]);
 }
 
@@ -131,21 +168,19 @@ function keyText(v: unknown): string {
   return `${t.length}:${t}`;
 }
 
+/** Everything the object cells and the take-back button of an activity's row are drawn from. */
+function objectKey(a: Activity): string {
+  const id = a.id === undefined || a.id === null ? '-' : keyText(String(a.id));
+  return id + keyText(a.barcode) + keyText(a.serialnr) + keyText(a.material) + keyText(a.name);
+}
+
 /**
  * Everything the row of an activity is drawn from, as text: rows whose activities read the same
  * are drawn alike, so the drawing of the last page is used again.
  */
-function rowKey(a: Activity, state: ActivityState): string {
-  const id = a.id === undefined || a.id === null ? '-' : keyText(String(a.id));
+function rowKey(object: string, state: ActivityState): string {
   return (
-    id +
-    keyText(a.barcode) +
-    keyText(a.serialnr) +
-    keyText(a.material) +
-    keyText(a.name) +
-    (state.icon?.[0] ?? '-') +
-    (state.deletable ? 'd' : '-') +
-    (state.waiting ? 'w' : '-')
+    object + (state.icon?.[0] ?? '-') + (state.deletable ? 'd' : '-') + (state.waiting ? 'w' : '-')
   );
 }
 
@@ -164,11 +199,50 @@ const SCAN_OBJECT_BUTTON =
  */
 let drawnRows = new Map<string, RowMarkup>();
 
+/** An activity's row as drawn. */
+interface DrawnRow {
+  key: string;
+  /** `objectKey` of the activity. */
+  object: string;
+  row: RowMarkup;
+  /** The row as the page's table takes it: the activity's id and the row. */
+  entry: readonly [string, RowMarkup];
+  open: boolean;
+  deletable: boolean;
+}
+
 /**
  * The row of each stored activity as drawn: a stored activity is never changed in place (a
  * change stores a changed copy), so an activity met again is drawn as before without reading it.
  */
-const rowOfActivity = new WeakMap<Activity, { key: string; row: RowMarkup; open: boolean }>();
+const rowOfActivity = new WeakMap<Activity, DrawnRow>();
+
+/** The rows of the last drawing in their order: a changed activity mostly keeps its place. */
+let drawnInOrder: DrawnRow[] = [];
+
+/**
+ * The row of an activity met for the first time. The row drawn in its place last time, when of
+ * the same object, lends it the cells that stay, once that row is made.
+ */
+function newRow(a: Activity, drawn: ReadonlyMap<string, RowMarkup>, last?: DrawnRow): DrawnRow {
+  const state = activityState(a);
+  const object = objectKey(a);
+  const key = rowKey(object, state);
+  const same = last?.object === object ? last : undefined;
+  const row =
+    drawn.get(key) ??
+    drawnRows.get(key) ??
+    (() => {
+      const made = same ? madeMarkup(same.row) : undefined;
+      const before =
+        same && made && typeof made !== 'string'
+          ? { row: made, deletable: same.deletable }
+          : undefined;
+      return activityRow(a, state, before);
+    });
+  const id = String(a.id);
+  return { key, object, row, entry: [id, row], open: state.open, deletable: state.deletable };
+}
 
 /** The delete button's tap: asks, and takes the registration back only on yes. */
 export function ConfirmDeleteObject(id: string | number | null): void {
@@ -190,23 +264,23 @@ function drawActivities(): void {
   if (!page) return;
   const activities = asList<Activity>(Cookie.GetList('activities'));
   let anyOpen = false;
-  const rows: [string, RowMarkup][] = [];
+  const rows: (readonly [string, RowMarkup])[] = [];
+  const order: DrawnRow[] = [];
   const drawn = new Map<string, RowMarkup>();
   for (const a of activities) {
     if (!a || typeof a !== 'object') continue;
     let seen = rowOfActivity.get(a);
     if (!seen) {
-      const state = activityState(a);
-      const key = rowKey(a, state);
-      const row = drawn.get(key) ?? drawnRows.get(key) ?? (() => activityRow(a, state));
-      seen = { key, row, open: state.open };
+      seen = newRow(a, drawn, drawnInOrder[order.length]);
       rowOfActivity.set(a, seen);
     }
     if (seen.open) anyOpen = true;
     drawn.set(seen.key, seen.row);
-    rows.push([String(a.id), seen.row]);
+    rows.push(seen.entry);
+    order.push(seen);
   }
   drawnRows = drawn;
+  drawnInOrder = order;
   const headings =
     (Controls.CreateSmallPanel('Indhold') ?? '') +
     (Controls.CreateBullet('Materiel', '(Materiel til service)') ?? '') +

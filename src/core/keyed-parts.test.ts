@@ -75,6 +75,43 @@ describe('drawing a page in parts', () => {
     expect(now.flatMap((c, i) => (c !== cells[i] ? [i] : []))).toEqual([7]);
   });
 
+  it.each([
+    ['a few rows given anew, one of them changed', 3],
+    ['every row given anew, one of them changed', 12],
+  ])('%s: only the changed one is replaced', (_w, anew) => {
+    const rowOf = (id: string, text: string): readonly [string, RowMarkup] => [
+      id,
+      element('<tr>', [`<td>${id}</td>`, `<td>${text}</td>`]),
+    ];
+    const first = rows.map(([id, text]) => rowOf(id, text));
+    const part = (list: readonly (readonly [string, RowMarkup])[]): Part => ({
+      ...(table([]) as Exclude<Part, string>),
+      rows: list,
+    });
+    const page = document.createElement('section');
+    drawParts(page, [part(first)]);
+    const cells = [...page.querySelectorAll('td')];
+    // Rows given anew read as before, but for row 1.
+    const next = first.map((r, i) => (i >= anew ? r : rowOf(r[0], i === 1 ? 'scannet' : 'åben')));
+    drawParts(page, [part(next)]);
+    expect(page.innerHTML).toBe(fresh([part(next)]));
+    const now = [...page.querySelectorAll('td')];
+    expect(now.flatMap((c, i) => (c !== cells[i] ? [i] : []))).toEqual([3]);
+  });
+
+  it('draws the rows anew when something else took a group of them out', () => {
+    const grouped = (list: readonly (readonly [string, string])[]): Part => ({
+      ...(table(list) as Exclude<Part, string>),
+      groups: { size: 5, between: '</tbody><tbody>' },
+    });
+    const page = document.createElement('section');
+    drawParts(page, [grouped(rows)]);
+    page.querySelectorAll('tbody')[1].remove();
+    const next = rows.map(([id, t]) => [id, id === '1' ? 'scannet' : t] as const);
+    drawParts(page, [grouped(next)]);
+    expect(page.innerHTML).toBe(fresh([grouped(next)]));
+  });
+
   it('draws everything anew when something else has written into the page', () => {
     const page = document.createElement('section');
     drawParts(page, ['<div>top</div>', table(rows)]);

@@ -15,15 +15,25 @@
 
 import {
   element,
+  madeMarkup,
   markupText,
   rowMarkup,
   type ElementMarkup,
   type Markup,
   type RowMarkup,
 } from './markup-tree';
+import { FreshNodes, morph, renew } from './morph';
 import { drawsEverythingAtOnce } from './render-schedule';
 
-export { element, markupText, rowMarkup, type ElementMarkup, type Markup, type RowMarkup };
+export {
+  element,
+  madeMarkup,
+  markupText,
+  rowMarkup,
+  type ElementMarkup,
+  type Markup,
+  type RowMarkup,
+};
 
 export interface KeyedRows {
   /** The part's markup before its rows, e.g. a table up to its first `<tbody>`. */
@@ -46,6 +56,11 @@ export type Part = string | KeyedRows;
 interface Drawn {
   parts: Part[];
   elements: Element[];
+  /**
+   * For each part with rows, the elements that hold them, as drawn: a redrawing finds its rows
+   * without looking through the page.
+   */
+  holders: (Element[] | undefined)[];
 }
 
 const drawnInto = new WeakMap<Element, Drawn>();
@@ -74,6 +89,21 @@ function holdersOf(element: Element, part: KeyedRows): Element[] {
   return element.matches(part.holder) ? [element] : [...element.querySelectorAll(part.holder)];
 }
 
+/** The holders of each part with rows, looked up once each. */
+function holdersOfParts(parts: readonly Part[], elements: readonly Element[]): Drawn['holders'] {
+  return parts.map((p, i) => (typeof p === 'string' ? undefined : holdersOf(elements[i], p)));
+}
+
+/**
+ * The holders of the last drawing, while they still stand inside the part's element as drawn;
+ * else looked up again.
+ */
+function currentHolders(element: Element, part: KeyedRows, drawn?: Element[]): Element[] {
+  const standing =
+    drawn !== undefined && drawn.length > 0 && drawn.every((h) => element.contains(h));
+  return standing ? drawn : holdersOf(element, part);
+}
+
 /** The element holding row `i`, and the row's place in it. */
 function placeOf(part: KeyedRows, i: number): [group: number, index: number] {
   const size = part.groups?.size ?? Infinity;
@@ -92,30 +122,65 @@ function parseOne(markup: string, context: Element): Element | undefined {
 
 function sameKeys(a: KeyedRows, b: KeyedRows): boolean {
   if (a.rows.length !== b.rows.length) return false;
-  for (let i = 0; i < a.rows.length; i++) if (a.rows[i][0] !== b.rows[i][0]) return false;
+  for (let i = 0; i < a.rows.length; i++) {
+    if (a.rows[i] !== b.rows[i] && a.rows[i][0] !== b.rows[i][0]) return false;
+  }
   return true;
 }
 
-/** Replaces the rows whose markup changed; false when the part has to be drawn whole. */
-function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boolean {
-  if (before.head !== after.head || before.tail !== after.tail || before.holder !== after.holder) {
-    return false;
-  }
-  if (!sameKeys(before, after)) return false;
-  if (before.groups?.size !== after.groups?.size) return false;
-  const holders = holdersOf(element, after);
-  const count = holders.reduce((n, h) => n + h.children.length, 0);
-  if (holders.length === 0 || count !== after.rows.length) return false;
-  const changed: number[] = [];
+/**
+ * The rows whose markup changed. A row the renderer gave again as the same markup is unchanged
+ * without reading it, and a row given anew is taken as changed; only when that makes most rows
+ * look changed are their texts compared (a renderer that gives equal markup anew).
+ */
+function changedRows(before: KeyedRows, after: KeyedRows): number[] {
+  const anew: number[] = [];
   for (let i = 0; i < after.rows.length; i++) {
-    const [was, now] = [before.rows[i][1], after.rows[i][1]];
-    // A row the renderer gave again as the same markup is unchanged without reading its text.
-    if (was !== now && markupText(rowMarkup(now)) !== markupText(rowMarkup(was))) changed.push(i);
+    const was = before.rows[i];
+    const now = after.rows[i];
+    if (was !== now && was[1] !== now[1]) anew.push(i);
   }
+  if (anew.length <= after.rows.length / 2) return anew;
+  return anew.filter(
+    (i) => markupText(rowMarkup(after.rows[i][1])) !== markupText(rowMarkup(before.rows[i][1])),
+  );
+}
+
+/**
+ * Replaces the rows whose markup changed; false when the part has to be drawn whole. `holders`:
+ * where the last drawing put the rows; the holders the part has now are given back.
+ */
+function patchRows(
+  element: Element,
+  before: KeyedRows,
+  after: KeyedRows,
+  drawnHolders?: Element[],
+): Element[] | undefined {
+  if (before.head !== after.head || before.tail !== after.tail || before.holder !== after.holder) {
+    return undefined;
+  }
+  if (!sameKeys(before, after)) return undefined;
+  if (before.groups?.size !== after.groups?.size) return undefined;
+  const holders = currentHolders(element, after, drawnHolders);
+  let count = 0;
+  for (const h of holders) count += h.children.length;
+  if (holders.length === 0 || count !== after.rows.length) return undefined;
+  const changed = changedRows(before, after);
   // When most rows changed (a reply that confirms the whole site), one drawing is cheaper. Each
   // upload step of a cycle changes the rows it confirms (their waiting marks go): up to a third
   // of a site's rows each, which are cheaper to change in place than to draw all again.
-  if (changed.length > after.rows.length / 2) return false;
+  if (changed.length > after.rows.length / 2) return undefined;
+  return renewRows(element, before, after, holders, changed) ? holders : undefined;
+}
+
+/** Changes the rows `changed` to their new markup; false when the part has to be drawn whole. */
+function renewRows(
+  element: Element,
+  before: KeyedRows,
+  after: KeyedRows,
+  holders: readonly Element[],
+  changed: readonly number[],
+): boolean {
   if (changed.length === 0) return true;
   const targets = changed.map((i) => {
     const [group, index] = placeOf(after, i);
@@ -123,12 +188,13 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   });
   if (targets.some((t) => t === undefined)) return false;
   const nodes = new FreshNodes(element.ownerDocument);
-  // Rows that cannot be changed node by node are parsed together and renewed.
+  // Rows that cannot be changed node by node are parsed together and renewed, unless their text
+  // is the same as before.
   const whole: number[] = [];
   changed.forEach((i, n) => {
-    if (!morph(targets[n]!, rowMarkup(before.rows[i][1]), rowMarkup(after.rows[i][1]), nodes)) {
-      whole.push(n);
-    }
+    const was = rowMarkup(before.rows[i][1]);
+    const now = rowMarkup(after.rows[i][1]);
+    if (!morph(targets[n]!, was, now, nodes) && markupText(was) !== markupText(now)) whole.push(n);
   });
   if (whole.length === 0) return true;
   const range = element.ownerDocument.createRange();
@@ -142,88 +208,6 @@ function patchRows(element: Element, before: KeyedRows, after: KeyedRows): boole
   const rows = [...fresh.children];
   whole.forEach((n, k) => renew(targets[n]!, rows[k]));
   return true;
-}
-
-/** Nodes parsed from markup inside an element; the same markup in the same place is parsed once. */
-class FreshNodes {
-  private readonly parsed = new Map<string, DocumentFragment>();
-  constructor(private readonly doc: Document) {}
-
-  /** The nodes of `markup` as a child of `parent` would be parsed. */
-  of(markup: string, parent: Element): DocumentFragment {
-    const key = parent.localName + '\u0000' + markup;
-    let template = this.parsed.get(key);
-    if (!template) {
-      const range = this.doc.createRange();
-      range.selectNodeContents(parent);
-      template = range.createContextualFragment(markup);
-      this.parsed.set(key, template);
-    }
-    return template.cloneNode(true) as DocumentFragment;
-  }
-}
-
-/**
- * Changes the children of `el`, drawn from the element markup `before`, to those of `after`,
- * when both are the same element given with their children; false when that cannot be done
- * (the element itself must be drawn anew). Each child is changed in turn; where the number of
- * children changed, the children the two share at the start and at the end stay and the ones
- * between are exchanged.
- */
-function morph(el: Element, before: Markup, after: Markup, nodes: FreshNodes): boolean {
-  if (typeof before === 'string' || typeof after === 'string' || before.open !== after.open) {
-    return false;
-  }
-  const was = before.children;
-  const now = after.children;
-  // Live, and read only where a child changed: a row's unchanged cells are never touched.
-  const children = el.childNodes;
-  // Something else changed the element, or its text children ran together: not as drawn.
-  if (children.length !== was.length) return false;
-  const same = (a: Markup, b: Markup) => a === b || markupText(a) === markupText(b);
-  let start = 0;
-  while (start < was.length && start < now.length && same(was[start], now[start])) start++;
-  let endWas = was.length;
-  let endNow = now.length;
-  while (endWas > start && endNow > start && same(was[endWas - 1], now[endNow - 1])) {
-    endWas--;
-    endNow--;
-  }
-  if (endWas - start === endNow - start) {
-    for (let i = start; i < endWas; i++) {
-      if (same(was[i], now[i])) continue;
-      const child = children[i];
-      if (child instanceof Element && morph(child, was[i], now[i], nodes)) continue;
-      child.replaceWith(nodes.of(markupText(now[i]), el));
-    }
-    return true;
-  }
-  const next = children[endWas] ?? null;
-  const going = Array.from({ length: endWas - start }, (_, k) => children[start + k]);
-  for (const child of going) child.remove();
-  if (endNow > start) {
-    el.insertBefore(nodes.of(now.slice(start, endNow).map(markupText).join(''), el), next);
-  }
-  return true;
-}
-
-/**
- * Gives a row the attributes and content of its new drawing, keeping the row element itself:
- * taking a row out and putting a new one in would make the browser restyle every row after it
- * (their places in the list would have changed).
- */
-function renew(row: Element, drawing: Element): void {
-  if (row.localName !== drawing.localName) {
-    row.replaceWith(drawing);
-    return;
-  }
-  for (const name of row.getAttributeNames()) {
-    if (!drawing.hasAttribute(name)) row.removeAttribute(name);
-  }
-  for (const { name, value } of drawing.attributes) {
-    if (row.getAttribute(name) !== value) row.setAttribute(name, value);
-  }
-  row.replaceChildren(...drawing.childNodes);
 }
 
 /**
@@ -242,6 +226,8 @@ const STEP_RESERVE_MS = 4;
 interface Rest {
   part: KeyedRows;
   element: Element;
+  /** The holders drawn so far (those of the drawing's record, which grow with each group). */
+  holders: Element[];
   /** The next group to add. */
   next: number;
 }
@@ -261,8 +247,7 @@ export function drawRowsInSteps(schedule: StepScheduler | undefined): void {
 
 /** Adds the groups of `rest` up to (not including) `end`, as the whole drawing would hold them. */
 function addGroups(rest: Rest, end: number): void {
-  const { part, element } = rest;
-  const holders = holdersOf(element, part);
+  const { part, holders } = rest;
   // The groups after the first are opened by `between`: each like the second, after the nodes
   // that stand between the first two.
   const [first, model] = holders;
@@ -277,6 +262,7 @@ function addGroups(rest: Rest, end: number): void {
       .map(([, markup]) => markupText(rowMarkup(markup)))
       .join('');
     last.after(...between.map((n) => n.cloneNode(true)), holder);
+    holders.push(holder);
     last = holder;
   }
   rest.next = end;
@@ -311,10 +297,13 @@ function stepLater(): void {
   });
 }
 
-/** Whether a part's rows can be drawn in steps: groups enough, and two holders side by side. */
-function drawnInSteps(part: Part, element: Element): part is KeyedRows {
-  if (typeof part === 'string' || groupCount(part) <= FIRST_GROUPS) return false;
-  const [first, second] = holdersOf(element, part);
+/**
+ * Whether a part's rows can be drawn in steps: groups enough, and two holders side by side.
+ * `holders`: the part's holders.
+ */
+function drawnInSteps(part: Part, holders: readonly Element[] | undefined): part is KeyedRows {
+  if (typeof part === 'string' || groupCount(part) <= FIRST_GROUPS || !holders) return false;
+  const [first, second] = holders;
   return second !== undefined && first.parentNode === second.parentNode;
 }
 
@@ -324,21 +313,25 @@ function drawWhole(container: Element, parts: Part[]): void {
   const groupsShown = steps ? FIRST_GROUPS : Infinity;
   container.innerHTML = parts.map((p) => markupOf(p, groupsShown)).join('');
   let elements = [...container.children];
+  const apart = () => elements.length === parts.length;
+  let holders = apart() ? holdersOfParts(parts, elements) : [];
   if (steps) {
     const rests: Rest[] = [];
     const whole =
-      elements.length === parts.length &&
-      parts.every((p, i) => groupCount(p) <= FIRST_GROUPS || drawnInSteps(p, elements[i]));
+      apart() &&
+      parts.every((p, i) => groupCount(p) <= FIRST_GROUPS || drawnInSteps(p, holders[i]));
     if (whole) {
       parts.forEach((part, i) => {
         if (groupCount(part) > FIRST_GROUPS) {
-          rests.push({ part: part as KeyedRows, element: elements[i], next: FIRST_GROUPS });
+          const rest = { part: part as KeyedRows, element: elements[i], next: FIRST_GROUPS };
+          rests.push({ ...rest, holders: holders[i]! });
         }
       });
     } else {
       // Not a drawing whose rows can follow: drawn whole.
       container.innerHTML = parts.map((p) => markupOf(p)).join('');
       elements = [...container.children];
+      holders = apart() ? holdersOfParts(parts, elements) : [];
     }
     if (rests.length > 0) {
       unfinished.set(container, rests);
@@ -346,7 +339,7 @@ function drawWhole(container: Element, parts: Part[]): void {
     }
   }
   // Parts that are not one element each cannot be told apart next time: no record, no patching.
-  if (elements.length === parts.length) drawnInto.set(container, { parts, elements });
+  if (apart()) drawnInto.set(container, { parts, elements, holders });
   else drawnInto.delete(container);
 }
 
@@ -365,12 +358,17 @@ export function drawParts(container: Element, parts: Part[]): void {
     return;
   }
   const elements = [...before.elements];
+  const holders = [...before.holders];
   for (let i = 0; i < parts.length; i++) {
     const was = before.parts[i];
     const now = parts[i];
     if (typeof was === 'string' && typeof now === 'string' && was === now) continue;
-    if (typeof was !== 'string' && typeof now !== 'string' && patchRows(elements[i], was, now)) {
-      continue;
+    if (typeof was !== 'string' && typeof now !== 'string') {
+      const patched = patchRows(elements[i], was, now, before.holders[i]);
+      if (patched) {
+        holders[i] = patched;
+        continue;
+      }
     }
     const fresh = parseOne(markupOf(now), container);
     if (!fresh) {
@@ -379,6 +377,7 @@ export function drawParts(container: Element, parts: Part[]): void {
     }
     elements[i].replaceWith(fresh);
     elements[i] = fresh;
+    holders[i] = typeof now === 'string' ? undefined : holdersOf(fresh, now);
   }
-  drawnInto.set(container, { parts, elements });
+  drawnInto.set(container, { parts, elements, holders });
 }

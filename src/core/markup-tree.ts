@@ -49,3 +49,8 @@ export function rowMarkup(row: RowMarkup): Markup {
   }
   return markup;
 }
+
+/** The row's markup if it has been made already; undefined for a row not drawn yet. */
+export function madeMarkup(row: RowMarkup): Markup | undefined {
+  return typeof row === 'function' ? made.get(row) : row;
+}
