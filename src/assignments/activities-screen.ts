@@ -168,7 +168,10 @@ function keyText(v: unknown): string {
   return `${t.length}:${t}`;
 }
 
-/** Everything the object cells and the take-back button of an activity's row are drawn from. */
+/** The members the object cells and the take-back button of an activity's row are drawn from. */
+const OBJECT_MEMBERS = ['id', 'barcode', 'serialnr', 'material', 'name'] as const;
+
+/** `OBJECT_MEMBERS` of the activity as text. */
 function objectKey(a: Activity): string {
   const id = a.id === undefined || a.id === null ? '-' : keyText(String(a.id));
   return id + keyText(a.barcode) + keyText(a.serialnr) + keyText(a.material) + keyText(a.name);
@@ -201,6 +204,7 @@ let drawnRows = new Map<string, RowMarkup>();
 
 /** An activity's row as drawn. */
 interface DrawnRow {
+  activity: Activity;
   key: string;
   /** `objectKey` of the activity. */
   object: string;
@@ -226,7 +230,9 @@ let drawnInOrder: DrawnRow[] = [];
  */
 function newRow(a: Activity, drawn: ReadonlyMap<string, RowMarkup>, last?: DrawnRow): DrawnRow {
   const state = activityState(a);
-  const object = objectKey(a);
+  // A changed copy of the activity drawn there carries the very values its object was drawn from.
+  const copied = last !== undefined && OBJECT_MEMBERS.every((m) => a[m] === last.activity[m]);
+  const object = copied ? last.object : objectKey(a);
   const key = rowKey(object, state);
   const same = last?.object === object ? last : undefined;
   const row =
@@ -241,7 +247,8 @@ function newRow(a: Activity, drawn: ReadonlyMap<string, RowMarkup>, last?: Drawn
       return activityRow(a, state, before);
     });
   const id = String(a.id);
-  return { key, object, row, entry: [id, row], open: state.open, deletable: state.deletable };
+  const { open, deletable } = state;
+  return { activity: a, key, object, row, entry: [id, row], open, deletable };
 }
 
 /** The delete button's tap: asks, and takes the registration back only on yes. */

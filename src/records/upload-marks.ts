@@ -128,12 +128,20 @@ export function beginUpload(
   const marks = readMarks();
   const noteTable: unknown[] = [];
   const places = new Map<string, number>();
-  // A note given again as the same value is not written out again to be recognised.
+  // A note given again as the same value is not written out again to be recognised; records of
+  // one site in the same state mostly follow each other with the very same note.
   const placeOfValue = new Map<unknown, number>();
+  let lastNote: unknown;
+  let lastPlace = -1;
   const notes = batch.records.map((r) => {
     const note = noteOf(r) ?? null;
+    if (lastPlace >= 0 && note === lastNote) return lastPlace;
     let place = placeOfValue.get(note);
-    if (place !== undefined) return place;
+    if (place !== undefined) {
+      lastNote = note;
+      lastPlace = place;
+      return place;
+    }
     const text = JSON.stringify(note);
     place = places.get(text);
     if (place === undefined) {
@@ -142,13 +150,16 @@ export function beginUpload(
       places.set(text, place);
     }
     placeOfValue.set(note, place);
+    lastNote = note;
+    lastPlace = place;
     return place;
   });
   const mark: UploadMark = {
     key: batch.key,
     token: batch.token,
     session: SESSION,
-    ids: [...batch.ids],
+    // A batch's identities are never changed: the mark shares them.
+    ids: batch.ids,
     notes,
     noteTable,
     ...(offline ? { offline: true } : {}),
