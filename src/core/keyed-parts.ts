@@ -13,15 +13,7 @@
  * node: a waiting mark that goes is one node taken out, not a row parsed and built again.
  */
 
-import {
-  element,
-  madeMarkup,
-  markupText,
-  rowMarkup,
-  type ElementMarkup,
-  type Markup,
-  type RowMarkup,
-} from './markup-tree';
+import { markupText, rowMarkup, type RowMarkup } from './markup-tree';
 import { FreshNodes, morph, renew } from './morph';
 import { drawsEverythingAtOnce } from './render-schedule';
 
@@ -33,7 +25,7 @@ export {
   type ElementMarkup,
   type Markup,
   type RowMarkup,
-};
+} from './markup-tree';
 
 export interface KeyedRows {
   /** The part's markup before its rows, e.g. a table up to its first `<tbody>`. */
