@@ -45,6 +45,28 @@ export function holdUntilFirstPaint(win: Window): void {
   win.setTimeout(release, win.document.visibilityState === 'hidden' ? 0 : NO_FRAME_MS);
 }
 
+/**
+ * Resolves once the frame being made now is on the screen (see `holdUntilFirstPaint`), at once
+ * in a hidden tab, which makes no frames.
+ */
+export function framePainted(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    if (win.document.visibilityState === 'hidden') {
+      resolve();
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    win.requestAnimationFrame(() =>
+      win.requestAnimationFrame(() => channel.port2.postMessage(null)),
+    );
+    win.setTimeout(resolve, NO_FRAME_MS);
+  });
+}
+
 /** Runs `work` once the start's first frame is painted, or at once when nothing waits for it. */
 export function afterFirstPaint(work: Work): void {
   if (holding) after.push(work);
