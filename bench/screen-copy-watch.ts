@@ -40,7 +40,8 @@ export function installCopyWatch({ copy: copyRow, client: clientRow }: WatchedRo
     }),
   };
   const seen = new MutationObserver(() => {
-    if (watch.copyRow === null) watch.copyRow = document.querySelector(copyRow)?.textContent ?? null;
+    if (watch.copyRow === null)
+      watch.copyRow = document.querySelector(copyRow)?.textContent ?? null;
     const row = document.querySelector(clientRow);
     if (!row) return;
     watch.clientRow = row.textContent;

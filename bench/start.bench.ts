@@ -200,19 +200,26 @@ async function profileStarts(browser: Browser, url: string): Promise<void> {
   const run = await newRun(browser, url);
   await installClient(run);
   const texts = storedSite({ queued: MAIN_SIZE, alertSites: 1 });
-  await seedStore(run, texts);
-  await keepFirstScreen(run);
-  await seedStore(run, texts);
-  await traced(
-    browser,
-    undefined,
-    "restart onto the activities page, 5,000 queued, to the client's own first row",
-    async () => {
-      const m = await measuredRestart(run);
-      return { ...m, shown: await copiedRow(m.page) };
-    },
-    (m) => fromNavigation(m.shown),
-  );
+  for (const [what, own] of [
+    ['the first row shown (the copy of the first screen)', false],
+    ["the client's own first row", true],
+  ] as const) {
+    await seedStore(run, texts);
+    await keepFirstScreen(run);
+    await seedStore(run, texts);
+    await traced(
+      browser,
+      undefined,
+      `restart onto the activities page, 5,000 queued, to ${what}`,
+      async () => {
+        const m = await measuredRestart(run);
+        const ownRow = await copiedRow(m.page);
+        await m.page.close();
+        return own ? ownRow : m.shown;
+      },
+      fromNavigation,
+    );
+  }
   await run.close();
   const fresh = await newRun(browser, url);
   await traced(
