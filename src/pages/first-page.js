@@ -14,7 +14,7 @@
       layer.className = 'screen-copy';
       layer.dataset.page = copy.dataset.page;
       // Only to be seen: nothing in it is tapped, focused or read out.
-      layer.inert = true;
+      layer.setAttribute('inert', '');
       layer.setAttribute('aria-hidden', 'true');
       layer.append(copy.content);
       document.body.append(layer);
