@@ -5,7 +5,10 @@
  *   a blank page of the main page's size, also a first visit;
  * - the restart onto the stored activities page of a big site until the frame that shows its
  *   first row is painted, with the service worker installed and stopped (as after closing the
- *   client), beside the same blank page served by that worker, in the same context;
+ *   client), beside the same blank page served by that worker, in the same context. The client
+ *   has shown the page once before (offline, the store written again after it), so the restart
+ *   shows the copy of that first screen before the client draws its own: the copy's first row
+ *   counts where it is the row the client then draws, and the client's own row is timed too;
  * - the JavaScript the main page has loaded before its first screen (gzip), from the page's own
  *   resource timing: the scripts whose bytes had arrived when that frame was shown, of those
  *   asked for before the start had drawn its first screen (the features that follow the first
