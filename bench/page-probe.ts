@@ -13,9 +13,26 @@
  *   and paint. Until the result's selector matches, the wait goes on frame by frame.
  * - The store keys read and written, the long tasks (the browser's own 50 ms limit), and a wait for the
  *   painted frame after a given key is written.
+ * - The store floor's work (bench/store-floor.ts), once on every key given, timed by itself, or
+ *   run as a tap's whole work and timed like a tap: the least a tap with that store work can
+ *   take from the press to the painted frame.
  * A timed tap leaves the marks `bench-tap-start` and `bench-tap-end` in the page's timeline, for
  * a profile of it (bench/trace-profile.ts).
  */
+
+/** The least a client must do with a list kept as a JSON text in localStorage (store-floor.ts). */
+export type FloorWork = 'append' | 'drain' | 'look' | 'rewrite';
+
+export interface FloorKey {
+  key: string;
+  work: FloorWork;
+}
+
+/** One round of the floor's work: its time, and how to put every key back as it was. */
+export interface FloorRound {
+  ms: number;
+  restore(): void;
+}
 
 export interface LongTask {
   start: number;
@@ -32,8 +49,14 @@ export interface Probe {
   takeReads(): string[];
   /** The long tasks since the last call. */
   takeLongTasks(): LongTask[];
-  /** The next click is timed until a painted frame shows an element matching `result`. */
-  armTap(result: string): void;
+  /**
+   * The next click is timed until a painted frame shows an element matching `result`. With
+   * `floor`, the click's own handler first does the floor's work on those keys (and the keys are
+   * put back after the frame), as a tap that does nothing else would.
+   */
+  armTap(result: string, floor?: FloorKey[]): void;
+  /** The floor's work on `keys`, once each, timed; the keys are put back by `restore`. */
+  storeRound(keys: FloorKey[]): FloorRound;
   /** Ms from the armed click to the painted frame that shows its result. */
   tapped(): Promise<number>;
   /** Resolves at the painted frame after `key` is next written, with the time of the write. */
@@ -106,6 +129,41 @@ export function installProbe(shownSelector: string): void {
     for (const t of list.getEntries()) longTasks.push({ start: t.startTime, duration: t.duration });
   }).observe({ type: 'longtask', buffered: true });
 
+  const storeRound = (keys: FloorKey[]): FloorRound => {
+    let ms = 0;
+    const before: [string, string | null][] = [];
+    for (const { key, work } of keys) {
+      const text = getItem.call(localStorage, key);
+      before.push([key, text]);
+      // The records a reply names are known before the reply is handled.
+      const sent =
+        work === 'drain'
+          ? new Set((JSON.parse(text ?? '[]') as unknown[]).map((_, i) => i))
+          : undefined;
+      const t0 = performance.now();
+      const list = JSON.parse(getItem.call(localStorage, key) ?? '[]') as unknown;
+      let out = list;
+      if (Array.isArray(list) && work === 'append') list.push({ ...list[list.length - 1] });
+      if (Array.isArray(list) && sent) {
+        JSON.stringify(list);
+        out = list.filter((_, i) => !sent.has(i));
+      }
+      if (Array.isArray(list) && work === 'look') {
+        list.filter((r) => r === key);
+      } else {
+        setItem.call(localStorage, key, JSON.stringify(out));
+      }
+      ms += performance.now() - t0;
+    }
+    const restore = () => {
+      for (const [key, text] of before.reverse()) {
+        if (text === null) removeItem.call(localStorage, key);
+        else setItem.call(localStorage, key, text);
+      }
+    };
+    return { ms, restore };
+  };
+
   let tap: Promise<number> | undefined;
   const probe: Probe = {
     shown,
@@ -124,17 +182,19 @@ export function installProbe(shownSelector: string): void {
       longTasks = [];
       return tasks;
     },
-    armTap(result) {
+    armTap(result, floor) {
       tap = new Promise((resolve) => {
         addEventListener(
           'click',
           (event) => {
             const clicked = event.timeStamp;
             performance.mark('bench-tap-start');
+            const round = floor && storeRound(floor);
             const frame = (): unknown =>
               afterPaint().then((at) => {
                 if (!document.querySelector(result)) return frame();
                 performance.mark('bench-tap-end');
+                round?.restore();
                 resolve(at - clicked);
               });
             void frame();
@@ -151,6 +211,7 @@ export function installProbe(shownSelector: string): void {
       return new Promise((resolve) => waiting.set(key, [...(waiting.get(key) ?? []), resolve]));
     },
     painted: afterPaint,
+    storeRound,
   };
   (window as unknown as { __bench: Probe }).__bench = probe;
 }

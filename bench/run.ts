@@ -25,7 +25,9 @@ const vite = await createServer({
   root,
   logLevel: 'error',
   appType: 'custom',
-  server: { middlewareMode: true, hmr: false },
+  // Only loads the bench's modules: no browser talks to this server, and two benches at once
+  // would fight over the port of a WebSocket server.
+  server: { middlewareMode: true, hmr: false, ws: false },
   optimizeDeps: { noDiscovery: true, include: [] },
 });
 try {

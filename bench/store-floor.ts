@@ -1,8 +1,8 @@
 /**
  * The floor of an operation on the store, measured in the page beside the operation itself:
  * the least any client must do with lists kept as JSON texts in localStorage, once for each key
- * the operation changes. Runs in the page (sent as source, so it uses nothing outside itself);
- * every key is left as it was.
+ * the operation changes. The work is the page probe's (`storeRound` in bench/page-probe.ts), so
+ * that a tap can do it too; every key is left as it was.
  *
  * - `append`: read, decode, add one record, encode, write (a record joins a queue);
  * - `drain`: read, decode, encode the records once (a request body carries each of them),
@@ -11,45 +11,19 @@
  * - `rewrite`: read, decode, encode, write (a list whose entries changed; a write of the same
  *   text costs the browser what any write of that size costs).
  */
+import type { FloorKey, Probe } from './page-probe';
 
-export type FloorWork = 'append' | 'drain' | 'look' | 'rewrite';
+export type { FloorKey, FloorWork } from './page-probe';
 
-export interface FloorKey {
-  key: string;
-  work: FloorWork;
-}
+declare const __bench: Probe;
 
-/** The median over `samples` rounds of the time for all keys, in ms. */
+/** The median over `samples` rounds of the time for all keys, in ms. Runs in the page. */
 export function storeFloor({ keys, samples }: { keys: FloorKey[]; samples: number }): number {
   const rounds: number[] = [];
   for (let round = 0; round < samples; round++) {
-    let total = 0;
-    for (const { key, work } of keys) {
-      const before = localStorage.getItem(key);
-      // The records a reply names are known before the reply is handled.
-      const sent =
-        work === 'drain'
-          ? new Set((JSON.parse(before ?? '[]') as unknown[]).map((_, i) => i))
-          : undefined;
-      const t0 = performance.now();
-      const list = JSON.parse(localStorage.getItem(key) ?? '[]') as unknown;
-      let out = list;
-      if (Array.isArray(list) && work === 'append') list.push({ ...list[list.length - 1] });
-      if (Array.isArray(list) && sent) {
-        JSON.stringify(list);
-        out = list.filter((_, i) => !sent.has(i));
-      }
-      if (Array.isArray(list) && work === 'look') {
-        list.filter((r) => r === key);
-        total += performance.now() - t0;
-        continue;
-      }
-      localStorage.setItem(key, JSON.stringify(out));
-      total += performance.now() - t0;
-      if (before === null) localStorage.removeItem(key);
-      else localStorage.setItem(key, before);
-    }
-    rounds.push(total);
+    const { ms, restore } = __bench.storeRound(keys);
+    restore();
+    rounds.push(ms);
   }
   rounds.sort((a, b) => a - b);
   return rounds[Math.floor(rounds.length / 2)];

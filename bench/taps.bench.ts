@@ -4,9 +4,12 @@
  * two objects (the first scan after the start, and the second) and takes a registration back.
  * A tap is timed from its click's own time stamp until the painted frame that shows its result
  * (bench/page-probe.ts), beside its floor measured in the same page right after it: the store
- * work of every key the tap wrote, and of every queue it read, once each (bench/store-floor.ts).
- * A tap that changes nothing shows what every tap costs before its own work. Ratios are taken
- * within each run; three queue sizes show the growth.
+ * work of every key the tap wrote, and of every queue it read, once each (bench/store-floor.ts),
+ * done as the whole work of a tap on the page's title and timed the same way, from the click to
+ * the painted frame. A tap can show nothing before a frame, so a floor without one would ask of
+ * a tap less than any tap can take. The store work timed by itself, and a tap that changes
+ * nothing, are printed beside it. Ratios are taken within each run; three queue sizes show the
+ * growth.
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 import { TEXT_TAKE_BACK } from '../src/assignments/activities-screen';
@@ -45,6 +48,8 @@ const QUEUE_KEYS = new Set<string>(QUEUES.map((q) => STORE_PREFIX + q));
 
 interface Tap {
   tap: number;
+  /** The store work of the tap's keys timed by itself, without a frame. */
+  store: number;
   /**
    * The renderer's main-thread task time from the press until the bench has read the result:
    * the tap's work, its frame's, and what the tap left for after the frame.
@@ -136,10 +141,39 @@ async function timedTap(
     ...written.map((key) => ({ key, work: QUEUE_KEYS.has(key) ? 'append' : 'rewrite' }) as const),
     ...looked.map((key) => ({ key, work: 'look' }) as const),
   ];
-  const floor = await page.evaluate(storeFloor, { keys: floorKeys, samples: 5 });
+  const store = await page.evaluate(storeFloor, { keys: floorKeys, samples: FLOOR_SAMPLES });
+  const floor = await floorTap(page, floorKeys);
   const name = (k: string) => k.slice(STORE_PREFIX.length);
   const keys = [...written.sort().map(name), ...looked.sort().map((k) => `${name(k)} (read)`)];
-  return { tap, main, floor, keys };
+  return { tap, main, store, floor, keys };
+}
+
+const FLOOR_SAMPLES = 5;
+
+/**
+ * The floor as a tap: a click on the page's title (which the client does nothing with) whose
+ * own handler does the store work of `keys`, timed from the click's time stamp to the painted
+ * frame, as every tap is; the median of a few.
+ */
+async function floorTap(page: Page, keys: FloorKey[]): Promise<number> {
+  const title = page.locator('#lblPageTitle');
+  await title.scrollIntoViewIfNeeded();
+  const box = await title.boundingBox();
+  if (!box) throw new Error('No page title to tap for the floor');
+  const times: number[] = [];
+  for (let i = 0; i < FLOOR_SAMPLES; i++) {
+    await settle(page);
+    await page.evaluate((k) => __bench.armTap('body', k), keys);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    times.push(
+      await within(
+        TAP_TIMEOUT_MS,
+        page.evaluate(() => __bench.tapped()),
+        'floor tap',
+      ),
+    );
+  }
+  return middle(times);
 }
 
 /**
@@ -210,9 +244,11 @@ export function run(): Promise<void> {
     console.log(
       `\nTaps in Chromium on the production build, ${PHONE.width} × ${PHONE.height}, 1,000 ` +
         `objects on the site and N records in each activity queue: from the click's time stamp ` +
-        `to the painted frame that shows the result, beside the store work of the keys the tap ` +
-        `wrote and the queues it read, and the renderer's main-thread time over the tap. Median (lowest–highest) of ${RUNS} runs, ms; × floor ` +
-        `taken within each run; each run taps once at every size.`,
+        `to the painted frame that shows the result, beside its floor: the store work of the keys ` +
+        `the tap wrote and the queues it read, done as the whole work of a tap on the page's ` +
+        `title and timed the same way, to the painted frame. Also the store work timed by ` +
+        `itself, and the renderer's main-thread time over the tap. Median (lowest–highest) of ` +
+        `${RUNS} runs, ms; × floor taken within each run; each run taps once at every size.`,
     );
     const texts = storedSites();
     const runs = await perRun(async () => {
@@ -230,8 +266,10 @@ export function run(): Promise<void> {
       '× floor',
       'aim',
       'verdict',
+      'store work alone',
+      '× store work',
       'main thread, press to result read',
-      '× floor',
+      '× store work',
       'keys of the floor',
     );
     for (const queued of SIZES) {
@@ -248,9 +286,14 @@ export function run(): Promise<void> {
           spread(ratio, '×'),
           aimed ? '≤ 2 × floor' : '',
           aimed ? verdicts.verdict(middle(ratio) <= 2, `${name} within 2 × its floor`) : '',
+          spread(taps.map((t) => t.store)),
+          spread(
+            taps.map((t) => t.tap / t.store),
+            '×',
+          ),
           spread(taps.map((t) => t.main)),
           spread(
-            taps.map((t) => t.main / t.floor),
+            taps.map((t) => t.main / t.store),
             '×',
           ),
           taps[0].keys.join(', '),
@@ -260,7 +303,7 @@ export function run(): Promise<void> {
         'a tap that changes nothing',
         queued.toLocaleString('en'),
         spread(at.map((r) => r.empty.tap)),
-        ...['', '', '', ''],
+        ...['', '', '', '', '', ''],
         spread(at.map((r) => r.empty.main)),
       );
       const firstToSecond = at.map(

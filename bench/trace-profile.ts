@@ -4,11 +4,15 @@
  * thread within the measured window, the time by kind of work (HTML parsing, script, style,
  * layout, paint, garbage collection: the self time of each timeline event), the functions
  * and files with the most self time, and what each task over 50 ms spent its time on. With BENCH_UNMINIFIED=1 as well, the functions keep their
- * names. Nothing is recorded otherwise.
+ * names. With BENCH_TRACE_DIR set too, each trace is kept there whole, with the compositor's and
+ * the GPU's work, for Perfetto or chrome://tracing. Nothing is recorded otherwise.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 export const PROFILING = process.env.BENCH_PROFILE === '1';
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -17,6 +21,8 @@ const CATEGORIES = [
   'disabled-by-default-v8.compile',
   'blink.user_timing',
   'disabled-by-default-v8.cpu_profiler',
+  // What happens to a frame after the main thread: only for a trace that is kept.
+  ...(TRACE_DIR ? ['toplevel', 'cc', 'viz', 'gpu', 'benchmark', 'input'] : []),
 ];
 
 interface TraceEvent {
@@ -88,6 +94,12 @@ export async function traced<T>(
     throw e;
   }
   const trace = await browser.stopTracing();
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    const file = join(TRACE_DIR, `${label.replace(/[^\w]+/g, '-')}.json`);
+    writeFileSync(file, trace);
+    console.log(`trace kept: ${file}`);
+  }
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   printProfile(label, events, window(value)(events));
   return value;
