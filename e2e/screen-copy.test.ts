@@ -24,6 +24,8 @@ interface SeenCopy {
   firstRow: string | null;
   /** Elements of the layer that took the focus when asked to. */
   focused: string[];
+  /** Whether the store was read before the frame that showed the copy was on the screen. */
+  readBeforePainted?: boolean;
 }
 
 /** From the next start on, notes the copy's layer as the first script shows it. */
@@ -31,6 +33,14 @@ async function watchCopy(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { seenCopy: SeenCopy | null; copyLayer: Element | null };
     w.seenCopy = null;
+    let painted = false;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (w.seenCopy && w.seenCopy.readBeforePainted === undefined) {
+        w.seenCopy.readBeforePainted = !painted;
+      }
+      return getItem.call(this, key);
+    };
     const seen = new MutationObserver(() => {
       const layer = document.querySelector<HTMLElement>('body > .screen-copy');
       if (!layer || w.seenCopy) return;
@@ -48,6 +58,8 @@ async function watchCopy(page: Page): Promise<void> {
         focused,
       };
       w.copyLayer = layer.cloneNode(true) as Element;
+      // The frame that shows the copy is on the screen once the frame after it is made.
+      requestAnimationFrame(() => requestAnimationFrame(() => (painted = true)));
       seen.disconnect();
     });
     seen.observe(document, { childList: true, subtree: true });
@@ -93,6 +105,7 @@ describe('the first screen as last shown', () => {
           ariaHidden: 'true',
           ids: 0,
           focused: [],
+          readBeforePainted: false,
         });
         // The copy's first row is the one the client draws, and the client's page replaces it.
         expect(copy?.firstRow).toBe(
@@ -120,6 +133,14 @@ describe('the first screen as last shown', () => {
         await scanObject(j, 'Efter genstart med kopi');
         await waitForIndicator(page, /^Alt sendt$/, 60_000);
         expect(await outboxIndicator(page)).toBe('Alt sendt');
+
+        // A copy older than the store shows another page: the client's page simply replaces it.
+        await copyKept(page);
+        await page.evaluate(() => localStorage.setItem('vntl.currentpage', '1'));
+        await j.reload();
+        expect((await seenCopy(page))?.page).toBe('pageActivities');
+        await page.waitForSelector('.screen-copy', { state: 'detached' });
+        expect(await page.isVisible(shown('pageAssignments'))).toBe(true);
 
         // A logout drops the copy: the next start shows none, on the login page.
         await page.click('#cmdLogout');
