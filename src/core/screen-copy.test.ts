@@ -86,6 +86,18 @@ describe('the copy of the first screen', () => {
     expect(document.getElementById('row0')).not.toBeNull();
   });
 
+  it('keeps the bar held at the bottom of the screen when the page was scrolled past its reach', () => {
+    const page = mountPage(1_000);
+    layOut();
+    const bar = page.querySelector<HTMLElement>('[data-toolbar-bottom]')!;
+    bar.dataset.top = '5000';
+    bar.style.position = 'sticky';
+    page.querySelector<HTMLElement>('.toolbar')!.dataset.top = '5000';
+    const copy = parse(firstScreenMarkup(document, page, 1_055));
+    expect(copy.querySelector('[data-toolbar-bottom] button')?.textContent).toBe('Tilbage');
+    expect(copy.querySelector('.toolbar')).toBeNull();
+  });
+
   it('looks at the part it copies, not at the rows out of reach', () => {
     const page = mountPage(1_000);
     const boxes = layOut();

@@ -40,6 +40,9 @@ export function screenReach(win: Window): number {
 /** Rows follow each other down the page: after the first one out of reach, none is in reach. */
 const IN_ORDER = new Set(['TR', 'TBODY', 'LI']);
 
+/** Positions that hold an element on the screen, out of the page's flow. */
+const HELD = new Set(['sticky', 'fixed']);
+
 /** What would run or be read as a page of its own: never part of a copy. */
 const LEFT_OUT = new Set(['SCRIPT', 'TEMPLATE', 'IFRAME']);
 
@@ -59,6 +62,9 @@ function cutCopy(el: Element, reach: number, top: number): Element {
     const box = child.getBoundingClientRect();
     if (box.top + top >= reach && box.height > 0) {
       if (IN_ORDER.has(child.tagName)) break;
+      // A bar held at the screen's bottom is on the first screen wherever its place in the page.
+      if (!HELD.has(getComputedStyle(child).position)) continue;
+      copy.append(child.cloneNode(true));
       continue;
     }
     copy.append(box.bottom + top <= reach ? child.cloneNode(true) : cutCopy(child, reach, top));
