@@ -86,16 +86,19 @@ describe('the copy of the first screen', () => {
     expect(document.getElementById('row0')).not.toBeNull();
   });
 
-  it('keeps the bar held at the bottom of the screen when the page was scrolled past its reach', () => {
+  it('keeps the bar held at the bottom of the screen, wherever its place in the page', () => {
     const page = mountPage(1_000);
     layOut();
     const bar = page.querySelector<HTMLElement>('[data-toolbar-bottom]')!;
-    bar.dataset.top = '5000';
+    // Its place in the flow is below every row; held on the screen it shows at the bottom.
+    bar.dataset.top = '50100';
     bar.style.position = 'sticky';
-    page.querySelector<HTMLElement>('.toolbar')!.dataset.top = '5000';
     const copy = parse(firstScreenMarkup(document, page, 1_055));
+    expect(copy.querySelectorAll('tbody tr')).toHaveLength(20);
     expect(copy.querySelector('[data-toolbar-bottom] button')?.textContent).toBe('Tilbage');
-    expect(copy.querySelector('.toolbar')).toBeNull();
+    bar.style.position = '';
+    const unheld = parse(firstScreenMarkup(document, page, 1_055));
+    expect(unheld.querySelector('[data-toolbar-bottom]')).toBeNull();
   });
 
   it('looks at the part it copies, not at the rows out of reach', () => {

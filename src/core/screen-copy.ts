@@ -37,23 +37,27 @@ export function screenReach(win: Window): number {
   return Math.ceil(Math.max(win.innerHeight, win.innerWidth) * 1.25);
 }
 
-/** Rows follow each other down the page: after the first one out of reach, none is in reach. */
-const IN_ORDER = new Set(['TR', 'TBODY', 'LI']);
-
 /** Positions that hold an element on the screen, out of the page's flow. */
 const HELD = new Set(['sticky', 'fixed']);
 
 /** What would run or be read as a page of its own: never part of a copy. */
 const LEFT_OUT = new Set(['SCRIPT', 'TEMPLATE', 'IFRAME']);
 
+function held(el: Element): boolean {
+  return HELD.has(getComputedStyle(el).position);
+}
+
 /**
  * `el` copied with only what starts above `reach` (px from the top of the document, `top` the
  * scroll position): an element wholly within reach is copied as it is, one that reaches past
- * it is cut in the same way. The work is that of the part copied.
+ * it is cut in the same way. The page's flow runs down, so after the first element out of
+ * reach nothing later is in reach, except a bar held at the bottom of the screen, which is the
+ * last of its container. The work is that of the part copied.
  */
 function cutCopy(el: Element, reach: number, top: number): Element {
   const copy = el.cloneNode(false) as Element;
-  for (let child = el.firstChild; child; child = child.nextSibling) {
+  let child = el.firstChild;
+  for (; child; child = child.nextSibling) {
     if (!(child instanceof Element)) {
       copy.append(child.cloneNode(true));
       continue;
@@ -61,14 +65,14 @@ function cutCopy(el: Element, reach: number, top: number): Element {
     if (LEFT_OUT.has(child.tagName)) continue;
     const box = child.getBoundingClientRect();
     if (box.top + top >= reach && box.height > 0) {
-      if (IN_ORDER.has(child.tagName)) break;
-      // A bar held at the screen's bottom is on the first screen wherever its place in the page.
-      if (!HELD.has(getComputedStyle(child).position)) continue;
+      if (!held(child)) break;
       copy.append(child.cloneNode(true));
       continue;
     }
     copy.append(box.bottom + top <= reach ? child.cloneNode(true) : cutCopy(child, reach, top));
   }
+  const last = el.lastElementChild;
+  if (child && last && last !== child && held(last)) copy.append(last.cloneNode(true));
   return copy;
 }
 
