@@ -18,7 +18,25 @@ export default tseslint.config(
     // The main page's one plain script, run by the browser before the client's code loads.
     files: ['src/pages/first-page.js'],
     languageOptions: {
-      globals: { document: 'readonly', localStorage: 'readonly', navigator: 'readonly' },
+      globals: {
+        document: 'readonly',
+        localStorage: 'readonly',
+        navigator: 'readonly',
+        HTMLTemplateElement: 'readonly',
+      },
+    },
+  },
+  {
+    // The service worker's own part, a plain script imported by the worker the build makes.
+    files: ['src/pages/public/screen-copy-worker.js'],
+    languageOptions: {
+      globals: {
+        self: 'readonly',
+        caches: 'readonly',
+        URL: 'readonly',
+        Headers: 'readonly',
+        Response: 'readonly',
+      },
     },
   },
   {

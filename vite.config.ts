@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Preset } from '@vite-pwa/assets-generator/config';
 // Files of the project that the config imports are named with their extension, as Node itself
 // will load the config one day (Vite warns of every import that could not be loaded so).
+import { clientBuildPlugin } from './deploy/client-build-plugin.ts';
 import { firstPagePlugin } from './deploy/first-page-plugin.ts';
 import { mainPagePartsPlugin } from './deploy/main-page-parts-plugin.ts';
 import { inlineStylesheetPlugin } from './deploy/inline-stylesheet-plugin.ts';
@@ -53,6 +54,8 @@ export default defineConfig({
     firstPagePlugin(),
     inlineStylesheetPlugin(),
     startPreloadPlugin(),
+    // Last of the page's steps: its id is that of the page as it ships.
+    clientBuildPlugin(),
     VitePWA({
       // A new version waits until the technician takes it (src/offline/app-update.ts).
       registerType: 'prompt',
@@ -92,6 +95,8 @@ export default defineConfig({
         // client, and a second cycle, on the same store.
         navigateFallbackDenylist: [...SERVICE_PATHS, /\/gpsgate\.html/],
         runtimeCaching: [],
+        // Before the worker's own routes: a restart's page brings the copy of its first screen.
+        importScripts: ['screen-copy-worker.js'],
         cleanupOutdatedCaches: true,
         clientsClaim: false,
         skipWaiting: false,

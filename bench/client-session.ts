@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launch } from '../e2e/harness';
 import { BLANK_PAGE } from './build.config';
 import { installProbe, type Probe } from './page-probe';
+import type { WatchedRows } from './screen-copy-watch';
 
 declare const __bench: Probe;
 
@@ -19,6 +20,11 @@ export const LOGIN_SHOWN = '#pageLogin *';
 /** The first painted frame that shows the activities page's first row. */
 export const FIRST_ROW_SHOWN =
   '#pageActivities tbody tr:first-child, #pageActivities tbody tr:first-child *';
+
+/** The first row of the copy of the activities page that a restart shows before the client. */
+export const COPY_FIRST_ROW = '.screen-copy[data-page="pageActivities"] tbody tr:first-child';
+/** The first painted frame that shows the activities page's first row, the copy's or the client's. */
+export const RESTART_ROW_SHOWN = `${FIRST_ROW_SHOWN}, ${COPY_FIRST_ROW}, ${COPY_FIRST_ROW} *`;
 
 /** How long a measured page may take to show what it should, on a loaded machine. */
 const SHOWN_TIMEOUT_MS = 60_000;
@@ -88,6 +94,37 @@ export async function installClient(run: Run): Promise<void> {
   await page.close();
 }
 
+/** How long the client may take to keep the copy of the screen it shows. */
+const KEPT_TIMEOUT_MS = 30_000;
+
+/**
+ * A visit onto the stored page, offline so that nothing is sent: the client draws it and keeps
+ * the copy of its first screen for the next start. The visit's client may have written to the
+ * store (its start, the marks of a cycle that found no network): seed the store again after it.
+ */
+export async function keepFirstScreen(run: Run): Promise<void> {
+  await run.context.setOffline(true);
+  try {
+    const page = await run.context.newPage();
+    await page.goto('/');
+    await page.waitForFunction(() => document.body.dataset.started === 'true', undefined, {
+      timeout: KEPT_TIMEOUT_MS,
+    });
+    await within(
+      KEPT_TIMEOUT_MS,
+      page.evaluate(async () => {
+        const key = new URL('screen-copy', document.baseURI).href;
+        const cache = await caches.open('screen-copy');
+        while (!(await cache.match(key))) await new Promise((r) => setTimeout(r, 50));
+      }),
+      'The client kept no copy of its first screen',
+    );
+    await page.close();
+  } finally {
+    await run.context.setOffline(false);
+  }
+}
+
 /** How long the seeded store may take to reach every page of the context. */
 const SEED_TIMEOUT_MS = 30_000;
 
@@ -145,6 +182,7 @@ export async function openMeasured(
   run: Run,
   path: string,
   shownSelector: string,
+  watch?: { script: (rows: WatchedRows) => void; rows: WatchedRows },
 ): Promise<Measured> {
   const page = await run.context.newPage();
   const errors: string[] = [];
@@ -154,6 +192,8 @@ export async function openMeasured(
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.stopAllWorkers');
   await page.addInitScript(installProbe, shownSelector);
+  // After the probe: what it watches is seen first by the probe.
+  if (watch) await page.addInitScript(watch.script, watch.rows);
   await page.goto(path);
   const shown = await within(
     SHOWN_TIMEOUT_MS,

@@ -5,7 +5,10 @@
  *   a blank page of the main page's size, also a first visit;
  * - the restart onto the stored activities page of a big site until the frame that shows its
  *   first row is painted, with the service worker installed and stopped (as after closing the
- *   client), beside the same blank page served by that worker, in the same context;
+ *   client), beside the same blank page served by that worker, in the same context. The client
+ *   has shown the page once before (offline, the store written again after it), so the restart
+ *   shows the copy of that first screen before the client draws its own: the copy's first row
+ *   counts where it is the row the client then draws, and the client's own row is timed too;
  * - the JavaScript the main page has loaded before its first screen (gzip), from the page's own
  *   resource timing: the scripts whose bytes had arrived when that frame was shown, of those
  *   asked for before the start had drawn its first screen (the features that follow the first
@@ -19,15 +22,20 @@ import { ACTIVITIES, GROWTH, MAIN_SIZE, storedChars, storedSite, storedSites } f
 import type { ClientBuild } from './client-build';
 import { withClientBench } from './client-bench';
 import {
+  COPY_FIRST_ROW,
   FIRST_ROW_SHOWN,
   installClient,
+  keepFirstScreen,
   LOGIN_SHOWN,
   newRun,
   openMeasured,
   PHONE,
+  RESTART_ROW_SHOWN,
   seedStore,
   type Measured,
+  type Run,
 } from './client-session';
+import { installCopyWatch, type CopyWatch } from './screen-copy-watch';
 import { fromNavigation, PROFILING, traced } from './trace-profile';
 import { growthRow, kb, middle, perRun, row, RUNS, spread, type Verdicts } from './figures';
 
@@ -36,6 +44,8 @@ const JS_AIM_BYTES = 35 * 1024;
 interface Start {
   blank: number;
   client: number;
+  /** A restart: when the client's own first row was first painted (the copy's came first). */
+  ownRow?: number;
   /** Gzip bytes of the scripts loaded before the first screen, and their names. */
   js: number;
   scripts: string[];
@@ -95,8 +105,11 @@ async function restart(
   if (!blank.controlled) throw notControlled('The blank page');
   await blank.page.close();
   await seedStore(run, texts);
-  const m = await openMeasured(run, '/', FIRST_ROW_SHOWN);
+  await keepFirstScreen(run);
+  await seedStore(run, texts);
+  const m = await measuredRestart(run);
   if (!m.controlled) throw notControlled('The restart');
+  const ownRow = await copiedRow(m.page);
   // The rows after the first screenful follow while the browser has time: all of them come.
   await m.page
     .waitForFunction(
@@ -111,7 +124,35 @@ async function restart(
   }
   const [js, scripts] = await scriptsBeforeShown(m, build);
   await run.close();
-  return { blank: blank.shown, client: m.shown, js, scripts };
+  return { blank: blank.shown, client: m.shown, ownRow, js, scripts };
+}
+
+/** The restart, watched until the first frame that shows the first row, the copy's or the client's. */
+function measuredRestart(run: Run): Promise<Measured> {
+  return openMeasured(run, '/', RESTART_ROW_SHOWN, {
+    script: installCopyWatch,
+    rows: { copy: COPY_FIRST_ROW, client: FIRST_ROW_SHOWN.split(',')[0] },
+  });
+}
+
+declare const __copyWatch: CopyWatch;
+
+/**
+ * When the client's own first row was painted. The copy counts as the page shown only where it
+ * shows the row the client then draws: a run whose copy shows another first row, or no copy at
+ * all, fails.
+ */
+async function copiedRow(page: Page): Promise<number> {
+  await page.waitForFunction(() => __copyWatch.clientRow !== null, undefined, { timeout: 30_000 });
+  const { copyRow, clientRow } = await page.evaluate(() => ({
+    copyRow: __copyWatch.copyRow,
+    clientRow: __copyWatch.clientRow,
+  }));
+  if (copyRow === null) throw new Error('The restart showed no copy of its first screen');
+  if (copyRow !== clientRow) {
+    throw new Error(`The copy's first row (${copyRow}) is not the client's (${clientRow})`);
+  }
+  return page.evaluate(() => __copyWatch.clientShown);
 }
 
 function restartRow(verdicts: Verdicts, queued: number, chars: number, starts: Start[]): void {
@@ -132,6 +173,18 @@ function restartRow(verdicts: Verdicts, queued: number, chars: number, starts: S
         )
       : '',
   );
+  const own = starts.map((s) => s.ownRow ?? s.client);
+  row(
+    `  … to the client's own first row, ${queued.toLocaleString('en')} queued`,
+    '',
+    spread(own),
+    spread(
+      starts.map((s, i) => own[i] / s.blank),
+      '×',
+    ),
+    '(information)',
+    '',
+  );
 }
 
 function scriptsRow(verdicts: Verdicts, label: string, starts: Start[]): void {
@@ -149,14 +202,27 @@ function scriptsRow(verdicts: Verdicts, label: string, starts: Start[]): void {
 async function profileStarts(browser: Browser, url: string): Promise<void> {
   const run = await newRun(browser, url);
   await installClient(run);
-  await seedStore(run, storedSite({ queued: MAIN_SIZE, alertSites: 1 }));
-  await traced(
-    browser,
-    undefined,
-    'restart onto the activities page, 5,000 queued, to its first row',
-    () => openMeasured(run, '/', FIRST_ROW_SHOWN),
-    (m) => fromNavigation(m.shown),
-  );
+  const texts = storedSite({ queued: MAIN_SIZE, alertSites: 1 });
+  for (const [what, own] of [
+    ['the first row shown (the copy of the first screen)', false],
+    ["the client's own first row", true],
+  ] as const) {
+    await seedStore(run, texts);
+    await keepFirstScreen(run);
+    await seedStore(run, texts);
+    await traced(
+      browser,
+      undefined,
+      `restart onto the activities page, 5,000 queued, to ${what}`,
+      async () => {
+        const m = await measuredRestart(run);
+        const ownRow = await copiedRow(m.page);
+        await m.page.close();
+        return own ? ownRow : m.shown;
+      },
+      fromNavigation,
+    );
+  }
   await run.close();
   const fresh = await newRun(browser, url);
   await traced(

@@ -1,7 +1,28 @@
 /**
  * Starts loading what the stored page's first screen needs. The main page's script imports it
  * before anything else, so those features arrive while the rest of the client is evaluated.
+ * When the page shows the copy of its last first screen, the copy names the page, and the store
+ * is not read until that frame is on the screen.
  */
-import { loadFirstScreen } from './first-screen';
+import { framePainted } from './core/first-paint';
+import { copiedPage } from './core/screen-copy';
+import type { Feature, FeatureName } from './features';
+import { loadFirstScreen, pageToStartOn } from './first-screen';
 
-export const firstScreen = loadFirstScreen();
+const copied = copiedPage(document);
+
+export const firstScreen = loadFirstScreen(copied ?? pageToStartOn());
+
+/**
+ * The features of the first screen, once the store may be read: after the copy's frame is
+ * painted. A copy older than the store may show another page than the start opens on; that
+ * page's features are loaded then.
+ */
+export async function firstScreenFeatures(): Promise<ReadonlyMap<FeatureName, Feature>> {
+  if (copied === undefined) return firstScreen;
+  await framePainted(window);
+  const page = pageToStartOn();
+  const loaded = await firstScreen;
+  if (page === copied) return loaded;
+  return new Map([...loaded, ...(await loadFirstScreen(page))]);
+}

@@ -1,10 +1,10 @@
 /** Composition root: starts the client once its main page has loaded. */
 // First of all: what the stored page needs starts loading while the rest is evaluated.
-import { firstScreen } from './first-screen-load';
+import { firstScreenFeatures } from './first-screen-load';
 import { startClient } from './start';
 
 async function start(): Promise<void> {
-  await startClient(await firstScreen);
+  await startClient(await firstScreenFeatures());
   // The worker that keeps the client's files for offline starts, once the client is all there.
   const m = await import('./offline/service-worker');
   m.startServiceWorker(window);

@@ -22,6 +22,8 @@ import { Pages } from './core/page-stack';
 import { hasWayBack, phoneBack } from './core/phone-back';
 import { runOperation } from './core/operation';
 import { resumeShownPage } from './core/resume-page';
+import { replaceScreenCopy } from './core/screen-copy';
+import { keepScreenCopies } from './core/screen-copy-keeping';
 import { Widget } from './core/widget';
 import { FEATURE_ORDER, loadFeature, type Feature, type FeatureName } from './features';
 import { pageToStartOn } from './first-screen';
@@ -105,7 +107,10 @@ export function startClient(firstScreen: ReadonlyMap<FeatureName, Feature>): Pro
   // The start may have moved on to another page (the first work-done page, the assignment list).
   const shown = document.querySelector('#pages > .page:not([hidden])');
   if (shown) writeStaticBars(document, 'empty', shown);
+  // The client's own first screen is drawn: the next frame shows it instead of the copy.
+  replaceScreenCopy(document, afterFirstPaint);
   performance.mark('client-first-screen');
+  keepScreenCopies(document);
   afterFirstPaint(() => void loadFeatures());
   return featuresArrived().then(() => {
     document.body.dataset.started = 'true';

@@ -30,6 +30,9 @@ beforeEach(() => {
     ],
     closedsites: [],
   });
+  // The main page has no frame until the position page is first loaded.
+  expect(frame()).toBeNull();
+  IframeSetSource();
   loadPositionPage();
 });
 

@@ -29,17 +29,31 @@ export function positionPageAddress(search: string): string {
 }
 
 /**
+ * The frame, made when the position page is first loaded: in the main page's markup it would
+ * make the browser set up a frame while reading the page, before the first screen.
+ */
+function newPositionFrame(doc: Document): HTMLIFrameElement {
+  const frame = doc.createElement('iframe');
+  frame.id = 'iframe';
+  frame.title = 'Position';
+  frame.hidden = true;
+  doc.body.append(frame);
+  return frame;
+}
+
+/**
  * Loads the position page into the frame; once loaded, it gets the current site's coordinates. At
- * the start the page loads after the first screen is painted, so it never holds that screen up.
+ * the start the frame and its page come after the first screen is painted, so they never hold
+ * that screen up.
  */
 export function IframeSetSource(): void {
-  const frame = positionFrame();
-  if (!frame) return;
-  if (!framesWithLoadAction.has(frame)) {
-    framesWithLoadAction.add(frame);
-    frame.addEventListener('load', () => runOperation(IframeSetSitePosition));
-  }
+  if (typeof document === 'undefined') return;
   afterFirstPaint(() => {
+    const frame = positionFrame() ?? newPositionFrame(document);
+    if (!framesWithLoadAction.has(frame)) {
+      framesWithLoadAction.add(frame);
+      frame.addEventListener('load', () => runOperation(IframeSetSitePosition));
+    }
     frame.src = positionPageAddress(location.search);
   });
 }

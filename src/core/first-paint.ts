@@ -29,20 +29,31 @@ function release(): void {
 }
 
 /**
- * From now until the next frame is on the screen, `afterFirstPaint` waits. A requestAnimationFrame
- * callback runs in a frame's rendering, before its paint; the frame is on the screen by the time
- * the one after it is made, and a message posted from that one's callback arrives after it.
+ * Calls `done` once the frame being made now is on the screen. A requestAnimationFrame callback
+ * runs in a frame's rendering, before its paint; the frame is on the screen by the time the one
+ * after it is made, and a message posted from that one's callback arrives after it. A hidden tab
+ * makes no frames: there `done` comes in the next task. `done` may be called twice.
  */
-export function holdUntilFirstPaint(win: Window): void {
-  if (holding) return;
-  holding = true;
+function onFramePainted(win: Window, done: () => void): void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
-    release();
+    done();
   };
   win.requestAnimationFrame(() => win.requestAnimationFrame(() => channel.port2.postMessage(null)));
-  win.setTimeout(release, win.document.visibilityState === 'hidden' ? 0 : NO_FRAME_MS);
+  win.setTimeout(done, win.document.visibilityState === 'hidden' ? 0 : NO_FRAME_MS);
+}
+
+/** Resolves once the frame being made now is on the screen. */
+export function framePainted(win: Window): Promise<void> {
+  return new Promise((resolve) => onFramePainted(win, resolve));
+}
+
+/** From now until the next frame is on the screen, `afterFirstPaint` waits. */
+export function holdUntilFirstPaint(win: Window): void {
+  if (holding) return;
+  holding = true;
+  onFramePainted(win, release);
 }
 
 /** Runs `work` once the start's first frame is painted, or at once when nothing waits for it. */

@@ -9,6 +9,7 @@ import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes, SetCurrentMo
 import { Pages } from './page-stack';
 import { waitingUntilLoginText, withWaitingNote } from './waiting-records';
 import { invoke } from './registry';
+import { dropScreenCopy } from './screen-copy-keeping';
 import { setReportFromBarcode } from './report-from-barcode';
 import { DATA_CLEARING, QUEUE_KEYS } from './store-keys';
 import { parseDecimal, sameId } from './values';
@@ -33,6 +34,8 @@ function Initialize(clear_data = false, clear_flag = false, clear_scannings = fa
   Pages.SetStatus('');
   if (clear_data || parseDecimal(Cookie.Get('initialized')) !== 1) {
     for (const [name, initial] of DATA_CLEARING) Cookie.Set(name, initial);
+    // The next start must not show a screen of the data that is gone.
+    void dropScreenCopy();
     Pages.Initialize();
   }
   if (clear_scannings) {

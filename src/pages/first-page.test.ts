@@ -5,9 +5,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import FIRST_PAGE from './first-page.js?raw';
 
-function runFirstPage(): boolean {
+function runFirstPage(copy = ''): boolean {
   document.body.innerHTML =
-    '<main id="pages"><section id="pageLogin" class="page" hidden></section></main>';
+    '<main id="pages"><section id="pageLogin" class="page" hidden></section>' +
+    `${copy || '<template id="screenCopy" data-build="b1"></template>'}</main>`;
   const script = document.createElement('script');
   script.textContent = FIRST_PAGE;
   document.body.append(script);
@@ -43,5 +44,28 @@ describe('the first moment of the main page', () => {
     const read = vi.spyOn(Storage.prototype, 'getItem');
     expect(runFirstPage()).toBe(false);
     expect(read).not.toHaveBeenCalled();
+  });
+
+  it('shows the copy a restart brings in a layer nothing can reach, without reading the store', () => {
+    Object.defineProperty(navigator, 'serviceWorker', {
+      value: { controller: {} },
+      configurable: true,
+    });
+    const read = vi.spyOn(Storage.prototype, 'getItem');
+    runFirstPage(
+      '<template id="screenCopy" data-build="b1" data-page="pageActivities">' +
+        '<header class="appbar"><h1>Aktiviteter</h1></header></template>',
+    );
+    const layer = document.querySelector<HTMLElement>('body > .screen-copy')!;
+    expect(layer.dataset.page).toBe('pageActivities');
+    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    expect(layer.querySelector('.appbar h1')?.textContent).toBe('Aktiviteter');
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('shows no layer when the answer brings no copy', () => {
+    runFirstPage();
+    expect(document.querySelector('.screen-copy')).toBeNull();
   });
 });
