@@ -6,9 +6,6 @@ import { installService } from '../service/install';
 import { FileUpload, resetFileUpload, uploadComponent } from './file-upload';
 import { installReporting } from './install';
 
-// The component's stylesheet names a source map it does not ship; jsdom needs no look anyway.
-vi.mock('dropzone/dist/dropzone.css', () => ({}));
-
 /** An upload request as the component sends it; answered by the test. */
 class UploadXhr {
   static sent: UploadXhr[] = [];
