@@ -25,6 +25,7 @@ import { resumeShownPage } from './core/resume-page';
 import { replaceScreenCopy } from './core/screen-copy';
 import { keepScreenCopies } from './core/screen-copy-keeping';
 import { Widget } from './core/widget';
+import { whenIdle } from './platform/next-task';
 import { FEATURE_ORDER, loadFeature, type Feature, type FeatureName } from './features';
 import { pageToStartOn } from './first-screen';
 
@@ -70,11 +71,7 @@ function backWhenLoaded(): boolean {
  */
 export function startClient(firstScreen: ReadonlyMap<FeatureName, Feature>): Promise<void> {
   holdUntilFirstPaint(window);
-  drawRowsInSteps((step) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(step, { timeout: ROWS_STEP_WAIT_MS })
-      : setTimeout(step, 0),
-  );
+  drawRowsInSteps((step) => whenIdle(step, ROWS_STEP_WAIT_MS));
   installCore();
   const installed = new Installed();
   for (const name of FEATURE_ORDER) {

@@ -15,6 +15,7 @@ import {
 import { framePainted } from './first-paint';
 import { whenOperationEnds } from './operation';
 import type { PageName } from './page-table';
+import { whenIdle } from '../platform/next-task';
 
 /** Where the copy is kept; the service worker reads it there (src/pages/public/screen-copy-worker.js). */
 export const COPY_CACHE = 'screen-copy';
@@ -93,11 +94,7 @@ export function keepScreenCopy(doc: Document = document): Promise<void> {
 
 /** After the next painted frame, when the browser has time. */
 function whenPaintedAndIdle(win: Window, work: () => void): void {
-  void framePainted(win).then(() => {
-    if (typeof win.requestIdleCallback === 'function') {
-      win.requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-    } else win.setTimeout(work, 0);
-  });
+  void framePainted(win).then(() => whenIdle(work, IDLE_WAIT_MS));
 }
 
 function schedule(doc: Document): void {

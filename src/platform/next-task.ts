@@ -34,3 +34,14 @@ export function inOwnTask(fn: () => void): void {
 export function useTaskQueue(q: TaskQueue | undefined): void {
   queue = q;
 }
+
+/**
+ * Runs `work` when the browser has time, and at the latest after `longestWaitMs`, with the time
+ * the browser has left for it; without idle callbacks (tests, old browsers), in the next timer
+ * task, with no limit given.
+ */
+export function whenIdle(work: (deadline?: IdleDeadline) => void, longestWaitMs: number): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: longestWaitMs });
+  } else setTimeout(work, 0);
+}
