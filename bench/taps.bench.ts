@@ -95,26 +95,33 @@ interface Profiled {
   label: string;
 }
 
-/** The tap on `target`, timed until a painted frame shows `result`, and its floor. */
-async function timedTap(
+/**
+ * A press on `target`, timed from its click's time stamp until a painted frame shows `result`,
+ * and the renderer's main-thread time over it. The mouse itself, where the target is: a
+ * locator's own checks would run in the page. It is over the target and the page has settled
+ * before the press, so the main thread counted is the press's and what follows. With `floor`,
+ * the click's own handler first does that store work (page-probe.ts).
+ */
+async function press(
   { page, cdp }: Measured,
   target: Locator,
   result: string,
+  floor?: FloorKey[],
   profiled?: Profiled,
-): Promise<Tap> {
+): Promise<{ tap: number; main: number }> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`Nothing to tap for ${result}`);
   await settle(page);
-  await page.evaluate((r) => {
-    __bench.takeWrites();
-    __bench.takeReads();
-    __bench.armTap(r);
-  }, result);
-  // The mouse itself, where the target is: a locator's own checks would run in the page. It is
-  // over the target first, so the main thread counted is the press's and what follows.
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
+  await page.evaluate(
+    ({ r, f }) => {
+      __bench.takeWrites();
+      __bench.takeReads();
+      __bench.armTap(r, f ?? undefined);
+    },
+    { r: result, f: floor ?? null },
+  );
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await settle(page);
   const timed = async () => {
     const before = await mainThreadMs(cdp);
@@ -127,11 +134,22 @@ async function timedTap(
     );
     return { tap, main: (await mainThreadMs(cdp)).task - before.task };
   };
-  const { tap, main } = profiled
-    ? await traced(profiled.browser, page, profiled.label, timed, () =>
+  return profiled
+    ? traced(profiled.browser, page, profiled.label, timed, () =>
         betweenMarks('bench-tap-start', 'bench-tap-end'),
       )
-    : await timed();
+    : timed();
+}
+
+/** The tap on `target`, timed until a painted frame shows `result`, and its floor. */
+async function timedTap(
+  m: Measured,
+  target: Locator,
+  result: string,
+  profiled?: Profiled,
+): Promise<Tap> {
+  const { page } = m;
+  const { tap, main } = await press(m, target, result, undefined, profiled);
   const { written, read } = await page.evaluate(() => ({
     written: __bench.takeWrites(),
     read: __bench.takeReads(),
@@ -142,7 +160,7 @@ async function timedTap(
     ...looked.map((key) => ({ key, work: 'look' }) as const),
   ];
   const store = await page.evaluate(storeFloor, { keys: floorKeys, samples: FLOOR_SAMPLES });
-  const floor = await floorTap(page, floorKeys);
+  const floor = await floorTap(m, floorKeys);
   const name = (k: string) => k.slice(STORE_PREFIX.length);
   const keys = [...written.sort().map(name), ...looked.sort().map((k) => `${name(k)} (read)`)];
   return { tap, main, store, floor, keys };
@@ -151,28 +169,14 @@ async function timedTap(
 const FLOOR_SAMPLES = 5;
 
 /**
- * The floor as a tap: a click on the page's title (which the client does nothing with) whose
- * own handler does the store work of `keys`, timed from the click's time stamp to the painted
- * frame, as every tap is; the median of a few.
+ * The floor as a tap: a press on the page's title (which the client does nothing with) whose
+ * own handler does the store work of `keys`, pressed and timed as every tap is; the median of
+ * a few.
  */
-async function floorTap(page: Page, keys: FloorKey[]): Promise<number> {
-  const title = page.locator('#lblPageTitle');
-  await title.scrollIntoViewIfNeeded();
-  const box = await title.boundingBox();
-  if (!box) throw new Error('No page title to tap for the floor');
+async function floorTap(m: Measured, keys: FloorKey[]): Promise<number> {
+  const title = m.page.locator('#lblPageTitle');
   const times: number[] = [];
-  for (let i = 0; i < FLOOR_SAMPLES; i++) {
-    await settle(page);
-    await page.evaluate((k) => __bench.armTap('body', k), keys);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    times.push(
-      await within(
-        TAP_TIMEOUT_MS,
-        page.evaluate(() => __bench.tapped()),
-        'floor tap',
-      ),
-    );
-  }
+  for (let i = 0; i < FLOOR_SAMPLES; i++) times.push((await press(m, title, 'body', keys)).tap);
   return middle(times);
 }
 
