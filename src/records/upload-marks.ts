@@ -6,8 +6,9 @@
  * - Before an upload goes out, `beginUpload` stores a mark: the identities its request carries,
  *   and a note per record from the caller. A reply with any HTTP status settles it
  *   (`settleUpload`); a request that ends without one leaves its records in doubt
- *   (`leaveInDoubt`). A mark left by an earlier start of the client (its request was lost with
- *   the page) is in doubt from the moment this start first reads it.
+ *   (`leaveInDoubt`), unless it could not have left the device: sent, or failed, while the
+ *   browser reports no network at all. A mark left by an earlier start of the client (its
+ *   request was lost with the page) is in doubt from the moment this start first reads it.
  * - Marked records are left out of every later batch (`takeBatch`) until they are settled: the
  *   service may hold them already. Records appended after the request are never held back by it.
  * - Records in doubt are settled one by one: `confirmDelivered` (the service shows that it took
@@ -17,6 +18,7 @@
  */
 import { Cookie } from '../core/cookie';
 import { UPLOADS_OUT_KEY } from '../core/store-keys';
+import { deviceOffline } from '../platform/network';
 import {
   type Batch,
   batchWithout,
@@ -174,12 +176,16 @@ export function settleUpload(batch: Batch): void {
   if (kept.length !== marks.length) writeMarks(kept);
 }
 
-/** The request ended without a status: the service may or may not hold its records. */
+/**
+ * The request ended without a status: the service may or may not hold its records. Sent without
+ * a network, or failed while the browser reports none (the link went down, so the request had
+ * nowhere to go), it never reached the service: its records go again with the next upload.
+ */
 export function leaveInDoubt(batch: Batch): void {
   const marks = readMarks();
   const mark = marks.find((m) => m.token === batch.token);
   if (!mark) return;
-  if (mark.offline === true) return settleUpload(batch);
+  if (mark.offline === true || deviceOffline()) return settleUpload(batch);
   if (mark.doubtSince !== undefined) return;
   const since = Date.now();
   writeMarks(marks.map((m) => (m === mark ? { ...m, doubtSince: since } : m)));
