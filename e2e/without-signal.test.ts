@@ -12,6 +12,7 @@ import {
   logIn,
   openAssignment,
   openSite,
+  pickSite,
   scanObject,
   seePage,
   shown,
@@ -52,6 +53,13 @@ async function tapEvent(j: Journey, on: string, alt: string, to: string, said: s
   await statusShown(j.page, said, { since: mark });
 }
 
+/** "Back" or "Finish" of the objects without signal: the pause is told as not sent, twice. */
+async function leaveObjectsOffline(j: Journey, alt: 'Back' | 'Finish'): Promise<void> {
+  await tapEvent(j, 'pageActivities', alt, 'pageSite', 'Pause ikke sendt – ingen forbindelse');
+  // The line under "Start arbejde" does not go on telling an earlier confirmation.
+  expect(await textOf(j.page.locator('#lblStartActivity'))).toBe('Pause ikke sendt');
+}
+
 describe('without signal', () => {
   it.concurrent(
     'two visits of one site restart onto their own; the events say they were not sent, and the scans leave at once when the signal is back',
@@ -87,14 +95,7 @@ describe('without signal', () => {
         );
         await page.click('#cmdSiteActivities');
         await seePage(j, 'pageActivities');
-        await tapEvent(
-          j,
-          'pageActivities',
-          'Back',
-          'pageSite',
-          'Pause ikke sendt – ingen forbindelse',
-        );
-        expect(await textOf(page.locator('#lblStartActivity'))).toBe('Pause ikke sendt');
+        await leaveObjectsOffline(j, 'Back');
 
         // Every object is scanned without signal; nothing is sent, nothing waits for a word.
         await page.click('#cmdSiteActivities');
@@ -105,14 +106,7 @@ describe('without signal', () => {
         await waitForIndicator(page, new RegExp(`^Ingen forbindelse · ${objects} venter$`));
 
         // "Finish" closes the visit being worked, and says that its pause was not sent.
-        await tapEvent(
-          j,
-          'pageActivities',
-          'Finish',
-          'pageSite',
-          'Pause ikke sendt – ingen forbindelse',
-        );
-        expect(await textOf(page.locator('#lblStartActivity'))).toBe('Pause ikke sendt');
+        await leaveObjectsOffline(j, 'Finish');
         expect(await textOf(page.locator('#divSite'))).toContain(SECOND_VISIT);
         const rows = (key: string) =>
           stored<Record<string, string>[]>(page, key).then((list) =>
@@ -187,15 +181,7 @@ describe('without signal', () => {
         await seePage(j, 'pageAssignments');
         await barButton(page, 'pageAssignments', 'Add material').click();
         await seePage(j, 'pagePickSite');
-        await page.fill('#txtSearchSiteName', 'Højstens');
-        const searched = await statusMark(page);
-        await page.press('#txtSearchSiteName', 'Enter');
-        await statusShown(page, 'Sites fetched', { since: searched });
-        await page
-          .locator('#divAvailableSites .site-row', { hasText: 'Højstens' })
-          .first()
-          .locator('button')
-          .click();
+        await pickSite(page, 'Højstens', 'Højstens Boulevard 2');
         await seePage(j, 'pageAddMaterial');
         expect(await textOf(page.locator('#lblMaterialBarcode'))).toBe(UNKNOWN_BARCODE);
         await signalGone(j);
