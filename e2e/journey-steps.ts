@@ -102,6 +102,19 @@ export async function openSite(
   if (fetched) await statusShown(j.page, 'Site data fetched', { since: mark });
 }
 
+/** Searches the pick-site page and taps the result row that holds `text`. */
+export async function pickSite(page: Page, search: string, text: string): Promise<void> {
+  await page.fill('#txtSearchSiteName', search);
+  const mark = await statusMark(page);
+  await page.press('#txtSearchSiteName', 'Enter');
+  await statusShown(page, 'Sites fetched', { since: mark });
+  await page
+    .locator('#divAvailableSites .site-row', { hasText: text })
+    .first()
+    .locator('button')
+    .click();
+}
+
 /** Logs in with the demo login and opens the first site of the first assignment. */
 export async function toFirstSite(j: Journey): Promise<void> {
   const page = await logIn(j);

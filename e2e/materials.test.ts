@@ -18,6 +18,7 @@ import {
   logIn,
   openAssignment,
   openSite,
+  pickSite,
   seePage,
   shown,
   statusMark,
@@ -32,19 +33,6 @@ const queued = (page: Page, key: string) =>
   );
 const barButton = (page: Page, pageId: string, alt: string) =>
   page.locator(`#${pageId} .toolbar button:has([role="img"][aria-label="${alt}"])`);
-
-/** Searches the pick-site page and taps the result row that holds `text`. */
-async function pickSite(page: Page, search: string, text: string): Promise<void> {
-  await page.fill('#txtSearchSiteName', search);
-  const mark = await statusMark(page);
-  await page.press('#txtSearchSiteName', 'Enter');
-  await statusShown(page, 'Sites fetched', { since: mark });
-  await page
-    .locator('#divAvailableSites .site-row', { hasText: text })
-    .first()
-    .locator('button')
-    .click();
-}
 
 async function addMaterial(j: Journey, barcode: string, note: string): Promise<void> {
   const page = j.page;

@@ -12,7 +12,6 @@ import {
   statusMark,
   statusShown,
   statusTexts,
-  textOf,
   toActivities,
   toUploadPage,
 } from './journey-steps';
@@ -63,7 +62,7 @@ describe('never stuck', () => {
   );
 
   it.concurrent(
-    'after a restart the list view and the upload page work, and the form asks for its report again',
+    'after a restart the list view and the upload page work, and the form has forgotten its report',
     async () => {
       await withJourney(async (j) => {
         const page = j.page;
@@ -95,11 +94,12 @@ describe('never stuck', () => {
           { assignmentId: '31001', name: 'skab.png' },
         ]);
 
-        // The report chosen before the restart is forgotten: the form says so and leads back.
+        // The report chosen before the restart is forgotten: the form is the checklist form
+        // without questions, and leads back to the choice.
         await page.locator('#pageUpload').getByRole('button', { name: 'Back' }).first().click();
         await seePage(j, 'pageWorkDone2');
-        expect(await textOf(page.locator('#pageWorkDone2'))).toContain('Ingen rapport valgt');
-        expect(await page.locator('#pageWorkDone2 .toolbar-bottom button').count()).toBe(1);
+        expect(await page.locator('#pageWorkDone2 .toolbar-bottom button').count()).toBe(5);
+        expect(await page.locator('#pageWorkDone2 #cboWorkDoneWorkAreas').count()).toBe(0);
         await page.locator('#pageWorkDone2').getByRole('button', { name: 'Back' }).click();
         await seePage(j, 'pageWorkDone');
       });

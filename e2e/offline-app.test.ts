@@ -98,9 +98,7 @@ describe('the offline app', () => {
         const kept = await queues(page);
         expect([kept.scannings.length, kept.alerts.length]).toEqual([1, 1]);
 
-        // The signal comes back: the cycle runs at once, and the outbox empties. (Chromium's
-        // emulated offline lets a request out while a page loads; one caught that way is in
-        // doubt and settled from the site data first, so allow for that.)
+        // The signal comes back: the cycle runs at once, and the outbox empties.
         await context.setOffline(false);
         await waitForIndicator(page, /^Alt sendt$/, 60_000);
         const got = received(j.server.ctx);

@@ -77,12 +77,9 @@ describe('the offline app after one visit', () => {
         seen.push(id);
       };
 
-      // A start on each page: the pages of the work-done form past its first return to it.
-      const backToReport: readonly PageName[] = [
-        'pageSpentProduct',
-        'pageWorkDone2',
-        'pageSignature',
-      ];
+      // A start on each page: the spent products and the signature page of the work-done form
+      // return to its first page.
+      const backToReport: readonly PageName[] = ['pageSpentProduct', 'pageSignature'];
       for (const id of Names) {
         await restartOn(j, id);
         expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

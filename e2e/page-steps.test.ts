@@ -3,7 +3,8 @@
  * the settings page, the upload page's way back and the list view's commands.
  */
 import { describe, expect, it } from 'vitest';
-import { textOf } from './journey-steps';
+import type { Page } from 'playwright-core';
+import { textsOf } from './journey-steps';
 import {
   closeJourneyAfterEach,
   begin,
@@ -15,6 +16,12 @@ import {
 } from './foundation-steps';
 
 closeJourneyAfterEach();
+
+/** The labels of the second work-done page's fields. */
+const reportFields = (page: Page) =>
+  textsOf(page.locator('#pageWorkDone2 .block-big-bullet .block-text'));
+/** The checklist form without questions: what the second work-done page is for "Vælg". */
+const CHECKLIST_FIELDS = ['Udbedringsart', 'Forhindringsart', 'Forhindringsnote', 'Alarm'];
 
 describe('page steps', () => {
   it('the settings button jumps with history, and closing returns to the page before', async () => {
@@ -92,17 +99,31 @@ describe('page steps', () => {
       .click();
     expect(await shownPages(j.page)).toEqual(['pageWorkDone2']);
     expect(await storedValues(j.page)).toMatchObject({ currentpage: 14, previouspage: [] });
-    // The restart forgot the report chosen: the form offers only the way back to choosing it.
+    // The restart forgot the report chosen: the form is the checklist form without questions.
     await look(j);
-    expect(await textOf(j.page.locator('#pageWorkDone2'))).toContain('Ingen rapport valgt');
+    expect(await reportFields(j.page)).toEqual(CHECKLIST_FIELDS);
     await j.page.locator('#pageWorkDone2').getByRole('button', { name: 'Back' }).click();
     expect(await shownPages(j.page)).toEqual(['pageWorkDone']);
     await look(j);
   });
 
+  it('a restart on the second work-done page shows its checklist form for "Vælg", with its whole bar', async () => {
+    const j = await begin();
+    await restartWith(j, { ...LOGGED_IN, currentpage: 14 });
+    expect(await shownPages(j.page)).toEqual(['pageWorkDone2']);
+    expect(await reportFields(j.page)).toEqual(CHECKLIST_FIELDS);
+    const bar = j.page.locator('#pageWorkDone2 .toolbar-bottom [role="img"]');
+    expect(await bar.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('aria-label')))).toEqual([
+      'Back',
+      'Report',
+      'Upload',
+      'Spent Products',
+      'Signature',
+    ]);
+  });
+
   it.each([
     ['pageSpentProduct', 13],
-    ['pageWorkDone2', 14],
     ['pageSignature', 15],
   ])(
     'a restart on %s (page %i) of the work-done form returns to the choice of report',

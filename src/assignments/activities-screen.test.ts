@@ -3,7 +3,8 @@ import { getReportFromBarcode, Pages } from '../core/page-stack';
 import { register } from '../core/registry';
 import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
-import { notPresentBarcode, UpdateActivities } from './activities-screen';
+import { UpdateActivities } from './activities-screen';
+import { notPresentBarcode } from './last-scan';
 import { activityRecord, mountAssignments } from './testing';
 import { drawEverythingAtOnce, drawWhenCalled } from '../core/render-schedule';
 

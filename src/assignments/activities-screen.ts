@@ -18,17 +18,14 @@ import {
 import { Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
-import { followLastScan } from '../core/report-from-barcode';
 import { requestDrawing } from '../core/render-schedule';
 import { asList } from '../core/values';
+import { followStoredLastScan } from './last-scan';
 
 export const TEXT_CONFIRM_DELETE = 'Vil du fortryde registreringen?';
 
 /** Rows per group of the table: a screenful or two. */
 const ROWS_PER_GROUP = 24;
-
-/** Separates barcode, material title and message in `lastscan`. */
-const LAST_SCAN_SEPARATOR = '¿';
 
 type Activity = Record<string, unknown>;
 
@@ -59,17 +56,6 @@ export function activityState(a: Activity): ActivityState {
   if (filled(a.executeddate)) return { ...done, icon: CHECK_ICON, open: false };
   if (filled(a.starteddate)) return { ...done, icon: TOOLS_ICON, open: true };
   return { deletable: false, open: true, waiting: false };
-}
-
-/**
- * The barcode of a last scan that the service reported as not present on the site, or the empty
- * text.
- */
-export function notPresentBarcode(lastscan: unknown): string {
-  const t = typeof lastscan === 'string' ? lastscan : lastscan ? String(lastscan) : '';
-  if (t === '') return '';
-  const [barcode = '', , message = ''] = t.split(LAST_SCAN_SEPARATOR);
-  return message.includes('not present') && barcode !== '' ? barcode : '';
 }
 
 function serviceText(v: unknown): string {
@@ -320,9 +306,8 @@ function drawActivities(): void {
  * add-material page follow at once; the page itself is drawn when it is seen.
  */
 export function UpdateActivities(): void {
-  const lastscan: unknown = Cookie.Get('lastscan');
   Cookie.Set('searchmaterials', '[]');
-  followLastScan(notPresentBarcode(lastscan));
+  followStoredLastScan();
   invoke.Pages.UpdateMaterials();
   requestDrawing('UpdateActivities', ['pageActivities'], drawActivities);
 }

@@ -113,14 +113,14 @@ describe('a visit event', () => {
     [
       'CreateDeparture',
       'false',
-      'Sender afgangstidspunkt...',
+      'Afgangstidspunkt ikke sendt – tjenesten gemte den ikke',
       'Error: Could not save departure date. Propably server error. Try Later.',
       UNTOUCHED,
     ],
     [
       'CreateDeparture',
       undefined,
-      'Sender afgangstidspunkt...',
+      'Afgangstidspunkt ikke sendt – tjenesten gemte den ikke',
       'Error: Could not save departure date. Propably no connection to network.',
       UNTOUCHED,
     ],
@@ -128,14 +128,14 @@ describe('a visit event', () => {
     [
       'CreateNavigation',
       'false',
-      'Requesting navigation...',
+      'Anmodning om navigation ikke sendt – tjenesten gemte den ikke',
       'Error: Could not request navigation. Propably server error.',
       UNTOUCHED,
     ],
     [
       'CreateNavigation',
       undefined,
-      'Requesting navigation...',
+      'Anmodning om navigation ikke sendt – tjenesten gemte den ikke',
       'Error: Could not request navigation. Propably no connection to network.',
       UNTOUCHED,
     ],
@@ -158,8 +158,67 @@ describe('a visit event', () => {
     runRequests();
     invoke.Ajax.CreatePauseWork();
     runRequests();
-    expect(status()).toBe('Please be patient...');
+    expect(status()).toBe('Pause ikke sendt – en anden forespørgsel var i gang');
     expect(http.sent().map((r) => r.method)).toEqual(['WidgetCreateStartWork']);
+  });
+
+  describe('of a command bar that is not saved says so on the status line', () => {
+    const NAMES = {
+      CreatePauseWork: 'Pause',
+      CreatePauseReporting: 'Pause af afrapportering',
+      CreateDeparture: 'Afgangstidspunkt',
+      CreateNavigation: 'Anmodning om navigation',
+    } as const;
+    const events = Object.keys(NAMES) as (keyof typeof NAMES)[];
+    const WHY = {
+      noConnection: 'ingen forbindelse',
+      notSaved: 'tjenesten gemte den ikke',
+      busy: 'en anden forespørgsel var i gang',
+    };
+
+    it.each(
+      events.flatMap((operation) =>
+        (
+          [
+            ['never answered', { status: 0 }, WHY.noConnection],
+            [
+              'answered with an error status',
+              { status: 503, statusText: 'Unavailable' },
+              WHY.notSaved,
+            ],
+            ['answered "false"', booleanReply('false'), WHY.notSaved],
+          ] as const
+        ).map(([what, reply, why]) => [operation, what, reply, why] as const),
+      ),
+    )('%s %s: %j', (operation, _what, reply, why) => {
+      http.respondWith('Widget' + operation, reply);
+      invoke.Ajax[operation]();
+      runRequests();
+      expect(status()).toBe(`${NAMES[operation]} ikke sendt – ${why}`);
+    });
+
+    it.each(events)('%s that cannot be sent, or is refused beside another request', (operation) => {
+      http.failNextSend();
+      invoke.Ajax[operation]();
+      runRequests();
+      expect(status()).toBe(`${NAMES[operation]} ikke sendt – ${WHY.noConnection}`);
+      http.hold('WidgetSearchSites');
+      invoke.Ajax.SearchSites();
+      runRequests();
+      invoke.Ajax[operation]();
+      expect(status()).toBe(`${NAMES[operation]} ikke sendt – ${WHY.busy}`);
+    });
+
+    it('and a later confirmed event replaces it', () => {
+      http.respondWith('WidgetCreatePauseWork', { status: 0 });
+      invoke.Ajax.CreatePauseWork();
+      runRequests();
+      expect(status()).toBe('Pause ikke sendt – ingen forbindelse');
+      http.respondWith('WidgetCreatePauseWork', booleanReply('true'));
+      invoke.Ajax.CreatePauseWork();
+      runRequests();
+      expect(status()).toBe('PauseWork date saved.');
+    });
   });
 
   it.each([
@@ -173,7 +232,8 @@ describe('a visit event', () => {
 });
 
 describe('the lines under the visit buttons', () => {
-  const { started, paused, notSent, sending, underWay, notUnderWay, notStarted } = VISIT_LINE_TEXTS;
+  const { started, paused, notSent, pauseNotSent, sending, underWay, notUnderWay, notStarted } =
+    VISIT_LINE_TEXTS;
   const at = (d: Date) => shortMoment(d.getTime());
 
   beforeEach(() => {
@@ -238,14 +298,32 @@ describe('the lines under the visit buttons', () => {
     expect(http.sent().map((r) => r.method)).toEqual(['WidgetSearchSites']);
   });
 
-  it('leave a confirmed start as it was when the pause does not get through', () => {
+  it('say "Pause ikke sendt" for a pause that does not get through, whatever was confirmed before', () => {
+    http.respondWith('WidgetCreateStartWork', booleanReply('true'));
+    http.respondWith('WidgetCreatePauseWork', booleanReply('true'));
+    invoke.Ajax.CreateStartWork();
+    runRequests();
+    invoke.Ajax.CreatePauseWork();
+    runRequests();
+    expect(lines()[0]).toBe(paused + at(T0));
+    // "Finish" without signal: the pause confirmed earlier must not read as this one.
+    http.respondWith('WidgetCreatePauseWork', { status: 0 });
+    http.respondWith('WidgetCreatePauseReporting', booleanReply('false'));
+    invoke.Ajax.CreatePauseWork();
+    runRequests();
+    invoke.Ajax.CreatePauseReporting();
+    runRequests();
+    expect(lines()).toEqual([pauseNotSent, pauseNotSent, notStarted]);
+    expect(document.getElementById('lblStartActivity')!.dataset.state).toBe('unsent');
+    // It lasts across a restart, and the next confirmed event replaces it.
+    restoreSiteButtons();
+    expect(lines()[0]).toBe(pauseNotSent);
+    vi.setSystemTime(new Date(2026, 11, 23, 12, 0));
     http.respondWith('WidgetCreateStartWork', booleanReply('true'));
     invoke.Ajax.CreateStartWork();
     runRequests();
-    http.respondWith('WidgetCreatePauseWork', booleanReply('false'));
-    invoke.Ajax.CreatePauseWork();
-    runRequests();
-    expect(lines()[0]).toBe(started + at(T0));
+    expect(lines()[0]).toBe(started + at(new Date(2026, 11, 23, 12, 0)));
+    expect(document.getElementById('lblStartActivity')!.dataset.state).toBeUndefined();
   });
 
   it('belong to their visit, and last across a restart', () => {

@@ -3,10 +3,15 @@
  * request for navigation, each told to the service the moment it happens. Unlike field records
  * they are not queued: an event the service refuses, or that finds no connection, is not repeated.
  * The service answers "true" in its first `boolean` element when it saved the event.
+ *
+ * An event that is not saved is told where it was tapped, so the technician can decide to tap
+ * again: a start on the line under its button, an event of a command bar (or of the site page's
+ * route guidance) on the status line, with why ("Pause ikke sendt – ingen forbindelse").
  */
 import { pageValue } from '../core/page-controls';
 import { Pages } from '../core/page-stack';
 import { legacyEscape } from '../service/legacy-encoding';
+import { noConnection } from '../service/connection-state';
 import { CreateWebRequest } from '../service/request-channel';
 import { firstElement, GetDataFromElement } from '../service/response-values';
 import { storedBodyValue } from '../service/stored-body-value';
@@ -29,9 +34,28 @@ interface VisitEvent {
   noAnswer?: string;
   /**
    * The visit button whose line tells this event: a start is the button's own tap, so its line
-   * also tells a tap that did not get through; a pause only tells its confirmation.
+   * also tells while it is on its way; a pause tells its confirmation, or that it was not sent.
    */
   line?: { button: SiteButton; confirms: 'started' | 'paused'; tap: boolean };
+  /** Tapped on a command bar: the status line tells, under this name, that it was not sent. */
+  unsentName?: string;
+}
+
+/** Why an event was not saved, as the status line tells it. */
+export const NOT_SENT_REASONS = {
+  /** No reply at all, or it could not be sent: no network, or the service out of reach. */
+  noConnection: 'ingen forbindelse',
+  /** The service answered without saving it: "false", no answer, or an error status. */
+  notSaved: 'tjenesten gemte den ikke',
+  /** Refused by the client: another request of the technician was still out. */
+  busy: 'en anden forespørgsel var i gang',
+} as const;
+
+export type NotSentReason = keyof typeof NOT_SENT_REASONS;
+
+/** "Pause ikke sendt – ingen forbindelse". */
+export function notSentText(name: string, reason: NotSentReason): string {
+  return `${name} ikke sendt – ${NOT_SENT_REASONS[reason]}`;
 }
 
 export const TEXT_STARTED = 'Started';
@@ -46,6 +70,7 @@ export const VISIT_EVENTS = {
     saved: { alert: 'Afgangstidspunkt modtaget.' },
     refused: 'Error: Could not save departure date. Propably server error. Try Later.',
     noAnswer: 'Error: Could not save departure date. Propably no connection to network.',
+    unsentName: 'Afgangstidspunkt',
   },
   CreateStartWork: {
     webMethod: 'WidgetCreateStartWork',
@@ -87,6 +112,7 @@ export const VISIT_EVENTS = {
     announce: true,
     saved: { status: 'PauseWork date saved.' },
     line: { button: 'startactivity', confirms: 'paused', tap: false },
+    unsentName: 'Pause',
   },
   CreatePauseReporting: {
     webMethod: 'WidgetCreatePauseReporting',
@@ -95,6 +121,7 @@ export const VISIT_EVENTS = {
     announce: true,
     saved: { status: 'PauseReporting date saved.' },
     line: { button: 'startreporting', confirms: 'paused', tap: false },
+    unsentName: 'Pause af afrapportering',
   },
   CreateNavigation: {
     webMethod: 'WidgetCreateNavigation',
@@ -104,6 +131,7 @@ export const VISIT_EVENTS = {
     saved: { status: 'Navigation requested.' },
     refused: 'Error: Could not request navigation. Propably server error.',
     noAnswer: 'Error: Could not request navigation. Propably no connection to network.',
+    unsentName: 'Anmodning om navigation',
   },
 } as const satisfies Record<string, VisitEvent>;
 
@@ -151,34 +179,37 @@ function send(event: VisitEvent): void {
   if (event.announce) Pages.SetStatus(TEXT_STARTED);
   // The event belongs to the visit chosen now, whatever is chosen when its answer comes.
   const visit = currentVisit();
-  const line = event.line;
-  const tapLine = line?.tap ? line : undefined;
-  let saved = false;
+  const { line, unsentName } = event;
+  const notSent = (reason: NotSentReason): void => {
+    if (line) noteNotSent(visit, line.button, line.tap ? 'start' : 'pause');
+    // After the channel's own words, which say what happened to the request, not to the event.
+    if (unsentName) Pages.SetStatus(notSentText(unsentName, reason));
+  };
+  let answered: 'saved' | 'notSaved' | undefined;
   const started = CreateWebRequest(
     false,
     event.webMethod,
     eventBody(event),
     (doc) => {
-      saved = onReply(event, doc);
-      if (saved && line) noteConfirmed(visit, line.button, line.confirms);
+      answered = onReply(event, doc) ? 'saved' : 'notSaved';
+      if (answered === 'saved' && line) noteConfirmed(visit, line.button, line.confirms);
     },
-    // Any end without "true" (no connection, an error status, another answer) leaves it unsent.
-    tapLine
-      ? () => {
-          if (!saved) noteNotSent(visit, tapLine.button);
-        }
-      : undefined,
+    // Any end without "true": an answer that did not save it, an error status, or no reply.
+    () => {
+      if (answered === 'saved') return;
+      notSent(answered === undefined && noConnection() ? 'noConnection' : 'notSaved');
+    },
     undefined,
     false,
-    tapLine ? () => noteNotSent(visit, tapLine.button) : undefined,
+    () => notSent('noConnection'),
   );
-  // Refused while another interactive request is out: its "Please be patient..." stays, and the
-  // event is not made.
+  // Refused while another interactive request is out: its "Please be patient..." stays for a
+  // start, whose line tells; the event is not made.
   if (started === true) {
     Pages.SetStatus(event.sending);
-    if (tapLine) noteSending(visit, tapLine.button);
-  } else if (tapLine) {
-    noteNotSent(visit, tapLine.button);
+    if (line?.tap) noteSending(visit, line.button);
+  } else {
+    notSent('busy');
   }
 }
 

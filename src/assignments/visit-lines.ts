@@ -1,7 +1,9 @@
 /**
  * The line under each visit button of the site page: what the service last confirmed for this
- * visit ("Startet 09:14"), and after a tap whose event did not get through, "Ikke sendt – prøv
- * igen". The events are still not queued or repeated; the line only tells what a tap did.
+ * visit ("Startet 09:14"); after a tap whose event did not get through, "Ikke sendt – prøv igen";
+ * after a pause (sent by the command bars) that did not get through, "Pause ikke sendt", so an
+ * earlier confirmation never reads as this one's. A later confirmed event replaces either. The
+ * events are still not queued or repeated; the line only tells what a tap did.
  *
  * The confirmations are stored (`visitconfirmations`): the site record carries the time of the
  * driving start but only flags for work and reporting, and is as old as the last download, so
@@ -31,6 +33,7 @@ export const VISIT_LINE_TEXTS = {
   paused: 'Sat på pause ',
   sending: 'Sender …',
   notSent: 'Ikke sendt – prøv igen',
+  pauseNotSent: 'Pause ikke sendt',
   underWay: 'I gang',
   notUnderWay: 'Ikke i gang',
   notStarted: 'Ikke startet',
@@ -48,6 +51,8 @@ interface Entry {
   at?: number;
   /** The last tap's event did not get through. */
   unsent?: boolean;
+  /** The last pause did not get through. */
+  unsentpause?: boolean;
 }
 
 /** The visit an event belongs to: the selections as they are when it is made. */
@@ -107,15 +112,25 @@ export function noteConfirmed(v: Visit, button: SiteButton, what: 'started' | 'p
     e.confirmed = what;
     e.at = now().getTime();
     delete e.unsent;
+    delete e.unsentpause;
   });
   drawVisitLines();
 }
 
-/** The tap's event did not get through: refused, no connection, or not saved by the service. */
-export function noteNotSent(v: Visit, button: SiteButton): void {
+/**
+ * The button's start, or a pause told on its line, did not get through: refused, no
+ * connection, or not saved by the service. The line tells the latest of them.
+ */
+export function noteNotSent(v: Visit, button: SiteButton, what: 'start' | 'pause'): void {
   sending.delete(button);
   update(v, button, (e) => {
-    e.unsent = true;
+    if (what === 'start') {
+      e.unsent = true;
+      delete e.unsentpause;
+    } else {
+      e.unsentpause = true;
+      delete e.unsent;
+    }
   });
   drawVisitLines();
 }
@@ -156,6 +171,7 @@ export function visitLineText(
   }
   const e = kept.find((x) => sameVisit(x, visit, button));
   if (e?.unsent) return VISIT_LINE_TEXTS.notSent;
+  if (e?.unsentpause) return VISIT_LINE_TEXTS.pauseNotSent;
   if (e?.confirmed && typeof e.at === 'number') {
     return (
       (e.confirmed === 'started' ? VISIT_LINE_TEXTS.started : VISIT_LINE_TEXTS.paused) +
@@ -177,8 +193,9 @@ export function drawVisitLines(): void {
     const text = visitLineText(button, visit, site, kept);
     line.textContent = text;
     // Not sent is told in words; the colour only adds to them.
-    if (text === VISIT_LINE_TEXTS.notSent) line.dataset.state = 'unsent';
-    else delete line.dataset.state;
+    if (text === VISIT_LINE_TEXTS.notSent || text === VISIT_LINE_TEXTS.pauseNotSent) {
+      line.dataset.state = 'unsent';
+    } else delete line.dataset.state;
   }
 }
 

@@ -172,6 +172,27 @@ describe('selections', () => {
     expect(Widget.GetCurrentSite()?.name).toBe(name);
   });
 
+  it.each([
+    // current activity, the row found: the visit being worked, else the first row of the site
+    [2, 'open second'],
+    ['1', 'open first'],
+    [-1, 'open first'],
+    [99, 'open first'],
+  ])('GetCurrentSite with the current activity %j finds %s', (activity, name) => {
+    givenStore({ ...sites, currentsite: 301, currentactivity: activity });
+    expect(Widget.GetCurrentSite()?.name).toBe(name);
+  });
+
+  it("GetCurrentSite finds a finished visit's own row before another visit's open one", () => {
+    givenStore({
+      opensites: [{ siteid: '301', activityid: '1', name: 'still open' }],
+      closedsites: [{ siteid: '301', activityid: '2', name: 'finished' }],
+      currentsite: 301,
+      currentactivity: 2,
+    });
+    expect(Widget.GetCurrentSite()?.name).toBe('finished');
+  });
+
   it('repairs a missing closed list and a garbled site', () => {
     givenStore({ opensites: sites.opensites, currentsite: 301 });
     localStorage.removeItem('vntl.closedsites');

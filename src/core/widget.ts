@@ -85,7 +85,12 @@ function readSiteList(key: string): StoredRecord[] {
   return [];
 }
 
-/** The first row of the current site, open rows before closed ones. */
+/**
+ * The row of the visit being worked: the current site's row of the current activity, open rows
+ * before closed ones. A site visited twice in one assignment has a row per activity, and the
+ * first of them would be the other visit. Without such a row (a site picked without an activity)
+ * the first row of the site.
+ */
 function GetCurrentSite(): StoredRecord | undefined {
   let current = parseDecimal(Cookie.Get('currentsite'));
   if (Number.isNaN(current)) {
@@ -94,8 +99,13 @@ function GetCurrentSite(): StoredRecord | undefined {
   }
   const open = readSiteList('opensites');
   const closed = readSiteList('closedsites');
+  const ofSite = (s: StoredRecord | undefined) => sameId(s?.siteid, current);
+  const activity = parseDecimal(Cookie.Get('currentactivity'));
+  const ofVisit = (s: StoredRecord | undefined) => ofSite(s) && sameId(s?.activityid, activity);
   return (
-    open.find((s) => sameId(s?.siteid, current)) ?? closed.find((s) => sameId(s?.siteid, current))
+    (activity > 0 ? (open.find(ofVisit) ?? closed.find(ofVisit)) : undefined) ??
+    open.find(ofSite) ??
+    closed.find(ofSite)
   );
 }
 

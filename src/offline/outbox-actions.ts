@@ -11,6 +11,7 @@ const PASS_NOTES: Readonly<Record<PassOutcome, string>> = {
   started: 'Sender nu …',
   sending: 'Der sendes allerede; posterne kommer med.',
   held: 'Sendes, så snart du har forladt siden med indtastning.',
+  offline: 'Ingen forbindelse: posterne sendes, så snart der er signal.',
 };
 
 export function SendOutboxNow(): void {

@@ -364,10 +364,24 @@ describe('the outbox panel', () => {
   });
 
   it.each([
-    ['from the activities', 3, 'Sender nu …', true],
-    ['from the check page', 6, 'Sendes, så snart du har forladt siden med indtastning.', false],
-  ])("sends at once when asked %s, under the cycle's rules", (_case, page, note, sent) => {
+    ['from the activities', 3, false, 'Sender nu …', true],
+    [
+      'from the check page',
+      6,
+      false,
+      'Sendes, så snart du har forladt siden med indtastning.',
+      false,
+    ],
+    [
+      'without a network',
+      3,
+      true,
+      'Ingen forbindelse: posterne sendes, så snart der er signal.',
+      false,
+    ],
+  ])("sends at once when asked %s, under the cycle's rules", (_case, page, offline, note, sent) => {
     const http = mountOffline({ currentpage: page, scannings: [scanning(11, T0)] });
+    useDeviceOffline(() => offline);
     answerEveryUpload(http);
     invoke.Scannings.Initialize();
     invoke.Pages.OpenOutbox();

@@ -51,4 +51,6 @@ export const TEXTS = {
   reportReceived: 'De indberettede data er modtaget',
   barcodeKnown: 'Stregkoden findes allerede i systemet',
   materialNotSaved: 'Fejl besparelse materiel',
+  /** How the outbox tells a cycle that ended because the device lost its network. */
+  nothingSentOffline: 'Ingen forbindelse – intet sendt',
 } as const;

@@ -100,8 +100,7 @@ describe('the add-material page', () => {
   });
 
   it('shows a barcode the service did not know in place of the barcode field', () => {
-    given({ currentpage: 3, currentassignment: 17 });
-    setReportFromBarcode('57&#47;01');
+    given({ currentpage: 3, currentassignment: 17, lastscan: '57&#47;01¿¿Barcode not present' });
     invoke.Pages.UpdateMaterials();
     // Drawn when it shows, with the barcode that waited when it was asked for.
     expect($('#pageAddMaterial #divAddMaterial').innerHTML).toBe('');

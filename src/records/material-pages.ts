@@ -15,6 +15,7 @@ import { picture } from '../core/pictures';
 import { requestDrawing } from '../core/render-schedule';
 import { asList, parseDecimal, sameId } from '../core/values';
 import { Widget } from '../core/widget';
+import { followStoredLastScan } from '../assignments/last-scan';
 import { keepTyped, restoreTyped } from './form-state';
 import { referenceOptions } from './form-markup';
 import { CreateEditMaterialBar } from './record-bars';
@@ -123,9 +124,11 @@ function drawAddMaterial(barcode: unknown): void {
 /**
  * Redraws the add-material page. Every scan and every upload reply asks for it, and the page
  * reads the whole site list for its heading, so it is drawn when it is shown, with the barcode
- * that was waiting for a material when it was asked for.
+ * that was waiting for a material when it was asked for. That barcode is read from the last
+ * scan here too, not only by the activities page: a start onto this page shows it as well.
  */
 export function UpdateMaterials(): void {
+  followStoredLastScan();
   requestDrawing('UpdateMaterials', ['pageAddMaterial'], drawAddMaterial, [getReportFromBarcode()]);
 }
 
@@ -235,6 +238,9 @@ export function UpdateEditMaterials(): void {
   const container = document.getElementById('divEditMaterial');
   if (!container) return;
   const kept = keepTyped(PAGE.pageEditMaterial, EDIT_CONTROLS);
+  // The barcode waiting for a material is read where it is shown, so a start onto this page
+  // shows it too.
+  followStoredLastScan();
   const material = Widget.GetCurrentSearchSiteMaterial();
   if (!material || !(parseDecimal(material.id) > 0)) {
     container.innerHTML =

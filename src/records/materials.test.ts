@@ -73,8 +73,8 @@ describe('AddMaterial', () => {
   ])(
     'registers a barcode the service did not know as the technician saw it (%s)',
     (_case, pending, sent) => {
+      // A start onto the page: nothing but the stored last scan tells the barcode.
       given({ currentpage: 8, currentassignment: 17, lastscan: `${pending}¿¿not present` });
-      setReportFromBarcode(pending);
       invoke.Pages.UpdateMaterials();
       expect(document.querySelector('#pageAddMaterial #txtMaterialBarcode')).toBeNull();
       invoke.Scannings.AddMaterial();
@@ -135,8 +135,12 @@ describe('EditMaterial', () => {
   });
 
   it('shows a pending barcode in the barcode field before it is sent in its place', () => {
-    given({ currentpage: 18, currentsitematerial: 8001, searchsitematerials: [found] });
-    setReportFromBarcode('99&#47;1');
+    given({
+      currentpage: 18,
+      currentsitematerial: 8001,
+      searchsitematerials: [found],
+      lastscan: '99&#47;1¿¿Barcode not present on site',
+    });
     invoke.Pages.OpenSiteMaterial(8001);
     const field = document.querySelector<HTMLInputElement>(
       '#pageEditMaterial #txtMaterialBarcode',
@@ -153,8 +157,12 @@ describe('EditMaterial', () => {
   ])(
     'sends the barcode on the screen when a pending one %s while the page is open',
     (_case, before, after, sent) => {
-      given({ currentpage: 18, currentsitematerial: 8001, searchsitematerials: [found] });
-      setReportFromBarcode(before);
+      given({
+        currentpage: 18,
+        currentsitematerial: 8001,
+        searchsitematerials: [found],
+        lastscan: before ? `${before}¿¿not present` : '',
+      });
       invoke.Pages.OpenSiteMaterial(8001);
       setReportFromBarcode(after);
       invoke.Scannings.EditMaterial();

@@ -70,20 +70,66 @@ describe('an upload', () => {
     },
   );
 
-  it('sent while the device has no network at all leaves nothing in doubt', () => {
-    useDeviceOffline(() => true);
+  it('is not even tried while the device has no network: nothing is sent, nothing marked', () => {
+    let offline = true;
+    useDeviceOffline(() => offline);
     start({ scannings: [scanning(11, 'a')] });
-    http.hold('WidgetCreateScanningsV2');
     tick();
-    http.last('WidgetCreateScanningsV2')?.noReply();
+    tick();
+    expect(http.sent()).toEqual([]);
     expect(marks()).toEqual([]);
+    expect(stored('scannings')).toHaveLength(1);
 
-    // The signal is back: the scan goes with the next upload, without waiting to be settled.
-    useDeviceOffline(undefined);
+    // The signal is back: the next pass sends the scan, with nothing to settle first.
+    offline = false;
     http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
     tick();
-    expect(sentIds('WidgetCreateScanningsV2')).toEqual(['11', '11']);
+    expect(sentIds('WidgetCreateScanningsV2')).toEqual(['11']);
     expect(stored('scannings')).toEqual([]);
+  });
+
+  it.each([
+    ['ends without a reply', () => http.last('WidgetCreateScanningsV2')?.noReply()],
+    ['is aborted by the time-out', () => vi.advanceTimersByTime(20_000)],
+  ])(
+    'that %s while the browser reports no network leaves nothing in doubt, and the cycle stops',
+    (_case, end) => {
+      let offline = false;
+      useDeviceOffline(() => offline);
+      start({ scannings: [scanning(11, 'a')], alerts: [report(12, 'b')] });
+      http.hold('WidgetCreateScanningsV2');
+      tick();
+      // The link goes down while the request is out: it had nowhere to go.
+      offline = true;
+      end();
+      expect(marks()).toEqual([]);
+      expect(http.sent().map((r) => r.method)).toEqual(['WidgetCreateScanningsV2']);
+
+      offline = false;
+      http.respondWith('WidgetCreateScanningsV2', stringReply('11'));
+      http.respondWith('WidgetCreateAlertsV2', stringReply('12'));
+      tick();
+      expect(sentIds('WidgetCreateScanningsV2')).toEqual(['11', '11']);
+      expect([stored('scannings'), stored('alerts')]).toEqual([[], []]);
+    },
+  );
+
+  it('whose step ends well as the network goes lets no later step go out', () => {
+    let offline = false;
+    useDeviceOffline(() => offline);
+    start({ scannings: [scanning(11, 'a')], alerts: [report(12, 'b')] });
+    http.hold('WidgetCreateScanningsV2');
+    tick();
+    offline = true;
+    http.last('WidgetCreateScanningsV2')?.respond(200, stringReply('11'));
+    tick();
+    expect(http.sent().map((r) => r.method)).toEqual(['WidgetCreateScanningsV2']);
+    expect([stored('scannings'), stored('alerts')]).toEqual([[], [report(12, 'b')]]);
+    expect(marks()).toEqual([]);
+    expect(stored('lastcycle')).toMatchObject({
+      ok: false,
+      text: 'Ingen forbindelse – intet sendt',
+    });
   });
 
   it('left out by an earlier start of the client is in doubt from this start on', () => {

@@ -17,6 +17,7 @@ import { Widget } from '../core/widget';
 import { shownText } from '../core/shown-text';
 import { asList } from '../core/values';
 import { localTimeOfDay, prepareLocalFormats } from '../platform/clock';
+import { deviceOffline } from '../platform/network';
 import { inOwnTask } from '../platform/next-task';
 import { entityEncode } from '../service/response-values';
 import { stopSiteDataAsk } from './site-data-ask';
@@ -195,8 +196,8 @@ export interface CycleEnd {
 }
 
 /** Kept for the outbox; a device too full to keep it goes on sending all the same. */
-function noteCycleEnd(ok: boolean, reason?: string): void {
-  const end: CycleEnd = { at: Date.now(), ok, text: statusText() };
+function noteCycleEnd(ok: boolean, reason?: string, text = statusText()): void {
+  const end: CycleEnd = { at: Date.now(), ok, text };
   if (reason) end.reason = reason;
   trySet(OUTBOX_KEYS.lastCycle, end);
 }
@@ -261,6 +262,18 @@ function clearAllCheck(): void {
   );
 }
 
+/**
+ * The device lost its network while the cycle ran: nothing more is sent, so no request fails and
+ * no record is put in doubt for a request that could not leave the device. The status line keeps
+ * what it says (a visit event not sent, say); the outbox says there is no connection. The pass
+ * when the signal is back sends the rest.
+ */
+function endWithoutNetwork(): void {
+  state.IsSending = false;
+  state.SendStatus = 0;
+  noteCycleEnd(false, undefined, TEXTS.nothingSentOffline);
+}
+
 function fail(): void {
   const reason = statusText();
   Pages.SetStatus(`Error sending from timer (${state.SendStatus})`);
@@ -276,6 +289,7 @@ function commonPart(success: boolean): void {
     state.CurrentRequest = undefined;
     stopTimeout();
     if (!ok) return fail();
+    if (deviceOffline()) return endWithoutNetwork();
     const step = STEPS[state.SendStatus] ?? endStep;
     let outcome: StepOutcome;
     try {
@@ -308,10 +322,16 @@ export type PassOutcome =
   /** A cycle is running; it goes on by itself. */
   | 'sending'
   /** No cycle starts here: an excluded page or an overlay shows. */
-  | 'held';
+  | 'held'
+  /** The device has no network: nothing is sent until the signal is back. */
+  | 'offline';
 
-/** The rules of a tick, without its count: where a cycle may start, and when one already runs. */
+/**
+ * The rules of a tick, without its count: where a cycle may start, and when one already runs.
+ * Without a network no cycle starts at all: its requests could not leave the device.
+ */
 function startCycle(stillSendingText: boolean): PassOutcome {
+  if (!state.IsSending && deviceOffline()) return 'offline';
   const page = Pages.GetCurrent();
   if (page < 0 || PAGES_WITHOUT_NEW_CYCLE.has(page)) return 'held';
   if (state.IsSending && state.AwaitingAnswer && !isConfirmShowing()) {

@@ -6,8 +6,9 @@
  * - Before an upload goes out, `beginUpload` stores a mark: the identities its request carries,
  *   and a note per record from the caller. A reply with any HTTP status settles it
  *   (`settleUpload`); a request that ends without one leaves its records in doubt
- *   (`leaveInDoubt`). A mark left by an earlier start of the client (its request was lost with
- *   the page) is in doubt from the moment this start first reads it.
+ *   (`leaveInDoubt`), unless it failed while the browser reports no network at all: then it
+ *   could not have reached the service. (The cycle sends nothing while there is none.) A mark left by an earlier start of the client (its
+ *   request was lost with the page) is in doubt from the moment this start first reads it.
  * - Marked records are left out of every later batch (`takeBatch`) until they are settled: the
  *   service may hold them already. Records appended after the request are never held back by it.
  * - Records in doubt are settled one by one: `confirmDelivered` (the service shows that it took
@@ -17,6 +18,7 @@
  */
 import { Cookie } from '../core/cookie';
 import { UPLOADS_OUT_KEY } from '../core/store-keys';
+import { deviceOffline } from '../platform/network';
 import {
   type Batch,
   batchWithout,
@@ -39,8 +41,6 @@ interface UploadMark {
   readonly noteTable: readonly unknown[];
   /** Since when the request's outcome is in doubt (ms since 1970); absent while it is out. */
   readonly doubtSince?: number;
-  /** Sent while the device had no network at all: a failure of it is no doubt. */
-  readonly offline?: boolean;
 }
 
 /** This start of the client: marks of another start were left by a request lost with its page. */
@@ -80,7 +80,6 @@ function readMarks(): UploadMark[] {
   for (const v of Array.isArray(stored) ? stored : []) {
     const m = asMark(v);
     if (!m) continue;
-    // Even one sent without network: whether it had left when the page went is not known.
     if (m.doubtSince === undefined && m.session !== SESSION) {
       marks.push({ ...m, doubtSince: Date.now() });
       found = true;
@@ -116,15 +115,9 @@ export function takeBatch(key: string): Batch {
 
 /**
  * Marks the batch as out, before its request is sent. `noteOf` gives what the caller needs to
- * settle a record later (JSON). `offline`: the device has no network at all, so a request that
- * fails without a reply never reached the service, and its records are not in doubt. The mark
- * is stored before this returns.
+ * settle a record later (JSON). The mark is stored before this returns.
  */
-export function beginUpload(
-  batch: Batch,
-  noteOf: (record: QueueRecord) => unknown,
-  offline = false,
-): void {
+export function beginUpload(batch: Batch, noteOf: (record: QueueRecord) => unknown): void {
   const marks = readMarks();
   const noteTable: unknown[] = [];
   const places = new Map<string, number>();
@@ -162,7 +155,6 @@ export function beginUpload(
     ids: batch.ids,
     notes,
     noteTable,
-    ...(offline ? { offline: true } : {}),
   };
   writeMarks([...marks, mark]);
 }
@@ -174,12 +166,16 @@ export function settleUpload(batch: Batch): void {
   if (kept.length !== marks.length) writeMarks(kept);
 }
 
-/** The request ended without a status: the service may or may not hold its records. */
+/**
+ * The request ended without a status: the service may or may not hold its records. One that
+ * failed while the browser reports no network (the link went down, so the request had nowhere to
+ * go) never reached the service: its records go again with the next upload.
+ */
 export function leaveInDoubt(batch: Batch): void {
   const marks = readMarks();
   const mark = marks.find((m) => m.token === batch.token);
   if (!mark) return;
-  if (mark.offline === true) return settleUpload(batch);
+  if (deviceOffline()) return settleUpload(batch);
   if (mark.doubtSince !== undefined) return;
   const since = Date.now();
   writeMarks(marks.map((m) => (m === mark ? { ...m, doubtSince: since } : m)));

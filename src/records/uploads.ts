@@ -8,7 +8,6 @@ import { PAGE, Pages, statusText } from '../core/page-stack';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
-import { deviceOffline } from '../platform/network';
 import { storedBodyValue } from '../service/stored-body-value';
 import { startCycleRequest } from '../service/cycle-request';
 import { firstElement, GetDataFromElement } from '../service/response-values';
@@ -47,8 +46,7 @@ export interface Upload<M extends string> {
 /** Marks the batch as out; a device too full to keep the mark sends all the same. */
 function markOut(batch: Batch): boolean {
   try {
-    // Sent while the device has no network at all, it cannot reach the service.
-    beginUpload(batch, doubtNotes(), deviceOffline());
+    beginUpload(batch, doubtNotes());
     return true;
   } catch (e) {
     if (e instanceof StoreWriteError) return false;

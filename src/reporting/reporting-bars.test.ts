@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controls } from '../core/controls';
 import { register } from '../core/registry';
 import { drawWhenCalled } from '../core/render-schedule';
+import { BASE_URL_KEY } from '../core/store-keys';
 import { givenStore, stored } from '../core/testing';
 import {
   BACK,
@@ -129,9 +130,7 @@ describe('bottom bars', () => {
   });
 
   it('second work-done page, with the signature address of the visit', () => {
-    register('Controls', {
-      GetSignatureURL: () => 'https://svc.example.dk/frmWidgetjSignature.asp',
-    });
+    localStorage.setItem(BASE_URL_KEY, 'https://svc.example.dk');
     expect(buttonsOf(CreateToolbarBottom(91))).toEqual([
       back(['Pages.Decrease', 5]),
       b('Report', CHECK, ['Ajax.CreatePauseReporting'], ['Scannings.CreateWorkDone']),
@@ -167,7 +166,7 @@ describe('what a tap runs', () => {
   it('opens the signature address as it was when the bar was built, a stored value adding no parameter', () => {
     const open = vi.fn();
     register('Widget', { OpenURL: open });
-    register('Controls', { GetSignatureURL: () => 'https://svc/frmWidgetjSignature.asp' });
+    localStorage.setItem(BASE_URL_KEY, 'https://svc');
     givenStore({ currentassignment: 'A&B "7"', currentsite: -1 });
     localStorage.removeItem('vntl.currentuser');
     const bar = render(CreateToolbarBottom(91));
@@ -179,9 +178,10 @@ describe('what a tap runs', () => {
     );
   });
 
-  it('without a service address the signature query still names the visit', () => {
+  it("without a service address the signature page is on the client's own origin", () => {
+    localStorage.removeItem(BASE_URL_KEY);
     const bar = buttonsOf(CreateToolbarBottom(91));
-    expect(bar[4].calls[0][1]).toBe('?assignmentid=17&siteid=301&userid=5');
+    expect(bar[4].calls[0][1]).toBe('/frmWidgetjSignature.asp?assignmentid=17&siteid=301&userid=5');
   });
 
   it.each([

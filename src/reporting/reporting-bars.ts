@@ -21,6 +21,7 @@ import {
 } from '../core/toolbar-buttons';
 import type { CommandBars } from '../core/toolbars';
 import { parseDecimal } from '../core/values';
+import { GetSignatureURL } from '../service/addresses';
 
 /** A stored selection as one query value: whatever the store holds cannot add a parameter. */
 function queryValue(v: unknown): string {
@@ -29,12 +30,13 @@ function queryValue(v: unknown): string {
 
 /**
  * The signature page of the current visit: the service's signature address with the stored
- * assignment, site and user as they read now (−1 for no selection, empty when missing).
+ * assignment, site and user as they read now (−1 for no selection, empty when missing). The
+ * address is read here, not through the service's part of the client: a start onto the second
+ * work-done page draws this bar before that part has arrived.
  */
 export function signatureAddress(): string {
-  const base = invoke.Controls.GetSignatureURL();
   return (
-    (typeof base === 'string' ? base : '') +
+    GetSignatureURL() +
     '?assignmentid=' +
     queryValue(Cookie.Get('currentassignment')) +
     '&siteid=' +

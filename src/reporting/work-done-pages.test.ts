@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke } from '../core/registry';
 import { givenStore, stored } from '../core/testing';
-import { TEXT_CHOOSE_REPORT } from './work-done-pages';
 import { checklist, chooseReport, control, enter, mountWorkDone } from './testing';
 
 const entries = (page: 'pageWorkDone' | 'pageWorkDone2', id: string) =>
@@ -165,16 +164,25 @@ describe('the second work-done page', () => {
     expect(control<HTMLInputElement>('pageWorkDone2', 'chkWorkDoneAlarm').checked).toBe(true);
   });
 
-  it('without a chosen report (after a restart) offers only the way back to choosing one', () => {
-    mountWorkDone({ currentpage: 14 });
+  it('with "Vælg" chosen (as every restart draws it) is the checklist form without questions', () => {
+    mountWorkDone({ currentpage: 14, checklists: [checklist(7, 3)] });
     Pages.UpdateAll();
     givenStore({ currentpage: 14, currentassignment: 31001 });
-    const page = document.getElementById('pageWorkDone2')!;
-    expect(page.textContent).toContain(TEXT_CHOOSE_REPORT);
-    expect(page.querySelectorAll('select, textarea, input')).toHaveLength(0);
-    const bar = page.querySelectorAll('.toolbar-bottom [role="img"]');
-    expect([...bar].map((i) => i.getAttribute('aria-label'))).toEqual(['Back']);
-    (page.querySelector('.toolbar-bottom button') as HTMLElement).click();
+    expect(bullets('pageWorkDone2')).toEqual([
+      'Udbedringsart',
+      'Forhindringsart',
+      'Forhindringsnote',
+      'Alarm',
+    ]);
+    const bar = document.querySelectorAll('#pageWorkDone2 .toolbar-bottom [role="img"]');
+    expect([...bar].map((i) => i.getAttribute('aria-label'))).toEqual([
+      'Back',
+      'Report',
+      'Upload',
+      'Spent Products',
+      'Signature',
+    ]);
+    (document.querySelector('#pageWorkDone2 .toolbar-bottom button') as HTMLElement).click();
     expect(stored('currentpage')).toBe(9);
   });
 });

@@ -10,7 +10,6 @@ import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { PAGE } from '../core/page-stack';
 import { pageElement, pageValue } from '../core/page-controls';
-import { bottomBarButtons, bottomBarMarkup } from '../core/toolbars';
 import { asList, parseDecimal } from '../core/values';
 import { UpdateErrorSolvingsCombos } from '../records/error-page';
 import { keepTyped, restoreTyped } from '../records/form-state';
@@ -212,13 +211,12 @@ function checklistForm(report: number): string {
   return html;
 }
 
-/** The second page while no report is chosen on the first. */
-export const TEXT_CHOOSE_REPORT = 'Ingen rapport valgt. Gå tilbage, og vælg rapporten.';
-
 /**
- * Builds the second page for the report chosen on the first. The page remembers that report:
- * the record filed from it names the report the technician filled in, even when the first page
- * was drawn anew meanwhile.
+ * Builds the second page for the report chosen on the first: the service report's form for the
+ * service report, a checklist's for anything else. With "Vælg" chosen (every restart draws the
+ * page so, as the choice lives only in the first page's drop-down) that is the checklist form
+ * without questions. The page remembers the report: the record filed from it names the report
+ * the technician filled in, even when the first page was drawn anew meanwhile.
  */
 export function UpdateWorkDone2(): void {
   const container = document.getElementById('divWorkDone2');
@@ -228,15 +226,6 @@ export function UpdateWorkDone2(): void {
   for (let n = 1; n <= questionsOf(report).length; n++) ids.push(`cboWorkDone_Answer${n}`);
   const kept = keepTyped(PAGE.pageWorkDone2, ids);
   container.dataset.report = String(Number.isNaN(report) ? -1 : report);
-  if (!(report > 0)) {
-    // No report is chosen (a restart forgets the choice): the way back to choosing one, and no
-    // form that would file a report of no kind.
-    container.innerHTML =
-      heading() +
-      `<p class="list-message">${TEXT_CHOOSE_REPORT}</p>` +
-      bottomBarMarkup(bottomBarButtons(91).slice(0, 1));
-    return;
-  }
   container.innerHTML =
     heading() +
     (report === SERVICE_REPORT ? serviceReportForm() : checklistForm(report)) +
