@@ -11,7 +11,7 @@ import { StoreBudgetError } from '../core/cookie';
 import { markOperationBroken, runOperation } from '../core/operation';
 import { Pages } from '../core/page-stack';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
-import { GetBaseURL, GetURL, SetBaseURL } from './addresses';
+import { checkCallable, GetBaseURL, GetURL, SetBaseURL } from './addresses';
 import { noteExchangeEnd, resetConnectionState } from './connection-state';
 import { REPLY_READ_LIMIT_CHARS, storeReply, TEXT_REPLY_TOO_LARGE } from './reply-size';
 import { readServiceReply } from './service-reply';
@@ -243,7 +243,9 @@ function CreateWebRequest2(
   let req: HttpRequest;
   try {
     req = createHttpRequest();
-    req.open('POST', GetURL() + webmethod, true);
+    const url = GetURL() + webmethod;
+    checkCallable(url);
+    req.open('POST', url, true);
     req.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
   } catch (e) {
     if (interactive) ShowHideButtons(false);
