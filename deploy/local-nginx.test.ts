@@ -15,10 +15,9 @@ const settings = {
 };
 
 describe('the site file set up for a run on this machine', () => {
-  it('sets the port, the host name, the root, the service and the policy, and listens on IPv4 only', () => {
-    const lines = renderSite(site, settings)
-      .split('\n')
-      .map((l) => l.trim());
+  it('sets the port, the host name, the root, the service and the policy, and serves plain HTTP on IPv4 only', () => {
+    const text = renderSite(site, settings);
+    const lines = text.split('\n').map((l) => l.trim());
     expect(lines).toContain('listen 127.0.0.1:8090;');
     expect(lines).toContain('server_name localhost;');
     expect(lines).toContain('root "/srv/client dist";');
@@ -33,11 +32,15 @@ describe('the site file set up for a run on this machine', () => {
     );
     expect(lines.filter((l) => /^(listen|root|server|server_name) .*;$/.test(l))).toHaveLength(4);
     expect(lines).toContain('include snippets/field-service/client.conf;');
+    // No certificate, and no server block that sends plain HTTP to HTTPS.
+    expect(text).not.toMatch(/ssl|return 301/);
+    expect(text.match(/^server \{$/gm)).toHaveLength(1);
   });
 
   it.each([
     ['the service address', /^\s*server 127\.0\.0\.1:8081;.*$/m],
-    ['the port', /^\s*listen 80;.*$/m],
+    ['the port', /^\s*listen 443 ssl;.*$/m],
+    ['the certificate', /^\s*ssl_certificate .*$/m],
     ['the host name', /^\s*server_name .*$/m],
     ['the root', /^\s*root .*$/m],
     ['the map of field_service_host', /^map \$host \$field_service_host .*$/m],

@@ -60,8 +60,9 @@ export interface SiteSettings {
 
 /**
  * The site file with its settings set: the lines marked "setting" for the port, the host name,
- * the root, the service's address and host name, and the maps of the page policy's sources.
- * Only IPv4 is listened on.
+ * the root, the service's address and host name, and the maps of the page policy's sources. It
+ * is run on plain HTTP (with no certificate, and without the server block that sends plain HTTP
+ * to HTTPS), on IPv4 only.
  */
 export function renderSite(site: string, settings: SiteSettings): string {
   const replace = (text: string, pattern: RegExp, line: string, what: string) => {
@@ -79,6 +80,12 @@ export function renderSite(site: string, settings: SiteSettings): string {
     );
   let text = replace(
     site,
+    /^(\s*)# Plain HTTP sends every device[^]*?^\}$/,
+    '',
+    'the server block of plain HTTP',
+  );
+  text = replace(
+    text,
     /^(\s*)server\s+[^\s;]+;\s*# setting\b.*$/,
     `server ${settings.upstream};`,
     'the service address',
@@ -88,11 +95,13 @@ export function renderSite(site: string, settings: SiteSettings): string {
     text = map(text, variable, value);
   text = replace(
     text,
-    /^(\s*)listen\s+[^\s;]+;\s*# setting\b.*$/,
+    /^(\s*)listen\s+[^;]+;\s*# setting\b.*$/,
     `listen ${settings.listen};`,
     'the port',
   );
-  text = replace(text, /^(\s*)listen\s+\[::\]:\d+;$/, '', 'the IPv6 port');
+  text = replace(text, /^(\s*)listen\s+\[::\]:[^;]+;$/, '', 'the IPv6 port');
+  text = replace(text, /^(\s*)ssl_certificate\s.*$/, '', 'the certificate');
+  text = replace(text, /^(\s*)ssl_certificate_key\s.*$/, '', 'the certificate key');
   text = replace(
     text,
     /^(\s*)server_name\s+[^;]+;\s*# setting\b.*$/,
