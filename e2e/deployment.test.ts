@@ -14,12 +14,15 @@ import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { createDemoServer, type DemoServer } from '../demo-service/server';
 import { startLocalNginx } from '../deploy/local-nginx';
 import {
+  closeSignaturePage,
   logIn,
   openAssignment,
+  openSignaturePage,
   openSite,
   scanObject,
   seePage,
   shown,
+  signAndSave,
   toActivities,
   toUploadPage,
   waitForIndicator,
@@ -497,10 +500,7 @@ describe('deployed behind nginx', () => {
           await toUploadPage(j);
           await page.locator('#pageUpload').getByRole('button', { name: 'Back' }).first().click();
           await seePage(j, 'pageWorkDone2');
-          const opened = j.context.waitForEvent('page');
-          await page.locator('#pageWorkDone2').getByRole('button', { name: 'Signature' }).click();
-          const sign = await opened;
-          await sign.waitForURL(/\/frmWidgetjSignature\.asp\?/);
+          const sign = await openSignaturePage(j);
           expect(new URL(sign.url()).origin).toBe(j.url);
 
           // On the client's address, but an origin of its own: the client's store is out of reach.
@@ -519,27 +519,12 @@ describe('deployed behind nginx', () => {
             }),
           ).toEqual({ origin: 'null', store: 'SecurityError' });
 
-          // Its own script and form still work: a signature drawn and saved.
-          const pad = (await sign.locator('#pad').boundingBox())!;
-          await sign.mouse.move(pad.x + 20, pad.y + 60);
-          await sign.mouse.down();
-          for (let i = 1; i <= 8; i++)
-            await sign.mouse.move(pad.x + 20 + i * 30, pad.y + 40 + (i % 3) * 30);
-          await sign.mouse.up();
-          await sign.getByRole('button', { name: 'Gem underskrift' }).click();
-          await sign.locator('#status', { hasText: /^Underskriften er gemt\.$/ }).waitFor();
+          // Its own script and form still work: a signature drawn and saved, and the way back.
+          await signAndSave(sign);
           expect(j.server.ctx.peek('signatures')).toMatchObject([
             { assignmentid: '31001', siteid: '501', userid: '1042' },
           ]);
-          // And its way back: the window the client opened closes.
-          const closed = sign.waitForEvent('close');
-          await sign
-            .getByRole('button', { name: 'Luk og gå tilbage' })
-            .click()
-            .catch((error: unknown) => {
-              if (!sign.isClosed()) throw error;
-            });
-          await closed;
+          await closeSignaturePage(sign);
         },
         { nginx: true },
       );
