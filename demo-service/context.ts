@@ -22,6 +22,11 @@ export interface Fault {
   statusText?: string;
   /** Answer 200 with a body that is not XML. */
   nonXml?: boolean;
+  /**
+   * The normal answer, with the text of the first element of this name made longer by `chars`
+   * characters (`text`, "x" by default): a reply too big for the device.
+   */
+  bigField?: { element: string; chars: number; text?: string };
   /** How many requests the fault applies to; unlimited when absent. */
   count?: number;
 }

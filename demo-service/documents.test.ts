@@ -40,16 +40,19 @@ describe('the demo signature page', () => {
     expect(html).toContain('<button type="button" id="back">Luk og gå tilbage</button>');
   });
 
-  it('records a drawing with its assignment, site and user, and refuses anything else', async () => {
+  it('records a drawing posted by its form and says so on the page; refuses anything else', async () => {
     const png = 'data:image/png;base64,' + Buffer.from('PNG drawing').toString('base64');
-    const post = (image: unknown) =>
+    const post = (image: string) =>
       fetch(page('?assignmentid=31001&siteid=501&userid=1042'), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ image }),
+        body: new URLSearchParams({ image }),
       });
-    expect((await post(png)).status).toBe(200);
-    expect((await post('javascript:alert(1)')).status).toBe(400);
+    const saved = await post(png);
+    expect(saved.status).toBe(200);
+    expect(await saved.text()).toContain('<p id="status" role="status">Underskriften er gemt.</p>');
+    const refused = await post('javascript:alert(1)');
+    expect(refused.status).toBe(400);
+    expect(await refused.text()).toContain('Ikke gemt: tegningen kunne ikke læses.');
     expect(await state('signatures')).toMatchObject([
       { assignmentid: '31001', siteid: '501', userid: '1042', size: 11 },
     ]);

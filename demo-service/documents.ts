@@ -135,7 +135,8 @@ function escapeHtml(value: string): string {
   );
 }
 
-function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+/** A form body (application/x-www-form-urlencoded) of at most `limit` bytes. */
+function readForm(req: IncomingMessage, limit: number): Promise<URLSearchParams> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -146,13 +147,7 @@ function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
         req.destroy();
       } else chunks.push(c);
     });
-    req.on('end', () => {
-      try {
-        ok(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-      } catch (e) {
-        fail(e);
-      }
-    });
+    req.on('end', () => ok(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
     req.on('error', fail);
   });
 }
@@ -160,8 +155,10 @@ function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
 const PNG_DATA = /^data:image\/png;base64,([A-Za-z0-9+/=]+)$/;
 
 /**
- * The signature page: GET shows a canvas to sign on, POST (from that page) records the drawing
- * with the assignment, site and user of the page's address.
+ * The signature page: GET shows a canvas to sign on, POST (its form, sent from that page)
+ * records the drawing with the assignment, site and user of the page's address and shows the
+ * page again, saying so. A form and no script call: the page runs in a sandbox, an origin of its
+ * own, whose calls the service's origin would have to allow.
  */
 export async function serveSignature(
   req: IncomingMessage,
@@ -173,28 +170,34 @@ export async function serveSignature(
     siteid: url.searchParams.get('siteid') ?? '',
     userid: url.searchParams.get('userid') ?? '',
   };
-  if (req.method === 'GET' || req.method === 'HEAD') {
-    return { body: signaturePage(ids), contentType: 'text/html; charset=utf-8' };
-  }
+  const page = (status: number, said: string): Reply => ({
+    status,
+    statusText: status === 200 ? 'OK' : 'Not saved',
+    body: signaturePage(ids, said),
+    contentType: 'text/html; charset=utf-8',
+  });
+  if (req.method === 'GET' || req.method === 'HEAD') return page(200, '');
   if (req.method !== 'POST') return text(405, 'Not allowed');
-  let body: unknown;
+  let form: URLSearchParams;
   try {
-    body = await readJson(req, MAX_SIGNATURE_BYTES);
+    form = await readForm(req, MAX_SIGNATURE_BYTES);
   } catch {
-    return text(400, 'Expected the drawing as JSON');
+    return page(413, 'Ikke gemt: tegningen er for stor.');
   }
-  const image = (body as { image?: unknown } | null)?.image;
-  const png = typeof image === 'string' ? PNG_DATA.exec(image) : null;
-  if (!png) return text(400, 'Expected a PNG drawing');
+  const png = PNG_DATA.exec(form.get('image') ?? '');
+  if (!png) return page(400, 'Ikke gemt: tegningen kunne ikke læses.');
   signatures(ctx).push({
     ...ids,
     size: Buffer.from(png[1], 'base64').length,
     at: new Date().toISOString(),
   });
-  return { body: JSON.stringify({ ok: true }), contentType: 'application/json; charset=utf-8' };
+  return page(200, 'Underskriften er gemt.');
 }
 
-function signaturePage(ids: { assignmentid: string; siteid: string; userid: string }): string {
+function signaturePage(
+  ids: { assignmentid: string; siteid: string; userid: string },
+  said: string,
+): string {
   const e = escapeHtml;
   return `<!doctype html>
 <html lang="da">
@@ -221,11 +224,12 @@ function signaturePage(ids: { assignmentid: string; siteid: string; userid: stri
   <h1>Underskrift</h1>
   <p>Opgave ${e(ids.assignmentid)}, site ${e(ids.siteid)}. Skriv under med fingeren i feltet.</p>
   <canvas id="pad" aria-label="Underskriftsfelt"></canvas>
-  <div class="buttons">
+  <form method="post" id="sign" class="buttons">
+    <input type="hidden" name="image" id="image" />
     <button type="button" id="clear">Ryd</button>
-    <button type="button" id="save" class="primary">Gem underskrift</button>
-  </div>
-  <p id="status" role="status"></p>
+    <button type="submit" id="save" class="primary">Gem underskrift</button>
+  </form>
+  <p id="status" role="status">${e(said)}</p>
   <button type="button" id="back">Luk og gå tilbage</button>
   <p id="backNote" role="status"></p>
 </main>
@@ -257,19 +261,14 @@ function signaturePage(ids: { assignmentid: string; siteid: string; userid: stri
   document.getElementById('clear').addEventListener('click', () => {
     ctx.clearRect(0, 0, pad.width, pad.height); drawn = false; status.textContent = '';
   });
-  document.getElementById('save').addEventListener('click', async () => {
-    if (!drawn) { status.textContent = 'Skriv under først.'; return; }
-    status.textContent = 'Gemmer...';
-    try {
-      const res = await fetch(location.href, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ image: pad.toDataURL('image/png') }),
-      });
-      status.textContent = res.ok ? 'Underskriften er gemt.' : 'Ikke gemt: ' + res.status;
-    } catch {
-      status.textContent = 'Ikke gemt: ingen forbindelse.';
+  document.getElementById('sign').addEventListener('submit', (ev) => {
+    if (!drawn) {
+      ev.preventDefault();
+      status.textContent = 'Skriv under først.';
+      return;
     }
+    document.getElementById('image').value = pad.toDataURL('image/png');
+    status.textContent = 'Gemmer...';
   });
   document.getElementById('back').addEventListener('click', () => {
     window.close();

@@ -7,12 +7,19 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DemoContext, type Fault, type Reply } from './context';
-import { FormFields } from './protocol';
+import { escapeXml, FormFields } from './protocol';
 import { controls, methods } from './methods';
 import { receiveUpload, serveSignature } from './documents';
-import { clientFileHeaders, securityHeaders } from '../deploy/production-headers';
+import {
+  clientFileHeaders,
+  serverErrorHeaders,
+  serviceReplyHeaders,
+} from '../deploy/production-headers';
 
 const MAX_BODY = 25 * 1024 * 1024;
+
+/** The service's own paths: what the production web server forwards to it. */
+const SERVICE_PATH = /^\/(Services\.asmx\/|Upload\.ashx$|frmWidgetjSignature\.asp$)/;
 const DEFAULT_ROOT = fileURLToPath(new URL('../dist/', import.meta.url));
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -68,11 +75,16 @@ function safeStatusText(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, '?');
 }
 
-function send(res: ServerResponse, reply: Reply): void {
+/**
+ * Sends a reply with the headers the production web server gives the service's replies (or, for
+ * an answer outside the service's paths, its own errors), so that the demo looks the same. The
+ * service's own CORS header lets a client served elsewhere (Vite's dev server) call it; the
+ * production server drops it.
+ */
+function send(res: ServerResponse, reply: Reply, server = serviceReplyHeaders()): void {
   if (res.writableEnded || res.destroyed) return;
-  // The headers the production web server gives every reply, so that the demo looks the same.
   res.writeHead(reply.status ?? 200, safeStatusText(reply.statusText ?? 'OK'), {
-    ...securityHeaders(),
+    ...server,
     'Content-Type': reply.contentType ?? 'text/xml; charset=utf-8',
     'Cache-Control': 'no-store',
     'Access-Control-Allow-Origin': '*',
@@ -135,7 +147,21 @@ async function serveWebMethod(
   // A delay-only fault falls through to the normal answer.
   ctx.log.push({ method: name, body, fields: fields.toJSON(), at: new Date().toISOString() });
   const out = handler(fields, ctx);
-  send(res, typeof out === 'string' ? { body: out } : out);
+  const reply = typeof out === 'string' ? { body: out } : out;
+  if (fault?.bigField) reply.body = lengthenField(reply.body, fault.bigField);
+  send(res, reply);
+}
+
+/** The reply with the first element of the name given its text and `chars` characters more. */
+function lengthenField(body: string, field: NonNullable<Fault['bigField']>): string {
+  const text = field.text || 'x';
+  const more = escapeXml(text.repeat(Math.ceil(field.chars / text.length)));
+  const tag = field.element.replace(/[^A-Za-z0-9_]/g, '');
+  const at = new RegExp(`<${tag}\\s*/>|</${tag}>`).exec(body);
+  if (!at) throw new HttpError(500, `The reply has no element ${tag} to lengthen`);
+  // An empty element is opened first; a full one takes the text before its end.
+  const inserted = (at[0].startsWith('</') ? '' : `<${tag}>`) + more + `</${tag}>`;
+  return body.slice(0, at.index) + inserted + body.slice(at.index + at[0].length);
 }
 
 async function serveDemoControl(
@@ -244,7 +270,12 @@ export function createDemoServer(options: DemoOptions = {}): Promise<DemoServer>
       const status = e instanceof HttpError ? e.status : 500;
       const text = e instanceof Error ? e.message : 'Internal error';
       if (!(e instanceof HttpError)) console.error(e);
-      send(res, { status, statusText: text, body: text, contentType: 'text/plain; charset=utf-8' });
+      const ofService = SERVICE_PATH.test(path) || path.startsWith('/__demo/');
+      send(
+        res,
+        { status, statusText: text, body: text, contentType: 'text/plain; charset=utf-8' },
+        ofService ? serviceReplyHeaders() : serverErrorHeaders(),
+      );
     });
   });
   return new Promise((ok, fail) => {

@@ -19,7 +19,7 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { SNIPPETS } from './production-headers';
+import { siteSources, SNIPPETS } from './production-headers';
 
 export const SITE = join(dirname(SNIPPETS), 'field-service.conf');
 const MIME_TYPES = '/etc/nginx/mime.types';
@@ -48,15 +48,21 @@ export function findNginx(): string {
 export interface SiteSettings {
   /** The address nginx listens on, host:port. */
   listen: string;
+  /** The host name the client is opened by. */
+  serverName: string;
   /** The folder of the built client. */
   root: string;
-  /** The company web service, host:port. */
+  /** The company web service, host:port: also the host name it answers to. */
   upstream: string;
+  /** The policy's sources that depend on the site, by the name of the map's variable. */
+  sources: Record<string, string>;
 }
 
 /**
- * The site file with its settings set: the lines marked "setting" for the port, the root and the
- * service's address. Only IPv4 is listened on.
+ * The site file with its settings set: the lines marked "setting" for the port, the host name,
+ * the root, the service's address and host name, and the maps of the page policy's sources. It
+ * is run on plain HTTP (with no certificate, and without the server block that sends plain HTTP
+ * to HTTPS), on IPv4 only.
  */
 export function renderSite(site: string, settings: SiteSettings): string {
   const replace = (text: string, pattern: RegExp, line: string, what: string) => {
@@ -65,19 +71,43 @@ export function renderSite(site: string, settings: SiteSettings): string {
       throw new Error(`The site file has ${found} lines of ${what} where one was expected`);
     return text.replace(new RegExp(pattern.source, 'm'), (_m, indent: string) => indent + line);
   };
+  const map = (text: string, variable: string, value: string) =>
+    replace(
+      text,
+      new RegExp(`^(\\s*)map\\s+\\$host\\s+\\$${variable}\\s*\\{[^}]*\\}.*# setting\\b.*$`),
+      `map $host $${variable} { default ${JSON.stringify(value)}; }`,
+      `the map of ${variable}`,
+    );
   let text = replace(
     site,
+    /^(\s*)# Plain HTTP sends every device[^]*?^\}$/,
+    '',
+    'the server block of plain HTTP',
+  );
+  text = replace(
+    text,
     /^(\s*)server\s+[^\s;]+;\s*# setting\b.*$/,
     `server ${settings.upstream};`,
     'the service address',
   );
+  text = map(text, 'field_service_host', settings.upstream);
+  for (const [variable, value] of Object.entries(settings.sources))
+    text = map(text, variable, value);
   text = replace(
     text,
-    /^(\s*)listen\s+[^\s;]+;\s*# setting\b.*$/,
+    /^(\s*)listen\s+[^;]+;\s*# setting\b.*$/,
     `listen ${settings.listen};`,
     'the port',
   );
-  text = replace(text, /^(\s*)listen\s+\[::\]:\d+;$/, '', 'the IPv6 port');
+  text = replace(text, /^(\s*)listen\s+\[::\]:[^;]+;$/, '', 'the IPv6 port');
+  text = replace(text, /^(\s*)ssl_certificate\s.*$/, '', 'the certificate');
+  text = replace(text, /^(\s*)ssl_certificate_key\s.*$/, '', 'the certificate key');
+  text = replace(
+    text,
+    /^(\s*)server_name\s+[^;]+;\s*# setting\b.*$/,
+    `server_name ${settings.serverName};`,
+    'the host name',
+  );
   return replace(
     text,
     /^(\s*)root\s+[^;]+;\s*# setting\b.*$/,
@@ -196,8 +226,10 @@ async function startOnce(
   copyFileSync(MIME_TYPES, join(dir, 'mime.types'));
   const site = renderSite(readFileSync(SITE, 'utf8'), {
     listen: `${host}:${port}`,
+    serverName: 'localhost',
     root: options.root,
     upstream: options.upstream,
+    sources: siteSources(),
   });
   writeFileSync(join(dir, 'field-service.conf'), site);
   writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir));
@@ -215,6 +247,7 @@ async function startOnce(
     throw e;
   }
   return {
+    // The host name of the site file: the one nginx answers as the client.
     url: `http://localhost:${port}`,
     port,
     dir,

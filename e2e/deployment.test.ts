@@ -3,17 +3,26 @@
  * configuration (deploy/nginx/), the service paths forwarded to the demo service on one origin.
  */
 import { readFileSync, readdirSync } from 'node:fs';
+import { createServer, request, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { extname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { assignmentsData } from '../demo-service/methods/assignments';
 import { received } from '../demo-service/methods/records';
 import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { createDemoServer, type DemoServer } from '../demo-service/server';
 import { startLocalNginx } from '../deploy/local-nginx';
 import {
+  closeSignaturePage,
   logIn,
+  openAssignment,
+  openSignaturePage,
+  openSite,
   scanObject,
   seePage,
   shown,
+  signAndSave,
   toActivities,
   toUploadPage,
   waitForIndicator,
@@ -28,7 +37,108 @@ const SECURITY = {
   'x-frame-options': 'SAMEORIGIN',
   'referrer-policy': 'same-origin',
   'permissions-policy': 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=()',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
 };
+
+/** The service's answers, opened as pages, run in a sandbox of their own. */
+const SERVICE_PAGE_POLICY =
+  "sandbox allow-scripts allow-forms allow-popups; frame-ancestors 'self'";
+
+const TOO_LARGE = 'Svaret fra servicen er for stort til at gemme på enheden.';
+
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request with its path exactly as written: fetch would resolve dot segments first. */
+function rawRequest(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  return new Promise((ok, fail) => {
+    const req = request(
+      { host: '127.0.0.1', port, path, method: 'POST', headers: { host: 'localhost', ...headers } },
+      (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** nginx's answer to bytes that are no well-formed request: its status and headers. */
+function malformedRequest(port: number, bytes: string): Promise<RawAnswer> {
+  return new Promise((ok, fail) => {
+    let answer = '';
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+    socket.on('data', (c: Buffer) => (answer += c.toString()));
+    socket.on('close', () => {
+      const [head, body = ''] = answer.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((l) => [
+          l.slice(0, l.indexOf(':')).toLowerCase(),
+          l.slice(l.indexOf(':') + 1).trim(),
+        ]),
+      );
+      ok({ status: Number(statusLine.split(' ')[1]), headers, body });
+    });
+    socket.on('error', fail);
+  });
+}
+
+/** Headers of a raw answer as fetch gives them. */
+const asHeaders = (h: IncomingHttpHeaders) =>
+  new Headers(
+    Object.entries(h).flatMap(([k, v]): [string, string][] =>
+      v === undefined ? [] : [[k, String(v)]],
+    ),
+  );
+
+/**
+ * A stand-in for the company web service that answers every POST with what arrived: its path
+ * and headers, as JSON, with the CORS header a service often sends. A GET gets a blank page: the
+ * stand-in is also another site on the device.
+ */
+async function echoService(): Promise<{
+  port: number;
+  arrived: { url: string; headers: IncomingHttpHeaders }[];
+  close(): Promise<void>;
+}> {
+  const arrived: { url: string; headers: IncomingHttpHeaders }[] = [];
+  const server = createServer((req, res) => {
+    arrived.push({ url: req.url ?? '', headers: req.headers });
+    if (req.method === 'GET') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><title>another site</title>');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      'Content-Security-Policy': "default-src 'none'",
+    });
+    res.end(JSON.stringify({ url: req.url, headers: req.headers }));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : 0,
+    arrived,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
 
 const CONTENT_TYPES: Record<string, RegExp> = {
   '.html': /^text\/html\b/,
@@ -225,7 +335,11 @@ describe('deployed behind nginx', () => {
             const at = `${what} from ${server}`;
             expect(picked(res.headers, Object.keys(SECURITY)), at).toEqual(SECURITY);
             expect(res.headers.get('cache-control'), at).toBe('no-store');
-            expect(res.headers.get('content-security-policy'), at).toBeNull();
+            expect(res.headers.get('content-security-policy'), at).toBe(SERVICE_PAGE_POLICY);
+            // The service's own CORS header (the demo allows any origin) stops at nginx.
+            expect(res.headers.get('access-control-allow-origin'), at).toBe(
+              server === 'nginx' ? null : '*',
+            );
           }
           expect([unknown.status, unknown.statusText]).toEqual([
             404,
@@ -233,6 +347,19 @@ describe('deployed behind nginx', () => {
           ]);
           expect(signature.headers.get('content-type')).toMatch(/^text\/html\b/);
         }
+        // nginx's own answers carry the headers too: a refused path, and a request it cannot
+        // read (HTTP/1.1 without a host).
+        const port = Number(new URL(s.fronts[0][1]).port);
+        for (const [what, answer] of [
+          ['a refused path', await rawRequest(port, '/Services.asmx/%2e%2e%5cTrace.axd')],
+          ['a malformed request', await malformedRequest(port, 'GET / HTTP/1.1\r\n\r\n')],
+        ] as const) {
+          const headers = asHeaders(answer.headers);
+          expect([answer.status, headers.get('server')], what).toEqual([400, 'nginx']);
+          expect(picked(headers, Object.keys(SECURITY)), what).toEqual(SECURITY);
+          expect(headers.get('content-security-policy'), what).toBe(clientPolicy);
+        }
+
         // The bodies arrived byte for byte, through nginx as directly.
         expect(s.demo.ctx.log.filter((r) => r.method === 'WidgetLogin').map((r) => r.body)).toEqual(
           [
@@ -285,5 +412,212 @@ describe('deployed behind nginx', () => {
         { nginx: true },
       );
     },
+  );
+
+  it.concurrent(
+    'nginx forwards exactly the paths the client calls, as the service itself, and refuses the rest',
+    async () => {
+      const service = await echoService();
+      const nginx = await startLocalNginx({
+        root: fileURLToPath(new URL('../dist/', import.meta.url)),
+        upstream: `127.0.0.1:${service.port}`,
+      }).catch(async (e: unknown) => {
+        await service.close();
+        throw e;
+      });
+      try {
+        // What a device may claim of itself, on every request.
+        const claims = {
+          'x-forwarded-for': '203.0.113.9',
+          'x-forwarded-host': 'evil.example.com',
+          forwarded: 'for=203.0.113.9;host=evil.example.com',
+          'x-real-ip': '203.0.113.9',
+          'x-original-url': '/Trace.axd',
+          'x-rewrite-url': '/Trace.axd',
+        };
+        const forwarded = [
+          '/Services.asmx/WidgetLogin',
+          '/Services.asmx/WidgetGetSiteData',
+          '/Upload.ashx?id=31001',
+          '/frmWidgetjSignature.asp?assignmentid=31001&siteid=501&userid=1042',
+        ];
+        const refused: [string, number][] = [
+          // Encoded backslashes, dots and slashes, in either case, and backslashes as they are.
+          ['/Services.asmx/..%5cadmin%5cweb.config', 400],
+          ['/Services.asmx/%2e%2e%5cTrace.axd', 400],
+          ['/Services.asmx/%2E%2E/web.config', 400],
+          ['/Services.asmx/Widget%2fLogin', 400],
+          ['/Services.asmx/WidgetLogin\\..\\web.config', 400],
+          // Dot segments, which nginx would resolve before matching.
+          ['/Services.asmx/x/../WidgetLogin', 400],
+          ['/Services.asmx/./WidgetLogin', 400],
+          ['/x/../Upload.ashx?id=1', 400],
+          // Anything else under the service: its other handlers, a path after a method.
+          ['/Services.asmx/js', 400],
+          ['/Services.asmx/WidgetLogin/extra', 400],
+          ['/Services.asmx/', 400],
+          // Beside the service's paths, the client's own files answer (none of these is one).
+          ['/Services.asmx', 404],
+          ['/Trace.axd', 404],
+          ['/Upload.ashx/extra', 404],
+          ['/__demo/state', 404],
+        ];
+        for (const path of forwarded) {
+          const answer = await rawRequest(nginx.port, path, claims);
+          expect(answer.status, path).toBe(200);
+          // The service's own CORS and page policy are replaced by this origin's.
+          expect(answer.headers['access-control-allow-origin'], path).toBeUndefined();
+          expect(answer.headers['content-security-policy'], path).toBe(SERVICE_PAGE_POLICY);
+          const { url, headers } = JSON.parse(answer.body) as {
+            url: string;
+            headers: IncomingHttpHeaders;
+          };
+          expect(url, path).toBe(path);
+          // The service's own host name; the address nginx saw, and nothing a device claims.
+          expect(headers.host, path).toBe(`127.0.0.1:${service.port}`);
+          expect(headers['x-forwarded-for'], path).toBe('127.0.0.1');
+          expect(headers['x-forwarded-proto'], path).toBe('http');
+          for (const claim of Object.keys(claims).filter((c) => c !== 'x-forwarded-for'))
+            expect(headers[claim], `${claim} of ${path}`).toBeUndefined();
+        }
+        const before = service.arrived.length;
+        for (const [path, status] of refused)
+          expect((await rawRequest(nginx.port, path)).status, path).toBe(status);
+        expect(service.arrived.slice(before).map((r) => r.url)).toEqual([]);
+      } finally {
+        await nginx.close();
+        await service.close();
+      }
+    },
+  );
+
+  it.concurrent(
+    "the signature page runs in a sandbox of its own: its scripts cannot read the client's store, and the signature is saved",
+    async () => {
+      await withJourney(
+        async (j) => {
+          const page = await logIn(j);
+          await toUploadPage(j);
+          await page.locator('#pageUpload').getByRole('button', { name: 'Back' }).first().click();
+          await seePage(j, 'pageWorkDone2');
+          const sign = await openSignaturePage(j);
+          expect(new URL(sign.url()).origin).toBe(j.url);
+
+          // On the client's address, but an origin of its own: the client's store is out of reach.
+          expect(await page.evaluate(() => localStorage.getItem('vntl.currentuser'))).toBe(
+            '"1042"',
+          );
+          expect(
+            await sign.evaluate(() => {
+              let store: string;
+              try {
+                store = String(localStorage.getItem('vntl.currentuser'));
+              } catch (e) {
+                store = (e as Error).name;
+              }
+              return { origin: self.origin, store };
+            }),
+          ).toEqual({ origin: 'null', store: 'SecurityError' });
+
+          // Its own script and form still work: a signature drawn and saved, and the way back.
+          await signAndSave(sign);
+          expect(j.server.ctx.peek('signatures')).toMatchObject([
+            { assignmentid: '31001', siteid: '501', userid: '1042' },
+          ]);
+          await closeSignaturePage(sign);
+        },
+        { nginx: true },
+      );
+    },
+    90_000,
+  );
+
+  it.concurrent(
+    "a reply too big for the device is refused and the assignments stay; service markup's pictures from another host are blocked, and other sites cannot read the service",
+    async () => {
+      const beacon = await echoService();
+      try {
+        await withJourney(
+          async (j) => {
+            const beaconUrl = `http://127.0.0.1:${beacon.port}/beacon.gif?user=1042`;
+            const brondby = assignmentsData(j.server.ctx).assignments.find(
+              (a) => a.id === '31001',
+            )!;
+            brondby.slafiles = `<p>Tegning</p><img src="${beaconUrl}" alt="">`;
+            await j.context.addInitScript(() => {
+              const seen: string[] = [];
+              (window as unknown as { blocked: string[] }).blocked = seen;
+              document.addEventListener('securitypolicyviolation', (e) =>
+                seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+              );
+            });
+            const page = await logIn(j);
+            const storedLists = () =>
+              page.evaluate(() =>
+                ['assignments', 'opensites', 'closedsites'].map((k) =>
+                  localStorage.getItem('vntl.' + k),
+                ),
+              );
+            const before = await storedLists();
+            expect(before[0]).toContain('31001');
+
+            const refresh = page.locator(
+              shown('pageAssignments') + ' button:has([role="img"][aria-label="Refresh"])',
+            );
+            for (const bigField of [
+              // A field of 12 M characters: more than the whole store.
+              { element: 'longdescription', chars: 12_000_000 },
+              // A site address of slashes: 400,000 characters that take 2 M of the store.
+              { element: 'address', chars: 400_000, text: '/' },
+            ]) {
+              j.fault('WidgetGetAssignments', { bigField, count: 1 });
+              await refresh.click();
+              await page.locator('#divAlert:not([hidden])').waitFor();
+              expect(await page.textContent('#txtAlert'), bigField.element).toBe(TOO_LARGE);
+              await page.click('#cmdCloseAlert');
+              expect(await page.textContent('#VT_InfoText')).toBe(TOO_LARGE);
+              expect(await storedLists(), bigField.element).toEqual(before);
+            }
+            expect(j.requests('WidgetGetAssignments')).toHaveLength(3);
+
+            // The assignments from before are there to work with: the markup's picture is not fetched.
+            await openAssignment(page, 'Pumpeservice Brøndby');
+            await openSite(j, 'Højstens Boulevard 2');
+            await page.click(shown('pageSite') + ' #cmdSiteDetails');
+            await seePage(j, 'pageDetails');
+            expect(await page.locator('#pageDetails .service-markup p').first().textContent()).toBe(
+              'Tegning',
+            );
+            await page.waitForFunction(
+              (url) =>
+                (window as unknown as { blocked: string[] }).blocked.includes(`img-src ${url}`),
+              beaconUrl,
+            );
+            expect(beacon.arrived).toEqual([]);
+
+            // Another site's page on the device reads nothing of the service through nginx; the
+            // demo service itself, which allows any origin, it could.
+            const elsewhere = await j.context.newPage();
+            await elsewhere.goto(`http://127.0.0.1:${beacon.port}/other.html`);
+            const read = (url: string) =>
+              elsewhere.evaluate(
+                (u) =>
+                  fetch(u, { method: 'POST', body: 'username=x&password=y' }).then(
+                    (r) => r.text(),
+                    (e: unknown) => `refused: ${(e as Error).name}`,
+                  ),
+                url,
+              );
+            expect(await read(`${j.url}/Services.asmx/WidgetLogin`)).toBe('refused: TypeError');
+            expect(await read(`${j.server.url}/Services.asmx/WidgetLogin`)).toContain('<int');
+            await elsewhere.close();
+          },
+          { nginx: true },
+        );
+      } finally {
+        await beacon.close();
+      }
+    },
+    90_000,
   );
 });

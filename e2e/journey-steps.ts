@@ -385,3 +385,41 @@ export async function toUploadPage(j: Journey): Promise<void> {
   await page.locator('#pageWorkDone2').getByRole('button', { name: 'Upload' }).click();
   await seePage(j, 'pageUpload');
 }
+
+/**
+ * On the service's signature page (a window of its own): opens it from the second work-done
+ * page, and waits for it.
+ */
+export async function openSignaturePage(j: Journey): Promise<Page> {
+  const opened = j.context.waitForEvent('page');
+  await j.page.locator('#pageWorkDone2').getByRole('button', { name: 'Signature' }).click();
+  const sign = await opened;
+  await sign.waitForURL(/\/frmWidgetjSignature\.asp\?/);
+  return sign;
+}
+
+/** Draws a signature with the mouse on the signature page and saves it, as the page then says. */
+export async function signAndSave(sign: Page): Promise<void> {
+  const pad = (await sign.locator('#pad').boundingBox())!;
+  await sign.mouse.move(pad.x + 20, pad.y + 60);
+  await sign.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await sign.mouse.move(pad.x + 20 + i * 25, pad.y + 60 + (i % 3) * 30);
+  await sign.mouse.up();
+  await sign.getByRole('button', { name: 'Gem underskrift' }).click();
+  await sign.locator('#status', { hasText: /^Underskriften er gemt\.$/ }).waitFor();
+}
+
+/** Taps the signature page's way back and waits for its window to close. */
+export async function closeSignaturePage(sign: Page): Promise<void> {
+  const closed = sign.waitForEvent('close');
+  // The tap closes the very page it is made on: the click's own wait after the tap may then
+  // find the page gone, which is the outcome awaited, not a fault.
+  await sign
+    .getByRole('button', { name: 'Luk og gå tilbage' })
+    .click()
+    .catch((error: unknown) => {
+      if (!sign.isClosed()) throw error;
+    });
+  await closed;
+}

@@ -5,7 +5,17 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
-import { logIn, ONE_PIXEL_PHOTO, openAssignment, openSite, seePage, textOf } from './journey-steps';
+import {
+  closeSignaturePage,
+  logIn,
+  ONE_PIXEL_PHOTO,
+  openAssignment,
+  openSignaturePage,
+  openSite,
+  seePage,
+  signAndSave,
+  textOf,
+} from './journey-steps';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -99,34 +109,14 @@ describe('beside the work on a site', () => {
     expect(await page.locator('.dz-preview').count()).toBe(0);
 
     // The signature page opens outside the client, for this visit; a finger signs there.
-    const opened = journey.context.waitForEvent('page');
-    await page.locator('#pageWorkDone2').getByRole('button', { name: 'Signature' }).click();
-    const sign = await opened;
-    await sign.waitForURL(/frmWidgetjSignature\.asp/);
-    const pad = (await sign.locator('#pad').boundingBox())!;
-    await sign.mouse.move(pad.x + 20, pad.y + 60);
-    await sign.mouse.down();
-    for (let i = 1; i <= 10; i++) {
-      await sign.mouse.move(pad.x + 20 + i * 25, pad.y + 60 + (i % 3) * 30);
-    }
-    await sign.mouse.up();
-    await sign.getByRole('button', { name: 'Gem underskrift' }).click();
-    await expect.poll(() => sign.locator('#status').textContent()).toBe('Underskriften er gemt.');
+    const sign = await openSignaturePage(journey);
+    await signAndSave(sign);
     expect(journey.server.ctx.peek('signatures')).toMatchObject([
       { assignmentid: '31001', siteid: '501', userid: '1042' },
     ]);
     // The page ends with the way back: the window the client opened closes.
     const signatureAddress = sign.url();
-    const closed = sign.waitForEvent('close');
-    // The tap closes the very page it is made on: the click's own wait after the tap may then
-    // find the page gone, which is the outcome awaited, not a fault.
-    await sign
-      .getByRole('button', { name: 'Luk og gå tilbage' })
-      .click()
-      .catch((error: unknown) => {
-        if (!sign.isClosed()) throw error;
-      });
-    await closed;
+    await closeSignaturePage(sign);
 
     // Opened by hand, after another page, the browser keeps the window: the page says what to do.
     const byHand = await journey.context.newPage();

@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_GPS_TEST_MODE?: string;
   /** The web map service whose directions page ("/maps/dir/") route guidance opens. */
   readonly VITE_MAP_BASE_URL?: string;
+  /** The service's own origin, when the devices call it there rather than on the client's. */
+  readonly VITE_SERVICE_ORIGIN?: string;
 }

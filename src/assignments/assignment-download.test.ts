@@ -196,6 +196,46 @@ describe('GetAssignments', () => {
     expect(stored('currentpage')).toBe(1);
   });
 
+  it.each([
+    [
+      'a field of 12 M characters, longer than the whole store',
+      `<Assignments>${elements({ id: '31', longdescription: 'x'.repeat(12_000_000) })}</Assignments>`,
+    ],
+    [
+      // Each "/" is kept as "&#47;": 400,000 characters of reply take 2 M of the store.
+      'a site whose address takes five times its length when stored',
+      `<Assignments>${elements({ id: '31' })}</Assignments>` +
+        `<OpenSites31>${elements({ siteid: '5', address: '/'.repeat(400_000) })}</OpenSites31>`,
+    ],
+  ])(
+    'refuses a reply too big for the device in words and keeps the lists from before: %s',
+    (_case, rows) => {
+      const before = {
+        assignments: [{ id: '1' }],
+        opensites: [{ assignmentid: '1', siteid: '2' }],
+      };
+      for (const [key, list] of Object.entries(before))
+        localStorage.setItem(`vntl.${key}`, JSON.stringify(list));
+      http.respondWith('WidgetGetAssignments', widgetdataXml(rows));
+      GetAssignments(true);
+      runRequests();
+      const text = 'Svaret fra servicen er for stort til at gemme på enheden.';
+      expect(statusLine()).toBe(text);
+      expect(document.getElementById('txtAlert')!.textContent).toBe(text);
+      expect([stored('assignments'), stored('opensites')]).toEqual([
+        before.assignments,
+        before.opensites,
+      ]);
+      // The request has ended: the technician goes on with the assignments from before.
+      expect(stored('currentpage')).toBe(1);
+
+      GetAssignments(false, true);
+      vi.advanceTimersByTime(1);
+      expect(cycle).toEqual([true]);
+      expect(stored('assignments')).toEqual(before.assignments);
+    },
+  );
+
   it('a timer call that succeeds continues the cycle with true', () => {
     http.respondWith('WidgetGetAssignments', widgetdataXml(''));
     GetAssignments(false, true);

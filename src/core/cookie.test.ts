@@ -4,7 +4,9 @@ import {
   holdsNothing,
   onStored,
   setStoreWriteFailureHandler,
+  StoreBudgetError,
   StoreWriteError,
+  writeWithin,
 } from './cookie';
 import { reportClientFault } from './client-fault';
 import { runOperation } from './operation';
@@ -266,5 +268,72 @@ describe('Cookie', () => {
       expect(() => Cookie.Append('q', { id: 2 })).toThrow(StoreWriteError);
       expect(Cookie.GetList('q')).toEqual([{ id: 1 }]);
     });
+  });
+});
+
+describe('writes kept whole within a budget', () => {
+  const counted = (name: string) => name !== 'scannings';
+  const text = (name: string) => localStorage.getItem('vntl.' + name);
+
+  it('keeps the writes that fit; a key written twice counts as it was written last', () => {
+    writeWithin(40, counted, () => {
+      Cookie.Set('assignments', ['x'.repeat(10)]); // "vntl.assignments" and ["xxxxxxxxxx"]: 32
+      Cookie.Set('assignments', ['y']); // 23
+      Cookie.Set('opensites', []); // 16
+    });
+    expect([Cookie.Get('assignments'), Cookie.Get('opensites')]).toEqual([['y'], []]);
+  });
+
+  it.each([
+    ['a write past the budget', () => Cookie.Set('opensites', ['z'.repeat(100)]), StoreBudgetError],
+    [
+      'a write the device refuses',
+      () => {
+        useTextStore({
+          getItem: (k) => localStorage.getItem(k),
+          removeItem: (k) => localStorage.removeItem(k),
+          setItem: (k, v) => {
+            if (k === 'vntl.opensites') throw new DOMException('full', 'QuotaExceededError');
+            localStorage.setItem(k, v);
+          },
+        });
+        Cookie.Set('opensites', ['z']);
+      },
+      StoreWriteError,
+    ],
+  ])('undoes every counted write at %s, and the records written stand', (_case, last, error) => {
+    Cookie.Set('assignments', [{ id: '1' }]);
+    expect(Cookie.GetList('assignments')).toEqual([{ id: '1' }]);
+    const told: [string, string][] = [];
+    const stop = onStored((name, _v, t) => told.push([name, t]));
+    const before = text('opensites');
+    expect(() =>
+      writeWithin(100, counted, () => {
+        Cookie.Set('assignments', [{ id: '2' }]);
+        Cookie.Set('closedsites', [{ id: '3' }]); // not stored before
+        Cookie.Set('scannings', [{ activityid: 7 }]); // not counted
+        last();
+      }),
+    ).toThrow(error);
+    useTextStore(undefined);
+    stop();
+    expect(text('assignments')).toBe('[{"id":"1"}]');
+    expect(Cookie.GetList('assignments')).toEqual([{ id: '1' }]);
+    expect(text('closedsites')).toBeNull();
+    expect(text('opensites')).toBe(before);
+    expect(Cookie.Get('scannings')).toEqual([{ activityid: 7 }]);
+    // Whoever follows the store (the outbox's sizes) hears of the texts given back.
+    expect(told.slice(-2)).toEqual([
+      ['closedsites', ''],
+      ['assignments', '[{"id":"1"}]'],
+    ]);
+  });
+
+  it('counts nothing outside its work', () => {
+    expect(() => writeWithin(10, counted, () => Cookie.Set('assignments', ['x']))).toThrow(
+      StoreBudgetError,
+    );
+    Cookie.Set('assignments', ['x'.repeat(100)]);
+    expect(Cookie.Get('assignments')).toEqual(['x'.repeat(100)]);
   });
 });

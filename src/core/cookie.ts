@@ -79,6 +79,32 @@ export class StoreWriteError extends Error {
   }
 }
 
+/**
+ * Thrown by a write inside `writeWithin` that would take the writes of its work past their
+ * share of the store. The write is not made, and the work's other writes are undone.
+ */
+export class StoreBudgetError extends Error {
+  constructor(
+    readonly key: string,
+    readonly budget: number,
+  ) {
+    super(`Storing ${key} would take more than ${budget} characters of the store`);
+  }
+}
+
+/** The writes of one piece of work that are kept whole or not at all, within a budget. */
+interface WriteBatch {
+  budget: number;
+  counts: (name: string) => boolean;
+  /** The size (key and text) of each counted key as the work last wrote it. */
+  sizes: Map<string, number>;
+  used: number;
+  /** The stored text of each counted key before the work first wrote it; null: none. */
+  before: Map<string, string | null>;
+}
+
+let batch: WriteBatch | undefined;
+
 let onWriteFailure: (key: string) => void = () => undefined;
 
 /** Told of every write that the store took: the name, the value as given, and its stored text. */
@@ -131,6 +157,14 @@ function Set(name: string, value?: unknown): void {
 /** Stores `text`, the JSON of `v`; `known`: the list as `GetList` gives it back from then on. */
 function write(name: string, v: unknown, text: string, known: unknown[] | undefined): void {
   const key = KEY_PREFIX + name;
+  const counted = batch?.counts(name) ? batch : undefined;
+  let used = 0;
+  if (counted) {
+    // Browsers count the key and the text against the site's store.
+    used = counted.used - (counted.sizes.get(name) ?? 0) + key.length + text.length;
+    if (used > counted.budget) throw new StoreBudgetError(key, counted.budget);
+    if (!counted.before.has(name)) counted.before.set(name, textStore().getItem(key));
+  }
   try {
     textStore().setItem(key, text);
   } catch (e) {
@@ -138,12 +172,20 @@ function write(name: string, v: unknown, text: string, known: unknown[] | undefi
     onWriteFailure(key);
     throw new StoreWriteError(key, e);
   }
+  if (counted) {
+    counted.sizes.set(name, key.length + text.length);
+    counted.used = used;
+  }
   // A list that is read with `GetList` is known by its text from now on, when JSON gives it
   // back as it is.
   if (decoded.has(name)) {
     decoded.set(name, { text, value: known });
     use(name);
   }
+  tell(name, v, text);
+}
+
+function tell(name: string, v: unknown, text: string): void {
   for (const listener of [...listeners]) {
     try {
       listener(name, v, text);
@@ -237,6 +279,50 @@ function Append(name: string, entry: unknown): void {
   write(name, list, known.value.length === 0 ? `[${piece}]` : `${text.slice(0, -1)},${piece}]`, [
     ...list,
   ]);
+}
+
+/**
+ * Runs `work` with its writes of the keys that `counts` takes kept as one: together they may
+ * take at most `budget` characters of the store (keys and texts, as browsers count them). A
+ * write that would take more throws `StoreBudgetError` before it is made; then, as when the
+ * device refuses one of them (`StoreWriteError`), every counted key the work wrote is given back
+ * its text from before, so the store holds all of the work's writes or none. Writes of the other
+ * keys stand as they were made.
+ */
+export function writeWithin<T>(
+  budget: number,
+  counts: (name: string) => boolean,
+  work: () => T,
+): T {
+  const outer = batch;
+  const own: WriteBatch = { budget, counts, sizes: new Map(), used: 0, before: new Map() };
+  batch = own;
+  try {
+    return work();
+  } catch (e) {
+    if (e instanceof StoreBudgetError || e instanceof StoreWriteError) undo(own);
+    throw e;
+  } finally {
+    batch = outer;
+  }
+}
+
+/** The counted keys of a batch as they were before it, the last written first. */
+function undo(b: WriteBatch): void {
+  for (const [name, text] of [...b.before].reverse()) {
+    const key = KEY_PREFIX + name;
+    try {
+      if (text === null) textStore().removeItem(key);
+      else textStore().setItem(key, text);
+    } catch (e) {
+      // The older text fitted before the batch grew it; should the device refuse it all the
+      // same, the key keeps the batch's text.
+      console.error(e);
+      continue;
+    }
+    decoded.delete(name);
+    tell(name, decode(text), text ?? '');
+  }
 }
 
 /**

@@ -14,16 +14,10 @@ import {
 import { parseDecimal } from '../core/values';
 import { queueCounts } from '../core/waiting-records';
 import { persistence } from '../platform/persistence';
-import { storedTextSizes } from '../platform/store';
+import { STORE_CAPACITY_CHARS, storedTextSizes } from '../platform/store';
 import { watchQueues } from '../records/queue';
 import { noConnection, onConnectionChange } from '../service/connection-state';
 import type { CycleEnd } from '../records/sync-cycle';
-
-/**
- * The store of a site in the common browsers holds about 5 MB, counted in characters of keys and
- * texts; the smallest of them is taken, since the real figure cannot be asked for.
- */
-export const STORE_QUOTA_CHARS = 5_000_000;
 
 /** From this share of the store on, the technician is warned: the next writes may be refused. */
 export const NEAR_FULL_SHARE = 0.8;
@@ -43,7 +37,7 @@ const state = {
   sizes: new Map<string, number>(),
   total: 0,
   records: 0,
-  quota: STORE_QUOTA_CHARS,
+  quota: STORE_CAPACITY_CHARS,
   /** undefined until the browser has answered, or when it cannot say. */
   persisted: undefined as boolean | undefined,
   nearFull: false,
@@ -96,7 +90,7 @@ export interface OutboxOptions {
 /** Reads the queues and the store once, then follows every write. */
 export function startOutboxState(options: OutboxOptions = {}): void {
   stopOutboxState();
-  state.quota = options.quota ?? STORE_QUOTA_CHARS;
+  state.quota = options.quota ?? STORE_CAPACITY_CHARS;
   state.counts = queueCounts();
   measureAll();
   stops.push(

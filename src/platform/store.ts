@@ -6,6 +6,12 @@ export interface TextStore {
   removeItem(key: string): void;
 }
 
+/**
+ * What the store of a site holds in the common browsers: about 5 MB, counted in characters of
+ * keys and texts. The smallest of them is taken, since the real figure cannot be asked for.
+ */
+export const STORE_CAPACITY_CHARS = 5_000_000;
+
 let current: TextStore | undefined;
 
 export function textStore(): TextStore {

@@ -35,3 +35,30 @@ export function GetUploadURL(): string {
 export function GetSignatureURL(): string {
   return GetBaseURL() + '/frmWidgetjSignature.asp';
 }
+
+/**
+ * Where the client may call the service: its own origin, and the service's own origin when the
+ * build names one (`VITE_SERVICE_ORIGIN`), as the page's policy lets it (connect-src). Read when
+ * asked, so a test can name one.
+ */
+export function callableOrigins(): string[] {
+  const service = import.meta.env.VITE_SERVICE_ORIGIN?.trim();
+  return [location.origin, ...(service ? [service] : [])];
+}
+
+/**
+ * Throws, saying why, when `url` lies outside the origins the client may call: an address typed
+ * on the settings page for another host would otherwise be refused by the browser unseen, and
+ * look like a lost connection. An address that cannot be read is left to the request itself.
+ */
+export function checkCallable(url: string): void {
+  let origin: string;
+  try {
+    origin = new URL(url, location.href).origin;
+  } catch {
+    return;
+  }
+  if (!callableOrigins().includes(origin)) {
+    throw new Error(`${origin} is not an address this client may call`);
+  }
+}

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cookie } from '../core/cookie';
 import { Pages } from '../core/page-stack';
 import type { FakeHttp } from './fake-http';
+import { REPLY_BUDGET_CHARS } from './reply-size';
 import { CreateWebRequest, currentRequest } from './request-channel';
 import { SERVICE_ROOTS } from './service-reply';
 import {
@@ -184,5 +186,47 @@ describe("a 200 reply that is not the service's document", () => {
     expect(statusLine()).toBe(UNREADABLE);
     expect(alertText()).toBe(UNREADABLE);
     expect(logged).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a reply too big for the device', () => {
+  const TOO_LARGE = 'Svaret fra servicen er for stort til at gemme på enheden.';
+
+  it.each([
+    [false, TOO_LARGE],
+    [true, null],
+  ])(
+    'longer than the whole store, it is refused unread (from the timer: %s)',
+    (fromTimer, alert) => {
+      http.respondWith('WidgetGetAssignments', `<string>${'x'.repeat(5_000_001)}</string>`);
+      const cb = callbacks();
+      CreateWebRequest(fromTimer, 'WidgetGetAssignments', '', cb.onload, cb.cleanup, cb.error);
+      sendAndAnswer();
+      expect(cb.events).toEqual(['cleanup:true']);
+      expect(statusLine()).toBe(TOO_LARGE);
+      expect(alertText()).toBe(alert);
+    },
+  );
+
+  it("whose data would take more than a reply's share leaves the data from before; records taken out stay out", () => {
+    localStorage.setItem('vntl.activities', '[{"id":"7"}]');
+    localStorage.setItem('vntl.scannings', '[{"activityid":7}]');
+    http.respondWith('WidgetGetSiteData', '<widgetdata />');
+    const cb = callbacks();
+    cb.onload.mockImplementation(() => {
+      Cookie.Set('scannings', []);
+      Cookie.Set('activities', [{ id: '7', executeddate: '2026-1-5 9:0:0' }]);
+      Cookie.Set('siteworkdone', ['x'.repeat(REPLY_BUDGET_CHARS)]);
+      Pages.SetStatus('Site data fetched');
+    });
+    CreateWebRequest(false, 'WidgetGetSiteData', '', cb.onload, cb.cleanup, cb.error);
+    sendAndAnswer();
+    expect(cb.onload).toHaveBeenCalledOnce();
+    expect(cb.events).toEqual(['cleanup:true']);
+    expect(statusLine()).toBe(TOO_LARGE);
+    expect(alertText()).toBe(TOO_LARGE);
+    expect(localStorage.getItem('vntl.activities')).toBe('[{"id":"7"}]');
+    expect(localStorage.getItem('vntl.siteworkdone')).toBeNull();
+    expect(localStorage.getItem('vntl.scannings')).toBe('[]');
   });
 });

@@ -256,6 +256,29 @@ describe('addresses', () => {
     expect(http.last()!.url).toBe(url);
   });
 
+  it.each([
+    ['another host', 'https://other.example.dk', 'https://service.example.dk'],
+    ["the service's host while the build names none", 'https://service.example.dk/vt', ''],
+  ])(
+    'refuses a base address on %s in words, before anything is sent',
+    (_case, base, serviceOrigin) => {
+      vi.stubEnv('VITE_SERVICE_ORIGIN', serviceOrigin);
+      SetBaseURL(base);
+      const cb = callbacks();
+      expect(CreateWebRequest2(false, 'WidgetLogin', '', cb.onload, cb.cleanup)).toBeUndefined();
+      const text = `Could not open request - ${new URL(base).origin} is not an address this client may call`;
+      expect(statusLine()).toBe(text);
+      expect(alertText()).toBe(text);
+      expect(http.requests).toHaveLength(0);
+      expect(cb.events).toEqual([]);
+
+      // The client's own origin is always callable.
+      SetBaseURL(location.origin);
+      CreateWebRequest(true, 'WidgetLogin');
+      expect(http.last()!.url).toBe(location.origin + '/Services.asmx/WidgetLogin');
+    },
+  );
+
   it('CreateWebRequest2 with fewer than two arguments does nothing', () => {
     expect(CreateWebRequest2(false)).toBeUndefined();
     expect(http.requests).toHaveLength(0);

@@ -7,11 +7,13 @@
  * (the synchronisation cycle and background fetches) are sent at once and never touch the buttons.
  */
 import { reportClientFault } from '../core/client-fault';
-import { runOperation } from '../core/operation';
+import { StoreBudgetError } from '../core/cookie';
+import { markOperationBroken, runOperation } from '../core/operation';
 import { Pages } from '../core/page-stack';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
-import { GetBaseURL, GetURL, SetBaseURL } from './addresses';
+import { checkCallable, GetBaseURL, GetURL, SetBaseURL } from './addresses';
 import { noteExchangeEnd, resetConnectionState } from './connection-state';
+import { REPLY_READ_LIMIT_CHARS, storeReply, TEXT_REPLY_TOO_LARGE } from './reply-size';
 import { readServiceReply } from './service-reply';
 
 /** The wait between accepting an interactive call and sending it. */
@@ -167,6 +169,10 @@ function notSent(unsent_function: OnUnsent | undefined): void {
  * because of it; the completion steps still run.
  */
 function readReply(text: string, interactive: boolean): Document | undefined {
+  if (text.length > REPLY_READ_LIMIT_CHARS) {
+    Pages.SetStatus(TEXT_REPLY_TOO_LARGE, interactive);
+    return undefined;
+  }
   try {
     return readServiceReply(text);
   } catch (e) {
@@ -237,7 +243,9 @@ function CreateWebRequest2(
   let req: HttpRequest;
   try {
     req = createHttpRequest();
-    req.open('POST', GetURL() + webmethod, true);
+    const url = GetURL() + webmethod;
+    checkCallable(url);
+    req.open('POST', url, true);
     req.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded');
   } catch (e) {
     if (interactive) ShowHideButtons(false);
@@ -261,10 +269,16 @@ function CreateWebRequest2(
     if (success) {
       const doc = readReply(req.responseText, interactive);
       try {
-        if (doc) onload_function?.(doc);
+        if (doc && onload_function) storeReply(() => onload_function(doc));
       } catch (e) {
-        // The reply was read; what failed is the client's own handling of it.
-        reportClientFault(e);
+        if (e instanceof StoreBudgetError) {
+          // Nothing of the reply was kept: the pages show the data from before.
+          markOperationBroken();
+          Pages.SetStatus(TEXT_REPLY_TOO_LARGE, interactive);
+        } else {
+          // The reply was read; what failed is the client's own handling of it.
+          reportClientFault(e);
+        }
       }
     } else {
       const report = statusReport(status, req.statusText);
