@@ -341,7 +341,7 @@ describe('the product-spent summary', () => {
     for (const id of ['divSpentProductSummary', 'divPageDetailsSpentProductSummary']) {
       expect([...document.querySelectorAll(`#${id} tr`)].map((r) => r.innerHTML)).toEqual([
         '<th>Varenr.</th><th>Varetitel</th><th>Antal</th>',
-        '<td>KL-80</td><td>Pakning "Top"</td><td>4</td>',
+        '<td><span class="code">KL-80</span></td><td>Pakning "Top"</td><td><span class="code">4</span></td>',
         '<td>&nbsp;</td><td>Filter</td><td>&nbsp;</td>',
       ]);
     }

@@ -188,9 +188,12 @@ export function UpdateSpentProductSummary(divName?: unknown): void {
     (Controls.CreateBullet('Forbrugt', '(Indtil nu)') ?? '');
   if (spent.length > 0) {
     const cell = (v: unknown) => (text(v) !== '' ? text(v) : '&nbsp;');
+    // The product number and the quantity are read as a whole: they never wrap inside.
+    const number = (v: unknown) =>
+      text(v) !== '' ? `<span class="code">${text(v)}</span>` : '&nbsp;';
     let rows = '';
     for (const p of spent) {
-      rows += `<tr><td>${cell(p.productnumber)}</td><td>${cell(p.productname)}</td><td>${cell(p.qty)}</td></tr>`;
+      rows += `<tr><td>${number(p.productnumber)}</td><td>${cell(p.productname)}</td><td>${number(p.qty)}</td></tr>`;
     }
     html +=
       `<table class="summary-table"><thead><tr><th>Varenr.</th><th>Varetitel</th><th>Antal</th>` +
