@@ -66,6 +66,33 @@ describe('the road from the assignment list to a site', () => {
     const firstRow = list.locator('.site-row').first();
     expect(await textOf(firstRow)).toContain('Brøndby Forsyning A/S');
     expect(await textOf(firstRow)).toContain('Aktivitetsbeskrivelse:');
+    // Two visits of one site share its name and address; right under the address each says what
+    // tells it apart, its activity's description. A site visited once keeps the usual order.
+    const rowLines = async (address: string) =>
+      // eslint-disable-next-line no-restricted-properties -- the rows are shown, and their lines are what is read
+      (await list.locator('.site-row', { hasText: address }).allInnerTexts()).map((t) =>
+        t.split('\n').slice(0, 4),
+      );
+    expect(await rowLines('Højstens Boulevard 2')).toEqual([
+      [
+        'Brøndby Forsyning A/S',
+        'Højstens Boulevard 2',
+        'Aktivitetsbeskrivelse:',
+        'Eftersyn efter DS/EN 806; tjek for "lyde" og lækager.',
+      ],
+      [
+        'Brøndby Forsyning A/S',
+        'Højstens Boulevard 2',
+        'Aktivitetsbeskrivelse:',
+        'Anden pumpe i samme pumpehus',
+      ],
+    ]);
+    expect(
+      await list
+        .locator('.site-row', { hasText: 'Park Allé 160' })
+        .locator('.site-row-visit')
+        .count(),
+    ).toBe(0);
     await noSidewaysScrolling(page);
 
     await openSite(journey!, 'Højstens Boulevard 2');
