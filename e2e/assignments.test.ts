@@ -6,10 +6,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startJourney, type Journey } from './harness';
 import {
+  checkPanel,
   logIn,
   openAssignment,
   openSite,
   seePage,
+  shown,
   statusMark,
   statusShown,
   textOf,
@@ -64,6 +66,33 @@ describe('the road from the assignment list to a site', () => {
     const firstRow = list.locator('.site-row').first();
     expect(await textOf(firstRow)).toContain('Brøndby Forsyning A/S');
     expect(await textOf(firstRow)).toContain('Aktivitetsbeskrivelse:');
+    // Two visits of one site share its name and address; right under the address each says what
+    // tells it apart, its activity's description. A site visited once keeps the usual order.
+    const rowLines = async (address: string) =>
+      // eslint-disable-next-line no-restricted-properties -- the rows are shown, and their lines are what is read
+      (await list.locator('.site-row', { hasText: address }).allInnerTexts()).map((t) =>
+        t.split('\n').slice(0, 4),
+      );
+    expect(await rowLines('Højstens Boulevard 2')).toEqual([
+      [
+        'Brøndby Forsyning A/S',
+        'Højstens Boulevard 2',
+        'Aktivitetsbeskrivelse:',
+        'Eftersyn efter DS/EN 806; tjek for "lyde" og lækager.',
+      ],
+      [
+        'Brøndby Forsyning A/S',
+        'Højstens Boulevard 2',
+        'Aktivitetsbeskrivelse:',
+        'Anden pumpe i samme pumpehus',
+      ],
+    ]);
+    expect(
+      await list
+        .locator('.site-row', { hasText: 'Park Allé 160' })
+        .locator('.site-row-visit')
+        .count(),
+    ).toBe(0);
     await noSidewaysScrolling(page);
 
     await openSite(journey!, 'Højstens Boulevard 2');
@@ -111,6 +140,31 @@ describe('the road from the assignment list to a site', () => {
         .count(),
     ).toBe(1);
     expect(await rows.nth(0).locator('[data-picture]').count()).toBe(0);
+    // The take-back question says what it takes back: the object on a line of its own under it.
+    await rows
+      .nth(2)
+      .getByRole('button', { name: 'Fortryd registreringen: 5701234000031' })
+      .click();
+    await checkPanel(journey!, 'divConfirm');
+    const question = await page.evaluate(() => {
+      const box = document.getElementById('txtConfirm')!;
+      const object = box.querySelector('.confirm-object')!;
+      const range = document.createRange();
+      range.selectNode(box.firstChild!);
+      return {
+        text: box.firstChild!.textContent,
+        object: object.textContent,
+        below: object.getBoundingClientRect().top >= range.getBoundingClientRect().bottom - 1,
+      };
+    });
+    expect(question).toEqual({
+      text: 'Vil du fortryde registreringen?',
+      object: '5701234000031 Pladevarmeveksler "Sondex" S47 Tæthedsprøve',
+      below: true,
+    });
+    await page.click('#cmdConfirmNo');
+    await page.waitForSelector(shown('pageActivities'));
+    expect(await rows.nth(2).locator('[role="img"][aria-label="B"]').count()).toBe(1);
     const bar = activities.locator('.toolbar-bottom [role="img"]');
     expect(await bar.evaluateAll((pics) => pics.map((i) => i.getAttribute('aria-label')))).toEqual([
       'Back',

@@ -403,9 +403,11 @@ describe('deployed behind nginx', () => {
           await own.waitForFunction(() => document.body.dataset.started === 'true');
           expect(own.url()).toBe(j.url + '/');
 
-          // And the client frames its own position page.
-          await j.open();
-          await seePage(j, 'pageLogin');
+          // And the client frames its own position page, once a technician is logged in.
+          await logIn(j);
+          await page.waitForFunction(
+            () => document.querySelector('iframe')?.contentDocument?.title === 'Position',
+          );
           const position = page.frames().find((f) => f.url() === j.url + '/gpsgate.html');
           expect(await position?.title()).toBe('Position');
         },

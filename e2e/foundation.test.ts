@@ -202,13 +202,20 @@ describe('at phone width', () => {
       expect(w).toBeLessThanOrEqual(98);
       expect(h).toBeGreaterThanOrEqual(48);
     }
+    // At phone width the duo's half-size buttons stand one above the other in their quarter,
+    // each as wide as the quarter and still a gloved finger's height.
     const halves = await j.page.evaluate(() =>
-      [...document.querySelectorAll('#pageAssignments .toolbar-half')].map((e) =>
-        Math.round(e.getBoundingClientRect().width),
-      ),
+      [...document.querySelectorAll('#pageAssignments .toolbar-half')].map((e) => {
+        const r = e.getBoundingClientRect();
+        return [Math.round(r.width), Math.round(r.height)];
+      }),
     );
     expect(halves).toHaveLength(2);
-    for (const w of halves) expect(Math.abs(w - top[3][0] / 2)).toBeLessThanOrEqual(1);
+    for (const [w, h] of halves) {
+      expect(Math.abs(w - top[3][0])).toBeLessThanOrEqual(1);
+      expect(h).toBeGreaterThanOrEqual(48);
+    }
+    expect(Math.abs(halves[0][1] + halves[1][1] - top[3][1])).toBeLessThanOrEqual(1);
 
     await restartWith(j, { currentpage: 10 });
     const bottom = await j.page.evaluate(() => {

@@ -254,16 +254,75 @@ function smallTapTargets(page: Page): Promise<string[]> {
 }
 
 /**
- * Texts smaller than 14 px, captions cut off instead of wrapped, and a bottom bar that does not
- * sit at the bottom of the screen (above the status line) on a short page.
+ * Texts smaller than 14 px, captions cut off instead of wrapped, a word broken across two lines,
+ * a page wider than the screen, bars that do not reach the page's edges, a status line or outbox
+ * indicator not shown whole, and a bottom bar that does not sit at the bottom of the screen
+ * (above the status line) on a short page.
  */
 function layoutFaults(page: Page, id: string): Promise<string[]> {
   return page.evaluate((pageId) => {
     const faults: string[] = [];
     const section = document.getElementById(pageId)!;
-    for (const el of [document.querySelector('.appbar')!, section].flatMap((root) => [
-      ...root.querySelectorAll<HTMLElement>('*'),
-    ])) {
+    const statusLine = document.querySelector<HTMLElement>('body > .statusline')!;
+    const roots = [document.querySelector('.appbar')!, section, statusLine];
+
+    // Every word of every text shown stands on one line. A word is a run of letters and digits:
+    // a line may break at a space, after a hyphen, slash or other sign written in the text
+    // ("Stregkode-ID", "Fremløb/returløb"), never inside the run ("afrapporterin-g", "965118 45",
+    // "Mate-riels"). Each word is measured in the page: every box of it is on its first's line.
+    const range = document.createRange();
+    for (const root of roots) {
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || parent.closest('.visually-hidden, select, textarea')) continue;
+        if (!parent.checkVisibility()) continue;
+        for (const word of (node.textContent ?? '').matchAll(/[\p{L}\p{M}\p{N}]{2,}/gu)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const boxes = [...range.getClientRects()].filter((r) => r.width > 0);
+          if (boxes.some((r) => r.top >= boxes[0].bottom - 1)) {
+            faults.push(`word broken: "${word[0]}" in ${parent.outerHTML.slice(0, 80)}`);
+          }
+        }
+      }
+    }
+
+    if (document.documentElement.scrollWidth > window.innerWidth + 1) {
+      faults.push(`page ${document.documentElement.scrollWidth}px wide`);
+    }
+
+    // The bars of every page stand alike: across the page, from edge to edge.
+    const edges = section.getBoundingClientRect();
+    for (const bar of section.querySelectorAll<HTMLElement>('.toolbar')) {
+      if (!bar.checkVisibility()) continue;
+      const r = bar.getBoundingClientRect();
+      if (Math.abs(r.left - edges.left) > 1 || Math.abs(r.right - edges.right) > 1) {
+        faults.push(`${bar.className}: ${Math.round(r.left - edges.left)}px from the left edge`);
+      }
+    }
+
+    // The status line shows its whole text, and the outbox indicator its words on one line.
+    const status = document.getElementById('VT_InfoText')!;
+    if (
+      status.scrollWidth > status.clientWidth + 1 ||
+      status.scrollHeight > status.clientHeight + 1
+    )
+      faults.push(`status line cut: ${status.textContent}`);
+    if (statusLine.getBoundingClientRect().bottom > window.innerHeight + 1)
+      faults.push('status line below the screen');
+    const outbox = document.getElementById('cmdOutbox')!;
+    const lines = new Set<number>();
+    for (const words of outbox.querySelectorAll(':scope > :not(.visually-hidden)')) {
+      range.selectNodeContents(words);
+      for (const r of range.getClientRects()) if (r.width > 0) lines.add(Math.round(r.bottom));
+    }
+    if (lines.size > 1 || outbox.scrollWidth > outbox.clientWidth + 1)
+      faults.push(`outbox indicator not on one line: ${outbox.textContent}`);
+
+    for (const el of roots
+      .slice(0, 2)
+      .flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')])) {
       const ownText = [...el.childNodes].some(
         (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
       );
@@ -279,9 +338,8 @@ function layoutFaults(page: Page, id: string): Promise<string[]> {
     const bar = [...section.querySelectorAll<HTMLElement>('.toolbar-bottom')].find((b) =>
       b.checkVisibility(),
     );
-    const status = document.querySelector('.statusline')!.getBoundingClientRect();
     if (bar) {
-      const gap = status.top - bar.getBoundingClientRect().bottom;
+      const gap = statusLine.getBoundingClientRect().top - bar.getBoundingClientRect().bottom;
       if (gap < -1 || gap > 16)
         faults.push(`bottom bar ${Math.round(gap)}px above the status line`);
     }

@@ -14,6 +14,7 @@ import { productsData } from '../demo-service/methods/products';
 import { writeBarcodeVideo } from './barcode-video';
 import { withJourney, type Journey } from './harness';
 import {
+  checkPage,
   cyclesEnded,
   logIn,
   openAssignment,
@@ -193,6 +194,12 @@ describe('products', () => {
           },
         ]);
         expect(await page.textContent('#divSpentProduct .block-subtext')).toBe('(Ingen fundne)');
+        // The page says what was booked, and the search is empty for the next one.
+        expect(await page.textContent('#lblSpentProductBooked')).toBe(
+          'Registreret: 2 × Pakning DN80 "Top-chem 2000" (Servicebil DK 12 345)',
+        );
+        expect(await page.inputValue('#txtSearchProductName')).toBe('');
+        await checkPage(j);
         const summary = page.locator('#divSpentProductSummary tr', { hasText: 'KL-80-2000' });
         expect(await textsOf(summary.locator('td'))).toEqual([
           'KL-80-2000',
@@ -235,6 +242,10 @@ describe('products', () => {
           ['1', 1],
         ]);
         expect(await page.inputValue('#cboRelocateProductStorageId')).toBe('-1');
+        expect(await page.textContent('#lblRelocateProductBooked')).toBe(
+          'Registreret: 1 × Filter F7 592x592/600 (Servicebil DK 12 345)',
+        );
+        expect(await page.inputValue('#txtRelocateSearchProductName')).toBe('');
         await barButton(page, 'pageRelocateProduct', 'Back').click();
         await seePage(j, 'pageAssignments');
 

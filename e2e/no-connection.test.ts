@@ -47,6 +47,9 @@ describe('no connection', () => {
         // The status line keeps its own words for the login that got no reply.
         await statusShown(page, 'Error - request timed out.', { since: tapped });
         expect(await page.isVisible(shown('pageLogin'))).toBe(true);
+        // Beside the indicator's longest words the status line still shows its whole text, and
+        // the indicator its words on one line.
+        await checkPage(j);
 
         // The network is back, but the last exchange got no reply: nothing has answered yet.
         await context.setOffline(false);

@@ -59,6 +59,30 @@ async function typeCode(page: Page, field: string, code: string): Promise<void> 
   await page.press(`#${field}`, 'Enter');
 }
 
+/**
+ * The ids of those elements that are not in sight: above the screen or under the application
+ * bar, below it or under the bottom bar and the status line.
+ */
+function outOfSight(page: Page, ...ids: string[]): Promise<string[]> {
+  return page.evaluate((list) => {
+    const top = document.querySelector('.appbar')!.getBoundingClientRect().bottom;
+    const bar = [...document.querySelectorAll<HTMLElement>('.toolbar-bottom')].find((b) =>
+      b.checkVisibility(),
+    );
+    const bottom = (bar ?? document.querySelector('body > .statusline')!).getBoundingClientRect()
+      .top;
+    return list.filter((id) => {
+      const r = document.getElementById(id)!.getBoundingClientRect();
+      return r.top < top - 1 || r.bottom > bottom + 1;
+    });
+  }, ids);
+}
+
+/** The ids of the check page's fields, top to bottom. */
+function fieldOrder(page: Page): Promise<string[]> {
+  return page.$$eval('#divCheck :is(input, select, textarea)', (els) => els.map((e) => e.id));
+}
+
 /** From the activities of the first site, kept offline, to its check page. */
 async function toCheckPageOffline(j: Journey): Promise<void> {
   await toActivities(j);
@@ -79,15 +103,35 @@ describe('finding the object by its code', () => {
     async ({ expect }) => {
       await withJourney(async (j) => {
         const { page } = j;
-        // The check page: the barcode typed with spaces around it, and Enter.
+        // The check page opens with the finder: its field first, on the first screen, then the
+        // object it chooses, then what the record says.
         await toCheckPageOffline(j);
+        expect((await fieldOrder(page)).slice(0, 3)).toEqual([
+          'txtCheckObjectBarcode',
+          'cboCheckActivities',
+          'cboErrorSolvings',
+        ]);
+        expect(await page.evaluate(() => window.scrollY)).toBe(0);
+        expect(await outOfSight(page, 'txtCheckObjectBarcode', 'cmdCheckObjectBarcode')).toEqual(
+          [],
+        );
+        // Its line says what it finds, to a screen reader too.
+        expect(await page.getAttribute('#lblCheckObjectFound', 'aria-live')).toBe('polite');
+        expect(await page.getAttribute('#lblCheckObjectFound', 'role')).toBe('status');
+
+        // The barcode typed with spaces around it, and Enter with the page scrolled away to its
+        // foot: the finding and the chosen object come into sight.
         const pump = await optionOf(page, 'cboCheckActivities', '5701234000024');
         expect(await selected(page, 'cboCheckActivities')).toBe('-1');
-        await typeCode(page, 'txtCheckObjectBarcode', ' 5701234000024 ');
+        await page.fill('#txtCheckObjectBarcode', ' 5701234000024 ');
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        expect(await outOfSight(page, 'lblCheckObjectFound')).toEqual(['lblCheckObjectFound']);
+        await page.keyboard.press('Enter');
         await expect
           .poll(() => page.textContent('#lblCheckObjectFound'))
           .toBe('Fundet: 5701234000024 Cirkulationspumpe Grundfos TP 65-340/2 Årligt eftersyn');
         expect(await selected(page, 'cboCheckActivities')).toBe(pump);
+        expect(await outOfSight(page, 'lblCheckObjectFound', 'cboCheckActivities')).toEqual([]);
         expect(await focusedId(page)).toBe('cboErrorSolvings');
         await checkPage(j);
         // Nothing is filed by finding it; "Scan" files that object.
@@ -108,6 +152,7 @@ describe('finding the object by its code', () => {
         await page.click('#cmdErrorObjectBarcode');
         await expect.poll(() => selected(page, 'cboErrorActivities')).toBe(sensor);
         expect(await page.textContent('#lblErrorObjectFound')).toContain('Fundet: 5701234000048');
+        expect(await outOfSight(page, 'lblErrorObjectFound', 'cboErrorActivities')).toEqual([]);
         expect(await focusedId(page)).toBe('cboErrorTypes');
         await checkPage(j);
         await barButton(page, 'pageError', 'Report error').click();
@@ -181,6 +226,7 @@ describe('finding the object by its code', () => {
           expect(await selected(page, 'cboCheckActivities')).toBe(counter);
           expect(await page.inputValue('#txtCheckObjectBarcode')).toBe('5703300000026');
           expect(await page.textContent('#lblCheckObjectFound')).toContain('Fundet: 5703300000026');
+          expect(await outOfSight(page, 'lblCheckObjectFound', 'cboCheckActivities')).toEqual([]);
           await barButton(page, 'pageCheck', 'Scan').click();
           await page.waitForSelector(shown('pageActivities'));
           expect((await queues(page)).scannings).toMatchObject([{ activityid: Number(counter) }]);

@@ -4,6 +4,7 @@
  * assignment and the customer's signature.
  */
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../demo-service/methods/login';
 import { startJourney, type Journey } from './harness';
 import {
   closeSignaturePage,
@@ -26,6 +27,30 @@ afterEach(async () => {
 /** The device stands 0.01° north of the Brøndby site (12.4181, 55.6479): 1,111.94 m away. */
 const NORTH_OF_BRONDBY = { latitude: 55.6579, longitude: 12.4181 };
 
+/**
+ * Every time a page or frame of the client asks the device for its position (a permission prompt
+ * on a phone), with the user id the client had stored then.
+ */
+async function followPositionRequests(j: Journey): Promise<{ user: string; page: string }[]> {
+  const asked: { user: string; page: string }[] = [];
+  await j.context.exposeBinding('__positionAsked', (_source, user: string, page: string) => {
+    asked.push({ user, page });
+  });
+  await j.context.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const tell = window as unknown as { __positionAsked(user: string, page: string): void };
+    for (const name of ['getCurrentPosition', 'watchPosition'] as const) {
+      const ask = geo[name].bind(geo) as (...args: unknown[]) => number | undefined;
+      (geo as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        const user: unknown = JSON.parse(localStorage.getItem('vntl.currentuser') ?? 'null');
+        tell.__positionAsked(String(user), location.pathname);
+        return ask(...args);
+      };
+    }
+  });
+  return asked;
+}
+
 async function openBrondbySite(j: Journey): Promise<void> {
   await openAssignment(j.page, 'Pumpeservice Brøndby Varmeværk');
   await openSite(j, 'Højstens Boulevard 2');
@@ -34,7 +59,19 @@ async function openBrondbySite(j: Journey): Promise<void> {
 describe('beside the work on a site', () => {
   it('the list view, the distance to the site and route guidance from the device', async () => {
     journey = await startJourney({ geolocation: NORTH_OF_BRONDBY });
-    const page = await logIn(journey);
+    const asked = await followPositionRequests(journey);
+    // The login page asks nothing: the position page is there only once a technician is in.
+    const page = journey.page;
+    await journey.open();
+    await seePage(journey, 'pageLogin');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    expect(await page.locator('#iframe').count()).toBe(0);
+    await page.getByLabel('Brugernavn').fill(DEMO_LOGIN.username);
+    await page.getByLabel('Adgangskode').fill(DEMO_LOGIN.password);
+    await page.getByRole('button', { name: 'Log ind' }).click();
+    await seePage(journey, 'pageAssignments');
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    expect(asked[0]).toEqual({ user: '1042', page: '/gpsgate.html' });
 
     // The list view: every assignment with an open site, as plain text.
     await page.getByRole('button', { name: 'Listevisning' }).click();
@@ -75,6 +112,14 @@ describe('beside the work on a site', () => {
       'https://www.google.com/maps/dir/55.6579, 12.4181/Højstens Boulevard 2, 2605 Brøndby',
     );
     await map.close();
+
+    // Logged out, the position page goes, and the login page asks nothing again.
+    expect(asked.every((a) => Number(a.user) > 0)).toBe(true);
+    await page.getByRole('button', { name: 'Log ud' }).click();
+    await page.locator('#cmdConfirmYes').click();
+    await seePage(journey, 'pageLogin');
+    expect(await page.locator('#iframe').count()).toBe(0);
+    expect(asked.filter((a) => !(Number(a.user) > 0))).toEqual([]);
   });
 
   it('from the work-done form a photo goes to the service under the assignment, and the customer signs', async () => {

@@ -3,7 +3,7 @@ import { getReportFromBarcode, Pages } from '../core/page-stack';
 import { register } from '../core/registry';
 import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
-import { UpdateActivities } from './activities-screen';
+import { takeBackQuestion, TEXT_CONFIRM_DELETE, UpdateActivities } from './activities-screen';
 import { notPresentBarcode } from './last-scan';
 import { activityRecord, mountAssignments } from './testing';
 import { drawEverythingAtOnce, drawWhenCalled } from '../core/render-schedule';
@@ -120,18 +120,38 @@ describe('UpdateActivities', () => {
   });
 
   it('the delete button asks first; yes takes the registration back, no changes nothing', () => {
-    givenStore({ activities: [activityRecord('17', { scanned: true })] });
+    const pump = { scanned: true, barcode: '5701234000017', material: 'Pumpe &#34;TP&#34;' };
+    givenStore({ activities: [activityRecord('17', pump)] });
     UpdateActivities();
     const del = () => page().querySelector<HTMLElement>('tbody button')!;
     del().click();
-    expect(document.getElementById('txtConfirm')!.textContent).toBe(
-      'Vil du fortryde registreringen?',
+    // The question as it stands, and under it the object it takes back.
+    const question = document.getElementById('txtConfirm')!;
+    expect(question.firstChild!.textContent).toBe('Vil du fortryde registreringen?');
+    expect(question.querySelector('.confirm-object')!.textContent).toBe(
+      '5701234000017 Pumpe "TP" Aktivitet 17',
     );
     Pages.ConfirmResult(false);
     expect(deleted).toEqual([]);
     del().click();
     Pages.ConfirmResult(true);
     expect(deleted).toEqual(['17']);
+  });
+
+  it.each([
+    [
+      'no barcode: its title alone',
+      activityRecord('5', { material: 'Veksler' }),
+      'Veksler Aktivitet 5',
+    ],
+    ['no texts at all: the question alone', { id: '6' }, undefined],
+    ['not among the activities: the question alone', undefined, undefined],
+  ])('the take-back question of an object with %s', (_case, activity, object) => {
+    const markup = takeBackQuestion(activity);
+    const host = document.createElement('div');
+    host.innerHTML = markup;
+    expect(host.firstChild!.textContent).toBe(TEXT_CONFIRM_DELETE);
+    expect(host.querySelector('.confirm-object')?.textContent).toBe(object);
   });
 
   it('empties the material search, redraws the add-material page and reads the last scan', () => {

@@ -237,10 +237,28 @@ function newRow(a: Activity, drawn: ReadonlyMap<string, RowMarkup>, last?: Drawn
   return { activity: a, key, object, row, entry: [id, row], open, deletable };
 }
 
-/** The delete button's tap: asks, and takes the registration back only on yes. */
+/**
+ * The take-back question with the object it is about on a line of its own under it: its barcode
+ * and its title, as the object drop-downs name it (entity-encoded service texts, as markup).
+ */
+export function takeBackQuestion(a: Activity | undefined): string {
+  if (!a) return TEXT_CONFIRM_DELETE;
+  const barcode = serviceText(a.barcode);
+  const title = [serviceText(a.material), serviceText(a.name)].filter((t) => t !== '').join(' ');
+  const parts = [barcode !== '' ? `<span class="code">${barcode}</span>` : '', title];
+  const object = parts.filter((t) => t !== '').join(' ');
+  return object === ''
+    ? TEXT_CONFIRM_DELETE
+    : `${TEXT_CONFIRM_DELETE}<span class="confirm-object">${object}</span>`;
+}
+
+/** The delete button's tap: asks, naming the object, and takes the registration back only on yes. */
 export function ConfirmDeleteObject(id: string | number | null): void {
+  const activity = asList<Activity>(Cookie.GetList('activities')).find(
+    (a) => a && typeof a === 'object' && id !== null && String(a.id) === String(id),
+  );
   Pages.Confirm(
-    TEXT_CONFIRM_DELETE,
+    takeBackQuestion(activity),
     (yes) => {
       if (yes) invoke.Scannings.DeleteObject(id);
     },

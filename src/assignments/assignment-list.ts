@@ -79,8 +79,24 @@ function informationBlock(a: StoredRecord, nowTime: number): string {
   );
 }
 
-function siteRow(s: StoredRecord, finished: boolean): string {
-  return CreateAssignmentSite(s.siteid, s.address, s.site, finished, s);
+function siteRow(s: StoredRecord, finished: boolean, visits: ReadonlyMap<unknown, number>): string {
+  return CreateAssignmentSite(
+    s.siteid,
+    s.address,
+    s.site,
+    finished,
+    s,
+    '',
+    undefined,
+    visits.get(s.siteid),
+  );
+}
+
+/** How many of the rows are visits of each site, by site id. */
+function visitsBySite(rows: readonly StoredRecord[]): Map<unknown, number> {
+  const visits = new Map<unknown, number>();
+  for (const s of rows) visits.set(s.siteid, (visits.get(s.siteid) ?? 0) + 1);
+  return visits;
 }
 
 function expandedAssignment(
@@ -93,12 +109,13 @@ function expandedAssignment(
   const openRows = open.filter((s) => s && s.assignmentid === id);
   const closedRows = closed.filter((s) => s && s.assignmentid === id);
   const total = openRows.length + closedRows.length;
+  const visits = visitsBySite([...openRows, ...closedRows]);
   let out =
     CreateAssignmentPanel(a.id, a.shortdescription, `(${openRows.length}/${total} sites)`) +
     informationBlock(a, now().getTime());
-  for (const s of openRows) out += siteRow(s, false);
+  for (const s of openRows) out += siteRow(s, false, visits);
   if (closedRows.length > 0) {
-    const rows = closedRows.map((s) => siteRow(s, true)).join('');
+    const rows = closedRows.map((s) => siteRow(s, true, visits)).join('');
     out +=
       (Controls.CreateSmallPanel('Afsluttede Jobs', `(${closedRows.length}/${total})`) ?? '') +
       rows;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cookie } from '../core/cookie';
 import { invoke } from '../core/registry';
 import { IframeSetSitePosition, IframeSetSource, positionPageAddress } from './position-frame';
 import { givenStore, mountAssignments, siteRecord } from './testing';
@@ -62,6 +63,22 @@ describe('the position frame', () => {
     loadPositionPage();
     frame().dispatchEvent(new Event('load'));
     expect(siteFields()).toEqual(['12.4181', '55.6479']);
+  });
+
+  it('is there only while a technician is logged in: none at a start without a user', () => {
+    const frames = () => document.querySelectorAll('iframe').length;
+    Cookie.Set('currentuser', -1);
+    expect(frames()).toBe(0);
+    IframeSetSource();
+    expect(frames()).toBe(0);
+    // The login stores the user: the position page comes, and the logout takes it away again.
+    Cookie.Set('currentuser', '1042');
+    expect(frame().getAttribute('src')).toBe('gpsgate.html');
+    Cookie.Set('currentmode', 1);
+    Cookie.Set('currentuser', '1042');
+    expect(frames()).toBe(1);
+    Cookie.Set('currentuser', -1);
+    expect(frames()).toBe(0);
   });
 
   it('follows a tapped site row before its site data arrives', () => {

@@ -3,8 +3,14 @@
  * `Controls.IframeSetSitePosition`): it holds the position page, which measures the distance to
  * the current site and shows it on the details page. The main page gives it the site's
  * coordinates when it has loaded and whenever the current site changes.
+ *
+ * The position page asks the device for its position, which on a phone is a permission prompt.
+ * It is only there while a technician is logged in: loaded when the client has a current user,
+ * at the start or at the login, and gone again at the logout, so the login page never asks.
  */
+import { Cookie, onStored } from '../core/cookie';
 import { afterFirstPaint } from '../core/first-paint';
+import { parseDecimal } from '../core/values';
 import { Widget } from '../core/widget';
 import { runOperation } from '../core/operation';
 
@@ -15,6 +21,21 @@ const POSITION_PAGE = 'gpsgate.html';
 const TEST_MODE_PARAMETER = 'gpstest';
 
 const framesWithLoadAction = new WeakSet<HTMLIFrameElement>();
+
+/** The main page has asked for the position page (`IframeSetSource`); it comes with a user. */
+let wanted = false;
+let stopFollowingUser: (() => void) | undefined;
+
+/** Forgets the wish and stops following the user. Tests call it between cases. */
+export function resetPositionFrame(): void {
+  wanted = false;
+  stopFollowingUser?.();
+  stopFollowingUser = undefined;
+}
+
+function hasUser(user: unknown = Cookie.Get('currentuser')): boolean {
+  return parseDecimal(user) > 0;
+}
 
 function positionFrame(): HTMLIFrameElement | null {
   const el = typeof document === 'undefined' ? null : document.getElementById('iframe');
@@ -41,20 +62,43 @@ function newPositionFrame(doc: Document): HTMLIFrameElement {
   return frame;
 }
 
+function loadPositionPage(doc: Document): void {
+  const frame = positionFrame() ?? newPositionFrame(doc);
+  if (!framesWithLoadAction.has(frame)) {
+    framesWithLoadAction.add(frame);
+    frame.addEventListener('load', () => runOperation(IframeSetSitePosition));
+  }
+  frame.src = positionPageAddress(location.search);
+}
+
 /**
- * Loads the position page into the frame; once loaded, it gets the current site's coordinates. At
- * the start the frame and its page come after the first screen is painted, so they never hold
- * that screen up.
+ * The user stored from now on: a login loads the position page, a logout (or a start without
+ * a user) takes it away with its position polls. One listener, made anew at each start.
+ */
+function followUser(doc: Document): void {
+  stopFollowingUser?.();
+  stopFollowingUser = onStored((name, value) => {
+    if (name !== 'currentuser' || !wanted) return;
+    if (hasUser(value)) {
+      if (!positionFrame()) loadPositionPage(doc);
+    } else {
+      positionFrame()?.remove();
+    }
+  });
+}
+
+/**
+ * Loads the position page into the frame once a technician is logged in; once loaded, it gets the
+ * current site's coordinates. At the start the frame and its page come after the first screen is
+ * painted, so they never hold that screen up.
  */
 export function IframeSetSource(): void {
   if (typeof document === 'undefined') return;
   afterFirstPaint(() => {
-    const frame = positionFrame() ?? newPositionFrame(document);
-    if (!framesWithLoadAction.has(frame)) {
-      framesWithLoadAction.add(frame);
-      frame.addEventListener('load', () => runOperation(IframeSetSitePosition));
-    }
-    frame.src = positionPageAddress(location.search);
+    wanted = true;
+    followUser(document);
+    if (hasUser()) loadPositionPage(document);
+    else positionFrame()?.remove();
   });
 }
 

@@ -175,6 +175,17 @@ export function webAddress(text: string): string | undefined {
 }
 
 /**
+ * An address as text that may go onto the next line only where a reader expects it: after a
+ * slash, or before the query's "?", "&" and "#". Each part is kept whole, in every engine.
+ */
+export function addressText(text: string): string {
+  return text
+    .split(/(?<=\/)(?!\/)|(?=[?&#])/)
+    .map((part) => `<span class="address-part">${escapeHtml(part)}</span>`)
+    .join('<wbr />');
+}
+
+/**
  * The assignment's link (`linkuri`, stored entity-encoded): a link opened outside the client when
  * it is a web address; any other address shows as plain text and cannot be tapped.
  */
@@ -185,6 +196,7 @@ export function linkMarkup(encoded: unknown): string {
   if (!href) return escapeHtml(text);
   return (
     `<a href="${escapeAttr(href)}" target="_blank" rel="noopener noreferrer">` +
-    `${escapeHtml(text)}</a>`
+    // One box for the parts, so that a link laid out as a tap target still wraps between them.
+    `<span>${addressText(text)}</span></a>`
   );
 }

@@ -161,6 +161,21 @@ describe('service links and markup', () => {
     expect(host.textContent).toBe(encoded.replace(/&#47;/g, '/'));
   });
 
+  it('a long address may go onto the next line only after a slash or before its query', () => {
+    const host = document.createElement('div');
+    host.innerHTML = linkMarkup('https:&#47;&#47;kunde.dk&#47;sager&#47;31001?vis=alle&sprog=da#a');
+    expect([...host.querySelectorAll('.address-part')].map((p) => p.textContent)).toEqual([
+      'https://',
+      'kunde.dk/',
+      'sager/',
+      '31001',
+      '?vis=alle',
+      '&sprog=da',
+      '#a',
+    ]);
+    expect(host.querySelectorAll('wbr')).toHaveLength(6);
+  });
+
   it('an empty or absent field gives no markup', () => {
     expect([serviceMarkup(null), serviceMarkup(''), linkMarkup(null)]).toEqual(['', '', '']);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { register } from '../core/registry';
+import { invoke, register } from '../core/registry';
 import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
 import { CreateAssignmentSite } from './site-row';
@@ -67,6 +67,40 @@ describe('the site row', () => {
     expect(document.querySelector('.row-button [data-picture]')!.getAttribute('data-picture')).toBe(
       'imgButton80Next',
     );
+  });
+
+  it.each([
+    ['one of two visits of the site: right under the address', 2, 'Tjek pumpe 2', 2],
+    ['the only visit: last, as usual', 1, 'Tjek pumpe 2', 3],
+    ['one of two visits without a description: nothing moves', 2, '', -1],
+  ])('the activity description of %s', (_case, visits, description, at) => {
+    const site = siteRecord('12', '5', {
+      siteuser: 'Forsyning',
+      productowner: 'Grundfos',
+      activitydescription: description,
+    });
+    document.body.innerHTML = CreateAssignmentSite('5', 'Vej 5', '', false, site, '', '', visits);
+    const lines = document.querySelector('.row-main')!.innerHTML.split('<br>');
+    expect(lines.indexOf('Aktivitetsbeskrivelse:')).toBe(at);
+    if (at >= 0) expect(lines[at + 1]).toMatch(/Tjek pumpe 2/);
+    expect(document.querySelectorAll('.site-row-visit')).toHaveLength(visits > 1 && at > 0 ? 1 : 0);
+  });
+
+  it('the assignment list counts the visits of each site among its open and closed rows', () => {
+    givenStore({
+      currentassignment: 12,
+      assignments: [{ id: '12', shortdescription: 'Opgave' }],
+      opensites: [
+        siteRecord('12', '5', { activityid: '1', activitydescription: 'Pumpe 1' }),
+        siteRecord('12', '6', { activityid: '3', activitydescription: 'Veksler' }),
+      ],
+      closedsites: [siteRecord('12', '5', { activityid: '2', activitydescription: 'Pumpe 2' })],
+    });
+    invoke.Pages.UpdateAssignments();
+    expect([...document.querySelectorAll('.site-row-visit')].map((v) => v.textContent)).toEqual([
+      'Pumpe 1',
+      'Pumpe 2',
+    ]);
   });
 
   it("a finished row shows the check picture; a search row carries the caller's lines", () => {

@@ -37,6 +37,9 @@ const EXTRA_LINES: ReadonlyArray<readonly [label: string, field: string]> = [
  * The markup of one site row. `text0`/`text1` and the site record's texts are entity-encoded
  * service texts and `additional_data` is the caller's markup; all go in as markup. The tap action
  * of the row's button is composed now, from the record and the working mode as they are now.
+ * `visits`: how many rows of the list are visits of this site. Rows of one site carry the same
+ * name and address, so for each of them what tells its visit apart, the activity's description,
+ * stands right under the address instead of last.
  */
 export function CreateAssignmentSite(
   id: unknown,
@@ -46,6 +49,7 @@ export function CreateAssignmentSite(
   site?: Record<string, unknown> | null,
   classname_add: unknown = '',
   additional_data?: unknown,
+  visits = 1,
 ): string {
   // Darker when `Alternate` of `Controls` is false, lighter when true; the row flips it.
   const shade = nextRowClass();
@@ -55,6 +59,14 @@ export function CreateAssignmentSite(
   const lines: string[] = [];
   if (site && text(site.siteuser) !== '') lines.push(`<b>${text(site.siteuser)}</b>`);
   lines.push(`<b class="${search ? 'site-row-search' : 'site-row-title'}">${main}</b>`);
+  const described = site ? text(site.activitydescription) : '';
+  const visitApart = described !== '' && visits > 1;
+  const description =
+    described === ''
+      ? ''
+      : `Aktivitetsbeskrivelse:<br />` +
+        (visitApart ? `<span class="site-row-visit">${described}</span>` : described);
+  if (visitApart) lines.push(description);
   if (additional_data !== undefined && additional_data !== null && additional_data !== '') {
     lines.push(String(additional_data));
   }
@@ -62,9 +74,7 @@ export function CreateAssignmentSite(
     for (const [label, field] of EXTRA_LINES) {
       if (text(site[field]) !== '') lines.push(`${label}${text(site[field])}`);
     }
-    if (text(site.activitydescription) !== '') {
-      lines.push(`Aktivitetsbeskrivelse:<br />${text(site.activitydescription)}`);
-    }
+    if (description !== '' && !visitApart) lines.push(description);
   }
 
   const activity = site && text(site.activityid) !== '' ? idNumber(site.activityid) : -1;

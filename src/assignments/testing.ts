@@ -10,6 +10,7 @@ import { SetBaseURL } from '../service/addresses';
 import { installFakeHttp, type FakeHttp } from '../service/fake-http';
 import { RequestDelay, resetRequestChannel } from '../service/request-channel';
 import { installAssignments } from './install';
+import { resetPositionFrame } from './position-frame';
 import { resetVisitLines } from './visit-lines';
 
 export function mountAssignments(store: Record<string, unknown> = {}): FakeHttp {
@@ -17,6 +18,7 @@ export function mountAssignments(store: Record<string, unknown> = {}): FakeHttp 
   resetControlsState();
   resetRequestChannel();
   resetVisitLines();
+  resetPositionFrame();
   installAssignments();
   SetBaseURL('');
   givenStore({ initialized: 1, currentuser: '1042', currentmode: 1, ...store });

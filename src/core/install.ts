@@ -13,6 +13,7 @@ import { reportClientFault } from './client-fault';
 import { Cookie, setStoreWriteFailureHandler } from './cookie';
 import { Pages } from './page-stack';
 import { register } from './registry';
+import { followStatusLineHeight } from './status-line';
 import { Widget } from './widget';
 
 export { writeStaticBars };
@@ -28,6 +29,7 @@ export function installCore(): void {
   register('Controls', Controls);
   register('Pages', { OpenBarcodeScanner, CloseBarcodeScanner });
   setStoreWriteFailureHandler(() => Pages.Alert(STORE_FAILURE_TEXT));
+  if (typeof document !== 'undefined') followStatusLineHeight(document);
 }
 
 /** What a tap that failed unexpectedly leaves behind: a log line and the fault's text. */

@@ -49,30 +49,10 @@ export function bottomBarButtons(p: unknown = 1, par3 = false): BarButton[] {
   return bottomBars.get(Number(p))?.(par3) ?? [back(['Pages.Decrease'])];
 }
 
-/**
- * Where the longer words of the captions may break with a hyphen: a half-size button is narrower
- * than "Materiels" at a readable size, and a word broken at a syllable reads better than one cut
- * anywhere.
- */
-const CAPTION_HYPHENS: Readonly<Record<string, string>> = {
-  Materiels: 'Mate\u00adriels',
-  material: 'mate\u00adrial',
-  Assignment: 'Assign\u00adment',
-  Products: 'Prod\u00aducts',
-  Signature: 'Signa\u00adture',
-};
-
-function captionText(alt: string): string {
-  return alt
-    .split(' ')
-    .map((word) => CAPTION_HYPHENS[word] ?? word)
-    .join(' ');
-}
-
 function buttonMarkup(b: BarButton, className: string): string {
   const img = picture(b.picture, b.alt, 'toolbar-picture');
-  // The captions are the bar's English alternative texts; the language lets the device hyphenate.
-  const caption = `<span class="toolbar-caption" lang="en" aria-hidden="true">${escapeHtml(captionText(b.alt))}</span>`;
+  // The captions are the bar's English alternative texts, marked as English.
+  const caption = `<span class="toolbar-caption" lang="en" aria-hidden="true">${escapeHtml(b.alt)}</span>`;
   if (b.calls.length === 0) {
     return `<span class="${className} toolbar-indicator">${img}${caption}</span>`;
   }

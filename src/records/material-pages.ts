@@ -193,7 +193,7 @@ function historyTable(entries: unknown): string {
   let rows = '';
   for (const entry of asList<unknown>(entries)) {
     const [date, description] = Array.isArray(entry) ? entry : [];
-    rows += `<tr><td>${text(date)}</td><td>${text(description)}</td></tr>`;
+    rows += `<tr><td><span class="code">${text(date)}</span></td><td>${text(description)}</td></tr>`;
   }
   return (
     `<table class="history-table"><thead><tr><th>Dato</th><th>Beskrivelse</th></tr></thead>` +

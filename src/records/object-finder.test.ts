@@ -62,6 +62,31 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the pages with a finder', () => {
+  const fields = (page: string) =>
+    [...document.querySelectorAll(`#${page} .block-big-bullet`)].map((b) =>
+      [...b.querySelectorAll('.block-text, .block-subtext')].map((t) => t.textContent).join(' '),
+    );
+
+  it('open with it, the check page as the error page, and say where each code field looks', () => {
+    onPage('check');
+    expect(fields('pageCheck')).toEqual([
+      'Stregkode (Find objektet på sitet)',
+      'Objekt (Titel)',
+      'Udbedringsart (Løsning?)',
+      'Udbedringsnote (Beskriv)',
+      'Drifttimer (Siden sidst)',
+      'Totaltimer (I alt)',
+      'Søgning (Stregkode-ID el Serienr.) – søg materiel hos servicen',
+    ]);
+    onPage('error');
+    expect(fields('pageError').slice(0, 2)).toEqual([
+      'Stregkode (Find objektet på sitet)',
+      'Objekt (Titel)',
+    ]);
+  });
+});
+
 describe.each(['check', 'error'] as const)('the "Stregkode" field of the %s page', (p) => {
   it('chooses the one object with that barcode, says which it is and moves on', () => {
     onPage(p);
@@ -71,6 +96,25 @@ describe.each(['check', 'error'] as const)('the "Stregkode" field of the %s page
     expect(document.activeElement?.id).toBe(p === 'check' ? 'cboErrorSolvings' : 'cboErrorTypes');
     // Finding files nothing.
     expect([stored('scannings'), stored('alerts')]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['one object', ' 5701234000024 ', [SELECT, LINE]],
+    ['several objects: their choices', '5701234000031', [CHOICES, LINE]],
+    ['no object: the offer to register it', '5701234567890', [CHOICES, LINE]],
+  ])('brings what it found into sight, the line that says it last: %s', (_case, code, shown) => {
+    onPage(p);
+    const scrolled: string[] = [];
+    // jsdom lays nothing out: the scrolls the page asks for are what is looked at.
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id);
+    };
+    try {
+      look(p, code);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+    expect(scrolled).toEqual(shown.map((ids) => ids[p]));
   });
 
   it('finds an object by its serial number, in any letter case', () => {

@@ -27,10 +27,7 @@ interface Finder {
   select: string;
   line: string;
   choices: string;
-  /**
-   * Where focus goes once the object is chosen: the next control of the record. On the check
-   * page the object is the record's last field, so its next is the first one, the solving.
-   */
+  /** Where focus goes once the object is chosen: the record's next control. */
   next: string;
   /** The operation that looks the field's code up (the camera runs it after a read). */
   find: 'Pages.FindCheckObject' | 'Pages.FindErrorObject';
@@ -59,7 +56,7 @@ export const FINDERS: Readonly<Record<FinderPage, Finder>> = {
 
 export const FINDER_TEXTS = {
   label: 'Stregkode',
-  hint: '(Find objektet)',
+  hint: '(Find objektet på sitet)',
   find: 'Find',
   found: 'Fundet: ',
   handled: ' – allerede registreret',
@@ -82,7 +79,7 @@ export function finderMarkup(page: FinderPage): string {
     cameraButton(page, f.field, f.find) +
     `<button type="submit" id="${f.button}"${tapAction([f.find])}>${FINDER_TEXTS.find}</button>` +
     `</form>` +
-    `<div id="${f.line}" class="finder-line" role="status"></div>` +
+    `<div id="${f.line}" class="finder-line" role="status" aria-live="polite"></div>` +
     `<div id="${f.choices}" class="finder-choices"></div>` +
     `</div>`
   );
@@ -113,7 +110,26 @@ function choose(page: FinderPage, a: Activity, moveOn: boolean): void {
   // The object's texts are the service's entity-encoded markup.
   if (line) line.innerHTML = FINDER_TEXTS.found + objectText(a);
   if (choices) choices.innerHTML = '';
-  if (moveOn) pageControl(page, f.next)?.focus();
+  // The finding stays in sight (`inView`); the next control takes the typing without a jump.
+  if (moveOn) pageControl(page, f.next)?.focus({ preventScroll: true });
+}
+
+/** Scrolls `el` the least that brings it into sight, where the browser can. */
+function scrollToSight(el: Element | null): void {
+  if (el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest' });
+}
+
+/**
+ * After the technician's own search: what it found is brought into sight, the page's bars left
+ * out (the sheets' scroll padding): the choices it offers and the object's drop-down, and last
+ * the line that says it, which then stands in sight even on a screen too short for all three.
+ */
+function inView(page: FinderPage): void {
+  const f = FINDERS[page];
+  const choices = pageElement(page, f.choices);
+  if (choices && choices.childElementCount > 0) scrollToSight(choices);
+  else scrollToSight(objectSelect(page));
+  scrollToSight(pageElement(page, f.line));
 }
 
 /**
@@ -172,6 +188,7 @@ export function showFinding(page: FinderPage, finding: Finding, moveOn: boolean)
 function find(page: FinderPage): void {
   const code = pageControl(page, FINDERS[page].field)?.value ?? '';
   showFinding(page, findObjects(readActivities(), code), true);
+  inView(page);
 }
 
 export const FindCheckObject = (): void => find('pageCheck');
@@ -183,6 +200,7 @@ export function ChooseFoundObject(page: FinderPage, id: string): void {
   const a = readActivities().find((x) => idText(x) === String(id));
   if (a && listedIds(objectSelect(page)).has(idText(a))) {
     choose(page, a, true);
+    inView(page);
   } else {
     // Handled meanwhile: say what the code finds now.
     find(page);

@@ -15,13 +15,16 @@ import { keepTyped, restoreTyped } from '../records/form-state';
 import { finderMarkup, keptFinding, restoreFinding } from '../records/object-finder';
 import { objectOptions, referenceOptions } from '../records/form-markup';
 
+/** Beside the search's own hint: it asks the service, unlike the "Stregkode" field above it. */
+export const SEARCH_HINT = '– søg materiel hos servicen';
+
 const CHECK_CONTROLS = [
+  'txtCheckObjectBarcode',
+  'cboCheckActivities',
   'cboErrorSolvings',
   'txtSolvingText',
   'txtMaterialStat1',
   'txtMaterialStat2',
-  'txtCheckObjectBarcode',
-  'cboCheckActivities',
   'txtSearchMaterialName',
 ];
 
@@ -60,6 +63,14 @@ export function UpdateCheck(): void {
   const results = asList(Cookie.Get('searchmaterials'));
 
   let html = Controls.CreateSmallPanel('Vælg materiel') ?? '';
+  // The object first, found by the code on its label, as on the error page: the technician
+  // stands at it, and what the record says about it follows.
+  html += finderMarkup('pageCheck');
+  html += field(
+    'Objekt',
+    '(Titel)',
+    `<select id="cboCheckActivities" aria-label="Objekt">${objectOptions(open)}</select>`,
+  );
   html += field(
     'Udbedringsart',
     '(Løsning?)',
@@ -75,15 +86,9 @@ export function UpdateCheck(): void {
     `<input id="${id}" type="text" inputmode="numeric" pattern="[0-9]*" autocomplete="off" aria-label="${label}" />`;
   html += field('Drifttimer', '(Siden sidst)', hours('txtMaterialStat1', 'Drifttimer'));
   html += field('Totaltimer', '(I alt)', hours('txtMaterialStat2', 'Totaltimer'));
-  html += finderMarkup('pageCheck');
-  html += field(
-    'Objekt',
-    '(Titel)',
-    `<select id="cboCheckActivities" aria-label="Objekt">${objectOptions(open)}</select>`,
-  );
   html += field(
     'Søgning',
-    '(Stregkode-ID el Serienr.)',
+    `(Stregkode-ID el Serienr.) ${SEARCH_HINT}`,
     '<div class="search-row">' +
       '<input id="txtSearchMaterialName" type="search" autocomplete="off" aria-label="Stregkode-ID eller serienummer" />' +
       cameraButton('pageCheck', 'txtSearchMaterialName', 'Ajax.SearchMaterials') +

@@ -246,6 +246,63 @@ describe('spending products', () => {
   });
 });
 
+describe('what a booking booked', () => {
+  const booked = (page: string) =>
+    $(page === 'pageSpentProduct' ? '#lblSpentProductBooked' : '#lblRelocateProductBooked');
+  const search = (page: string) =>
+    $<HTMLInputElement>(
+      page === 'pageSpentProduct' ? '#txtSearchProductName' : '#txtRelocateSearchProductName',
+    );
+  const book = (page: string) =>
+    page === 'pageSpentProduct'
+      ? invoke.Ajax.CreateSpentProduct()
+      : invoke.Ajax.CreateRelocateProduct();
+  const taken = '<?xml version="1.0"?><string xmlns="http://tempuri.org/">3</string>';
+
+  it.each(['pageSpentProduct', 'pageRelocateProduct'])(
+    'on %s the page says it once the service took it in, and the search is empty',
+    (page) => {
+      given({
+        searchproducts: [
+          product('17', '5', 'Pakning &#34;DN80&#34;'),
+          product('18', '5'),
+          { ...product('19', '5'), storagename: '' },
+        ],
+      });
+      search(page).value = 'pak';
+      qty(page, '17').value = '2';
+      qty(page, '19').value = ' 1';
+      book(page);
+      send();
+      expect(booked(page).textContent).toBe('');
+      http.last()?.respond(200, taken);
+      expect(booked(page).textContent).toBe(
+        'Registreret: 2 × Pakning "DN80" (Servicebil), 1 × Vare 19',
+      );
+      expect(search(page).value).toBe('');
+      // The next drawing of the page's products (a search) no longer tells of it.
+      invoke.Pages.UpdateSpentProduct();
+      invoke.Pages.UpdateRelocateProduct(true);
+      expect(booked(page).textContent).toBe('');
+    },
+  );
+
+  it.each([
+    ['every quantity at 0', '', 200, taken, 'Intet registreret: alle antal var 0.', ''],
+    ['a reply without its result', '1', 200, '<?xml version="1.0"?><int>1</int>', '', 'pak'],
+    ['a failed exchange', '1', 500, 'boom', '', 'pak'],
+  ])('with %s', (_case, amount, status, reply, line, searchLeft) => {
+    given({ searchproducts: [product('17', '5')] });
+    search('pageSpentProduct').value = 'pak';
+    if (amount) qty('pageSpentProduct', '17').value = amount;
+    book('pageSpentProduct');
+    send();
+    http.last()?.respond(status, reply);
+    expect(booked('pageSpentProduct').textContent).toBe(line);
+    expect(search('pageSpentProduct').value).toBe(searchLeft);
+  });
+});
+
 describe('a booking that never went out', () => {
   it.each([
     ['the request could not be opened', () => http.failNextOpen(), 'before'],
@@ -341,7 +398,7 @@ describe('the product-spent summary', () => {
     for (const id of ['divSpentProductSummary', 'divPageDetailsSpentProductSummary']) {
       expect([...document.querySelectorAll(`#${id} tr`)].map((r) => r.innerHTML)).toEqual([
         '<th>Varenr.</th><th>Varetitel</th><th>Antal</th>',
-        '<td>KL-80</td><td>Pakning "Top"</td><td>4</td>',
+        '<td><span class="code">KL-80</span></td><td>Pakning "Top"</td><td><span class="code">4</span></td>',
         '<td>&nbsp;</td><td>Filter</td><td>&nbsp;</td>',
       ]);
     }

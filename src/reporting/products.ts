@@ -8,8 +8,8 @@
 import { tapAction } from '../core/actions';
 import { Controls, nextRowClass } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { escapeAttr } from '../core/escape';
-import { pageControl, pageValue } from '../core/page-controls';
+import { escapeAttr, escapeHtml } from '../core/escape';
+import { pageControl, pageElement, pageValue } from '../core/page-controls';
 import { Pages, type PageName } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
@@ -30,9 +30,18 @@ type Product = Record<string, unknown>;
 
 export const TEXT_SENDING_PRODUCTS = 'Sending products...';
 export const TEXT_PRODUCTS_NOT_SENT = 'Error sending data';
+/** What a booking the service took in booked, said on its page: "Registreret: 2 × …". */
+export const TEXT_BOOKED = 'Registreret: ';
+export const TEXT_NOTHING_BOOKED = 'Intet registreret: alle antal var 0.';
 
 const RELOCATION_PAGE: PageName = 'pageRelocateProduct';
 const SPENDING_PAGE: PageName = 'pageSpentProduct';
+
+/** Each page's search field and the line that says what its last booking booked. */
+const BOOKING_PAGES: Readonly<Record<string, { search: string; booked: string }>> = {
+  [SPENDING_PAGE]: { search: 'txtSearchProductName', booked: 'lblSpentProductBooked' },
+  [RELOCATION_PAGE]: { search: 'txtRelocateSearchProductName', booked: 'lblRelocateProductBooked' },
+};
 
 export const SEARCH_PRODUCT_FIELDS = fields([
   ['id', 'id', 'textOrAbsent'],
@@ -49,11 +58,19 @@ function readProducts(): Product[] {
   return asList<Product>(Cookie.Get('searchproducts')).filter((p) => p && typeof p === 'object');
 }
 
+/**
+ * The booked line of `page` (a live region that stays in the page): `markup` after a booking,
+ * emptied by every other drawing of the page's products, so it never tells of an earlier one.
+ */
+function tellBooked(page: PageName, markup = ''): void {
+  const line = pageElement(page, BOOKING_PAGES[page].booked);
+  if (line && line.innerHTML !== markup) line.innerHTML = markup;
+}
+
 export function SearchProducts(pageName?: unknown): boolean {
   const relocation = pageName === RELOCATION_PAGE;
-  const typed = relocation
-    ? pageValue(RELOCATION_PAGE, 'txtRelocateSearchProductName')
-    : pageValue(SPENDING_PAGE, 'txtSearchProductName');
+  const page = relocation ? RELOCATION_PAGE : SPENDING_PAGE;
+  const typed = pageValue(page, BOOKING_PAGES[page].search);
   return startSearch({
     webMethod: 'WidgetSearchProducts',
     body: 'search=' + legacyEscape(typed),
@@ -147,6 +164,7 @@ function resultsPanel(count: number): string {
 export function UpdateSpentProduct(): void {
   const area = document.getElementById('divSpentProduct');
   if (!area) return;
+  tellBooked(SPENDING_PAGE);
   const products = readProducts();
   area.innerHTML =
     resultsPanel(products.length) +
@@ -169,6 +187,7 @@ export function UpdateRelocateProduct(updateSummaryOnly?: unknown): void {
   }
   const area = document.getElementById('divRelocateProduct');
   if (!area) return;
+  tellBooked(RELOCATION_PAGE);
   const products = readProducts();
   area.innerHTML =
     resultsPanel(products.length) +
@@ -188,9 +207,12 @@ export function UpdateSpentProductSummary(divName?: unknown): void {
     (Controls.CreateBullet('Forbrugt', '(Indtil nu)') ?? '');
   if (spent.length > 0) {
     const cell = (v: unknown) => (text(v) !== '' ? text(v) : '&nbsp;');
+    // The product number and the quantity are read as a whole: they never wrap inside.
+    const number = (v: unknown) =>
+      text(v) !== '' ? `<span class="code">${text(v)}</span>` : '&nbsp;';
     let rows = '';
     for (const p of spent) {
-      rows += `<tr><td>${cell(p.productnumber)}</td><td>${cell(p.productname)}</td><td>${cell(p.qty)}</td></tr>`;
+      rows += `<tr><td>${number(p.productnumber)}</td><td>${cell(p.productname)}</td><td>${number(p.qty)}</td></tr>`;
     }
     html +=
       `<table class="summary-table"><thead><tr><th>Varenr.</th><th>Varetitel</th><th>Antal</th>` +
@@ -199,21 +221,49 @@ export function UpdateSpentProductSummary(divName?: unknown): void {
   area.innerHTML = html;
 }
 
+interface Chosen {
+  /** The body's id and quantity lists. */
+  ids: string;
+  qtys: string;
+  /** What the booking books, as its page tells it once the service took it in. */
+  booked: string;
+}
+
+/** One booked product: "2 × Akseltætning 22 mm (Lager Glostrup)"; the names are service markup. */
+function bookedItem(qty: string, p: Product): string {
+  const storage = text(p.storagename);
+  return `${escapeHtml(qty)} × ${text(p.productname)}` + (storage !== '' ? ` (${storage})` : '');
+}
+
 /** The ids and quantities of the products with a quantity above 0, in list order. */
-function chosenProducts(
-  page: PageName,
-  products: readonly Product[],
-): { ids: string; qtys: string } {
+function chosenProducts(page: PageName, products: readonly Product[]): Chosen {
   const fieldsById = quantityFields(page);
   const ids: string[] = [];
   const qtys: string[] = [];
+  const items: string[] = [];
   for (const p of products) {
     const field = fieldsById.get(text(p.id));
     if (!field || !(amount(field.value) > 0)) continue;
     ids.push(String(GetInteger(p.id)));
     qtys.push(field.value);
+    items.push(bookedItem(field.value.trim(), p));
   }
-  return { ids: legacyEscape(ids.join(',')), qtys: legacyEscape(qtys.join(',')) };
+  return {
+    ids: legacyEscape(ids.join(',')),
+    qtys: legacyEscape(qtys.join(',')),
+    booked: items.length > 0 ? TEXT_BOOKED + items.join(', ') : TEXT_NOTHING_BOOKED,
+  };
+}
+
+/**
+ * After a booking the service took in (its reply carried the result): the page, drawn anew with
+ * the list the reply emptied, says what was booked, and its search field is empty for the next
+ * search.
+ */
+function showBooked(page: PageName, chosen: Chosen): void {
+  const search = pageControl(page, BOOKING_PAGES[page].search);
+  if (search) search.value = '';
+  tellBooked(page, chosen.booked);
 }
 
 /**
@@ -243,17 +293,20 @@ function bookingUnderway(webMethod: string): boolean {
   return false;
 }
 
-function book(webMethod: string, body: string, onDone: () => void): void {
+/** `onDone` after an exchange that ended well, told whether the reply carried its result. */
+function book(webMethod: string, body: string, onDone: (taken: boolean) => void): void {
+  let taken = false;
   const started = CreateWebRequest(
     false,
     webMethod,
     body,
     (doc) => {
-      if (firstElement(doc, 'string')) Cookie.Set('searchproducts', '[]');
+      taken = firstElement(doc, 'string') !== null;
+      if (taken) Cookie.Set('searchproducts', '[]');
     },
     (success) => {
       bookingsOut.delete(webMethod);
-      if (success) onDone();
+      if (success) onDone(taken);
       else Pages.Alert(TEXT_PRODUCTS_NOT_SENT);
     },
   );
@@ -274,8 +327,9 @@ export function CreateSpentProduct(): void {
     `&assignment_id=${storedBodyValue('currentassignment')}` +
     `&site_id=${storedBodyValue('currentsite')}` +
     `&user_id=${storedBodyValue('currentuser')}`;
-  book(webMethod, body, () => {
+  book(webMethod, body, (taken) => {
     UpdateSpentProduct();
+    if (taken) showBooked(SPENDING_PAGE, chosen);
     // The chosen report of the first work-done page stays: this refresh leaves that page alone.
     invoke.Ajax.GetSiteData(false, null, '', 'CreateSpentProduct');
   });
@@ -293,8 +347,9 @@ export function CreateRelocateProduct(): void {
   const chosen = chosenProducts(RELOCATION_PAGE, products);
   const body =
     `storageproduct_ids=${chosen.ids}&storageproduct_qty=${chosen.qtys}` + `&storage_id=${target}`;
-  book(webMethod, body, () => {
+  book(webMethod, body, (taken) => {
     UpdateRelocateProduct();
+    if (taken) showBooked(RELOCATION_PAGE, chosen);
     invoke.Ajax.GetSiteData(false, null, '', 'CreateRelocateProduct');
   });
 }

@@ -11,6 +11,11 @@ function cell(v: unknown): string {
   return typeof v === 'string' && v !== '' ? v : '&nbsp;';
 }
 
+/** A date, read as a whole: it never wraps inside. */
+function dateCell(v: unknown): string {
+  return typeof v === 'string' && v !== '' ? `<span class="code">${v}</span>` : '&nbsp;';
+}
+
 export function UpdateSiteWorkDone(): void {
   const container = document.getElementById('divSiteWorkDone');
   if (!container) return;
@@ -21,7 +26,7 @@ export function UpdateSiteWorkDone(): void {
   if (reports.length > 0) {
     let rows = '';
     for (const r of reports) {
-      rows += `<tr><td>${cell(r.workdonedescription)}</td><td>${cell(r.workdonename)}</td></tr>`;
+      rows += `<tr><td>${dateCell(r.workdonedescription)}</td><td>${cell(r.workdonename)}</td></tr>`;
     }
     html +=
       '<table class="object-table history-table"><thead><tr><th>Dato</th><th>Beskrivelse</th>' +
