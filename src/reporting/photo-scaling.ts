@@ -59,7 +59,7 @@ function inWorker(w: Worker, photo: Blob): Promise<ScaleAnswer> {
 }
 
 /** On the page: the same choices, drawn on a canvas of the document. */
-async function onPage(photo: Blob): Promise<FittedPhoto> {
+export async function scalePhotoOnPage(photo: Blob): Promise<FittedPhoto> {
   if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') {
     throw new PhotoNotScaledError('unsupported');
   }
@@ -105,5 +105,5 @@ export async function scalePhoto(photo: Blob): Promise<FittedPhoto> {
     if (answer.reason !== 'unsupported') throw new PhotoNotScaledError(answer.reason);
     workerCannotDraw = true;
   }
-  return onPage(photo);
+  return scalePhotoOnPage(photo);
 }
