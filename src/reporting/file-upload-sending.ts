@@ -77,6 +77,11 @@ export function isOnItsWay(id: number): boolean {
   return onTheirWay.has(id);
 }
 
+/** How many documents are on their way now. */
+export function filesOnTheirWay(): number {
+  return onTheirWay.size;
+}
+
 /** The upload address of an assignment: the upload handler, "?id=" and the assignment. */
 export function uploadAddress(assignment: number): string {
   const base = invoke.Controls.GetUploadURL();
