@@ -308,6 +308,7 @@ function attach(): Promise<void> {
 /** Empties the component: chosen, kept and sent files alike leave the page (kept ones stay kept). */
 function ClearDocuments(): void {
   fileDropzone?.removeAllFiles(true);
+  fileOfKept.clear();
   showWaitingElsewhere();
 }
 
