@@ -3,6 +3,7 @@
  * a lit scene with grain, about 5 MB as JPEG, its EXIF tag saying it was taken turned), made to
  * fit the upload by the client's own scaling, timed from the call to the fitted file.
  */
+import { exifOrientation } from '../e2e/photo-fixture';
 import { scalePhoto, scalePhotoOnPage } from '../src/reporting/photo-scaling';
 
 export interface PhotoReady {
@@ -16,15 +17,6 @@ export interface ScaleFigure {
   height: number;
   quality: number;
 }
-
-/** The APP1 segment of an EXIF block holding only "orientation 6" (big-endian TIFF). */
-// prettier-ignore
-const EXIF_TURNED = new Uint8Array([
-  0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, // APP1, length 34, "Exif\0\0"
-  0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01, // "MM", 42, IFD at 8, one entry
-  0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, // Orientation 6
-  0x00, 0x00, 0x00, 0x00,
-]);
 
 async function cameraPhoto(): Promise<Blob> {
   const w = 4032;
@@ -52,7 +44,9 @@ async function cameraPhoto(): Promise<Blob> {
   const jpeg = new Uint8Array(
     await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
   );
-  return new Blob([jpeg.subarray(0, 2), EXIF_TURNED, jpeg.subarray(2)], { type: 'image/jpeg' });
+  return new Blob([jpeg.subarray(0, 2), exifOrientation(6), jpeg.subarray(2)], {
+    type: 'image/jpeg',
+  });
 }
 
 const photo = await cameraPhoto();

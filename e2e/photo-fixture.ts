@@ -13,20 +13,21 @@ export interface CameraPhoto {
   height: number;
 }
 
-/** The APP1 segment of an EXIF block holding only the orientation tag (big-endian TIFF). */
-function exifOrientation(orientation: number): Buffer {
+/**
+ * The APP1 segment of an EXIF block holding only the orientation tag (big-endian TIFF), as bytes
+ * the browser (the photo bench's page) and Node alike can splice in after the start of image.
+ */
+export function exifOrientation(orientation: number): Uint8Array<ArrayBuffer> {
   // prettier-ignore
-  const tiff = Buffer.from([
+  return new Uint8Array([
+    0xff, 0xe1, 0x00, 0x22, // APP1, 34 bytes long
+    0x45, 0x78, 0x69, 0x66, 0x00, 0x00, // "Exif\0\0"
     0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // "MM", 42, the first IFD at 8
     0x00, 0x01, // one entry:
     0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, // Orientation, SHORT, one value
     0x00, orientation, 0x00, 0x00,
     0x00, 0x00, 0x00, 0x00, // no next IFD
   ]);
-  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
-  const length = Buffer.alloc(2);
-  length.writeUInt16BE(body.length + 2);
-  return Buffer.concat([Buffer.from([0xff, 0xe1]), length, body]);
 }
 
 /**
