@@ -31,6 +31,7 @@ import {
   RetryKeptFile,
   SendKeptFiles,
   uploadAddress,
+  UPLOAD_FIELD,
   type FileOutcome,
 } from './file-upload-sending';
 import { MAX_FILE_BYTES } from './photo-fit';
@@ -251,7 +252,7 @@ function Init(): void {
     // The 3 MB are the page's own check (`accept`): a photo over them is made smaller first.
     maxFilesize: null as unknown as number,
     url: () => GetUrl(),
-    paramName: 'FileUpload1',
+    paramName: UPLOAD_FIELD,
     accept,
     // Only the upload page's own button: the component looks the selector up in the whole
     // document, where service markup on the details page may carry any class.
@@ -259,8 +260,6 @@ function Init(): void {
     // The component's own messages, in the language of the rest of the page.
     dictMaxFilesExceeded: UPLOAD_TEXTS.tooMany,
     dictInvalidFileType: 'Ikke med: den slags fil kan ikke sendes.',
-    // A thumbnail that cannot be drawn is no fault of the file, which is still sent.
-    dictThumbnailError: '',
   };
   for (const stop of stops) stop();
   stops = [
