@@ -109,10 +109,11 @@ describe('sending the kept documents', () => {
 
   it('gives up a request that neither moves nor is answered for half a minute', async () => {
     await kept(1);
-    SendKeptFiles();
-    const [request] = await sent(1);
-    vi.useFakeTimers();
+    // The store keeps its own pace; only the request's timers are the test's.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
+      SendKeptFiles();
+      const [request] = await sent(1);
       vi.advanceTimersByTime(STALL_MS - 1000);
       request.upload.onprogress?.({}); // bytes still going out
       vi.advanceTimersByTime(STALL_MS - 1000);
