@@ -310,25 +310,6 @@ export type PassOutcome =
   /** No cycle starts here: an excluded page or an overlay shows. */
   | 'held';
 
-/** Work that goes out beside each cycle without being one of its steps (the kept documents). */
-const cycleStartListeners = new Set<() => void>();
-
-/** Hears each cycle as it starts; the result stops it. A listener that fails never stops the cycle. */
-export function onCycleStart(listener: () => void): () => void {
-  cycleStartListeners.add(listener);
-  return () => cycleStartListeners.delete(listener);
-}
-
-function tellCycleStart(): void {
-  for (const listener of [...cycleStartListeners]) {
-    try {
-      listener();
-    } catch (e) {
-      reportClientFault(e);
-    }
-  }
-}
-
 /** The rules of a tick, without its count: where a cycle may start, and when one already runs. */
 function startCycle(stillSendingText: boolean): PassOutcome {
   const page = Pages.GetCurrent();
@@ -348,6 +329,25 @@ function startCycle(stillSendingText: boolean): PassOutcome {
   tellCycleStart();
   commonPart(true);
   return 'started';
+}
+
+/** Work that goes out beside each cycle without being one of its steps (the kept documents). */
+const cycleStartListeners = new Set<() => void>();
+
+/** Hears each cycle as it starts; the result stops it. A listener that fails never stops the cycle. */
+export function onCycleStart(listener: () => void): () => void {
+  cycleStartListeners.add(listener);
+  return () => cycleStartListeners.delete(listener);
+}
+
+function tellCycleStart(): void {
+  for (const listener of [...cycleStartListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      reportClientFault(e);
+    }
+  }
 }
 
 function tick(): void {
