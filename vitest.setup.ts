@@ -3,14 +3,10 @@
  * one that is absent is no news there and stays out of the output; every other warning shows.
  * (Filtered here, where the registry's own text can be imported: the config file is bundled by
  * Vite and imports nothing from the client.) And jsdom plays no video: the camera scanner's
- * preview is paused by a stand-in, instead of jsdom saying "Not implemented". The upload
- * component's stylesheet names a source map it does not ship, and Vite says so whenever a test
- * that starts every feature loads it; jsdom needs no look, so no test loads it.
+ * preview is paused by a stand-in, instead of jsdom saying "Not implemented".
  */
 import { beforeEach, vi } from 'vitest';
 import { ABSENT_OPERATION } from './src/core/registry';
-
-vi.mock('dropzone/dist/dropzone.css', () => ({}));
 
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {

@@ -30,6 +30,44 @@ describe('the demo upload handler', () => {
   });
 });
 
+describe('the demo upload faults', () => {
+  const fault = (body: unknown) =>
+    fetch(`${server.url}/__demo/fault`, { method: 'POST', body: JSON.stringify(body) });
+  /** Whether an answer comes before the timer; a dropped upload is never answered. */
+  const answered = (reply: Promise<Response>, ms: number) =>
+    Promise.race([
+      reply.then(
+        () => true,
+        () => false,
+      ),
+      new Promise((r) => setTimeout(() => r(false), ms)),
+    ]);
+
+  it('refuse the next uploads, or drop them, and keep nothing of them; "*" reaches the upload too', async () => {
+    await fetch(`${server.url}/__demo/reset`, { method: 'POST' });
+    await fault({ method: 'Upload', status: 500, statusText: 'Internal Server Error', count: 1 });
+    const refused = await upload('31001', 'FileUpload1', 'afvist.jpg');
+    expect([refused.status, refused.statusText]).toEqual([500, 'Internal Server Error']);
+    expect((await upload('31001', 'FileUpload1', 'modtaget.jpg')).status).toBe(200);
+
+    await fault({ method: '*', drop: true, count: 1 });
+    expect(await answered(upload('31001', 'FileUpload1', 'tabt.jpg'), 500)).toBe(false);
+    expect((await upload('31001', 'FileUpload1', 'igen.jpg')).status).toBe(200);
+
+    expect((await state('documents')).map((d: { name: string }) => d.name)).toEqual([
+      'modtaget.jpg',
+      'igen.jpg',
+    ]);
+    const log = await (await fetch(`${server.url}/__demo/requests?method=Upload`)).json();
+    expect(log.map((r: { fields: { name: string } }) => r.fields.name)).toEqual([
+      'afvist.jpg',
+      'modtaget.jpg',
+      'tabt.jpg',
+      'igen.jpg',
+    ]);
+  });
+});
+
 describe('the demo signature page', () => {
   const page = (query: string) => `${server.url}/frmWidgetjSignature.asp${query}`;
 

@@ -1,19 +1,22 @@
 /**
  * The demo service's document handlers beside the web methods: the upload handler
- * (`/Upload.ashx?id=N`, one multipart file per request in the field "FileUpload1") and the
+ * (`/Upload.ashx?id=N`, one multipart file per request in the field "FileUpload1", which the
+ * faults of /__demo/fault reach under the name "Upload", or "*" for everything) and the
  * signature page (`/frmWidgetjSignature.asp?assignmentid=&siteid=&userid=`), where a customer
  * signs with a finger and the page posts the drawing back. Both keep what they receive in memory:
  * the sections "documents" and "signatures" of /__demo/state.
  */
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
-import type { DemoContext, Reply } from './context';
+import type { DemoContext, Fault, Reply } from './context';
 import { assignmentsData } from './methods/assignments';
 
 /** The largest file the handler takes; the client itself refuses files over 3 MB. */
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_SIGNATURE_BYTES = 2 * 1024 * 1024;
 export const UPLOAD_FIELD = 'FileUpload1';
+/** The name the faults (and the request log) know the upload handler by. */
+export const UPLOAD_METHOD = 'Upload';
 
 export interface ReceivedDocument {
   assignmentId: string;
@@ -92,12 +95,22 @@ function readFiles(req: IncomingMessage): Promise<Part[]> {
   });
 }
 
-/** `/Upload.ashx?id=N`: one file for assignment N, in the field "FileUpload1". */
+/**
+ * What a fault does to an upload whose file has arrived: answered with its status, never answered
+ * (`drop`), or only late (`delayMs`, then as usual). A refused or dropped file is not kept.
+ */
+export type UploadFault = (fault: Fault) => Promise<boolean>;
+
+/**
+ * `/Upload.ashx?id=N`: one file for assignment N, in the field "FileUpload1". `applyFault` gives
+ * the server's way of answering a fault; true when it answered (or dropped) the request.
+ */
 export async function receiveUpload(
   req: IncomingMessage,
   url: URL,
   ctx: DemoContext,
-): Promise<Reply> {
+  applyFault?: UploadFault,
+): Promise<Reply | undefined> {
   if (req.method !== 'POST') return text(405, 'Upload takes POST');
   if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
     return text(400, 'Expected a multipart form');
@@ -109,9 +122,17 @@ export async function receiveUpload(
     return text(400, 'The multipart form could not be read');
   }
   const file = parts.find((p) => p.field === UPLOAD_FIELD);
+  const id = (url.searchParams.get('id') ?? '').trim();
+  ctx.log.push({
+    method: UPLOAD_METHOD,
+    body: '',
+    fields: { id, name: file?.name ?? '', size: String(file?.data.length ?? 0) },
+    at: new Date().toISOString(),
+  });
+  const fault = ctx.takeFault(UPLOAD_METHOD);
+  if (fault && applyFault && (await applyFault(fault))) return undefined;
   if (!file) return text(400, `No file in the field ${UPLOAD_FIELD}`);
   if (file.truncated) return text(413, 'File too large');
-  const id = (url.searchParams.get('id') ?? '').trim();
   if (!assignmentsData(ctx).assignments.some((a) => a.id === id)) {
     return text(404, 'Unknown assignment');
   }

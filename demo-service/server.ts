@@ -258,7 +258,11 @@ export function createDemoServer(options: DemoOptions = {}): Promise<DemoServer>
         return serveWebMethod(method[1], req, res, ctx);
       }
       if (path.startsWith('/Services.asmx/')) throw new HttpError(404, 'Unknown web method');
-      if (path === '/Upload.ashx') return send(res, await receiveUpload(req, url, ctx));
+      if (path === '/Upload.ashx') {
+        const reply = await receiveUpload(req, url, ctx, (fault) => applyFault(fault, res));
+        if (reply) send(res, reply);
+        return;
+      }
       if (path === '/frmWidgetjSignature.asp')
         return send(res, await serveSignature(req, url, ctx));
       const control = /^\/__demo\/([a-z-]+)$/.exec(path);

@@ -249,10 +249,11 @@ describe('deployed behind nginx', () => {
             mimeType: 'application/pdf',
             buffer: report,
           });
-          await page.locator('.dz-preview', { hasText: 'servicerapport.pdf' }).waitFor();
+          const line = page.locator('.upload-file', { hasText: 'servicerapport.pdf' });
+          await line.and(page.locator('[data-outcome="ready"]')).waitFor();
           await page.locator('#cmdUploadSend').click();
-          await page.locator('.dz-preview.dz-success, .dz-preview.dz-error').first().waitFor();
-          expect(await page.locator('.dz-preview.dz-error').count()).toBe(0);
+          await line.and(page.locator('[data-outcome="sent"], [data-outcome="refused"]')).waitFor();
+          expect(await line.getAttribute('data-outcome')).toBe('sent');
           expect(j.server.ctx.peek('documents')).toMatchObject([
             { assignmentId: '31001', name: 'servicerapport.pdf', size: report.length },
           ]);

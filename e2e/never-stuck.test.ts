@@ -88,8 +88,9 @@ describe('never stuck', () => {
           mimeType: 'image/png',
           buffer: ONE_PIXEL_PHOTO,
         });
+        await page.locator('.upload-file[data-outcome="ready"]').waitFor();
         await page.locator('#cmdUploadSend').click();
-        await page.locator('.dz-preview.dz-success').waitFor();
+        await page.locator('.upload-file[data-outcome="sent"]').waitFor();
         expect(j.server.ctx.peek('documents')).toMatchObject([
           { assignmentId: '31001', name: 'skab.png' },
         ]);

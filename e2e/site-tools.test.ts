@@ -139,11 +139,12 @@ describe('beside the work on a site', () => {
       mimeType: 'image/png',
       buffer: ONE_PIXEL_PHOTO,
     });
-    await page.locator('.dz-preview', { hasText: 'tavle.png' }).waitFor();
+    await page.locator('.upload-file[data-outcome="ready"]', { hasText: 'tavle.png' }).waitFor();
     expect(journey.server.ctx.peek('documents')).toBeUndefined(); // it waits for the tap
     await page.locator('#cmdUploadSend').click();
-    await page.locator('.dz-preview.dz-success').waitFor();
-    expect(await page.locator('.dz-preview.dz-error').count()).toBe(0);
+    const line = page.locator('.upload-file', { hasText: 'tavle.png' });
+    await line.and(page.locator('[data-outcome="sent"]')).waitFor();
+    expect(await textOf(line.locator('.upload-outcome'))).toBe('Sendt til opgave 31001.');
     expect(journey.server.ctx.peek('documents')).toMatchObject([
       { assignmentId: '31001', name: 'tavle.png', size: ONE_PIXEL_PHOTO.length },
     ]);
@@ -151,7 +152,7 @@ describe('beside the work on a site', () => {
     // Back closes the page: the file list is emptied and the work-done form is there again.
     await page.locator('#pageUpload').getByRole('button', { name: 'Back' }).first().click();
     await seePage(journey, 'pageWorkDone2');
-    expect(await page.locator('.dz-preview').count()).toBe(0);
+    expect(await page.locator('.upload-file').count()).toBe(0);
 
     // The signature page opens outside the client, for this visit; a finger signs there.
     const sign = await openSignaturePage(journey);

@@ -4,12 +4,12 @@
  * folders register themselves under `Controls` too.
  */
 import { CreateBigBullet, CreateBullet, CreateSmallPanel } from './blocks';
-import { writeInto } from './controls-write-place';
+import { emit, writeInto } from './controls-write-place';
 import { getAlternate, nextRowClass, setAlternate } from './row-shading';
 import { applyPictures } from './pictures';
 import { systemBrowser } from '../platform/browser';
 import { parseDecimal } from './values';
-import { CreateToolbarBottom, CreateToolbarTop } from './toolbars';
+import { CreateToolbarBottom, CreateToolbarTop, topBarAtBottomMarkup } from './toolbars';
 
 export { applyPictures, writeInto, getAlternate, nextRowClass, setAlternate };
 
@@ -49,7 +49,8 @@ export type StaticBars = 'all' | 'empty';
 
 /**
  * Fills the bars that the main page carries as placeholders (`<div data-toolbar-top="1">`,
- * `<div data-toolbar-bottom="10">`, with `data-par3="true"` for the optional buttons) and points
+ * `<div data-toolbar-bottom="10">`, with `data-par3="true"` for the optional buttons, and
+ * `data-toolbar-place="bottom"` for a top bar laid out at the bottom of its page) and points
  * the page's pictures at their files: inside `within`, the whole page unless given. Run at
  * start-up for the page it opens on, before that page shows (its features are there), and for
  * the other pages once every feature has arrived; mode dependent bars take the mode stored at
@@ -68,7 +69,9 @@ export function writeStaticBars(
     el.replaceChildren();
     const par3 = flag(el.dataset.par3);
     writeInto(el, () => {
-      if (top !== undefined) CreateToolbarTop(code, true, par3);
+      if (top !== undefined && el.dataset.toolbarPlace === 'bottom') {
+        emit(topBarAtBottomMarkup(code, par3), true);
+      } else if (top !== undefined) CreateToolbarTop(code, true, par3);
       else CreateToolbarBottom(code, true, par3);
     });
   }

@@ -46,6 +46,7 @@ import type { UploadMembers } from '../records/uploads';
 import type { UpdateCheck } from '../reporting/check-page';
 import type { GetChecklists } from '../reporting/checklists';
 import type { FileUpload } from '../reporting/file-upload';
+import type * as FileSending from '../reporting/file-upload-sending';
 import type { UpdateListView } from '../reporting/list-view';
 import type * as Products from '../reporting/products';
 import type { ContinueWorkDoneReport } from '../reporting/reporting-bars';
@@ -264,7 +265,7 @@ export interface OperationMap {
     ApplyUpdate: typeof ApplyUpdate;
   };
 
-  /** The document upload page (reporting/file-upload.ts). */
+  /** The document upload page (reporting/file-upload.ts) and the documents kept for it. */
   FileUpload: {
     Init: typeof FileUpload.Init;
     GetUrl: typeof FileUpload.GetUrl;
@@ -273,6 +274,12 @@ export interface OperationMap {
     OpenPage: typeof FileUpload.OpenPage;
     ResumePage: typeof FileUpload.ResumePage;
     ClosePage: typeof FileUpload.ClosePage;
+    TakePhoto: typeof FileUpload.TakePhoto;
+    RetryFile: typeof FileUpload.RetryFile;
+    DiscardFile: typeof FileUpload.DiscardFile;
+    // the documents kept on the device (reporting/file-upload-sending.ts)
+    KeptFileCount: typeof FileSending.KeptFileCount;
+    DiscardKeptFiles: typeof FileSending.DiscardKeptFiles;
   };
 
   /**

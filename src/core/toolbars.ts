@@ -78,6 +78,14 @@ export function bottomBarMarkup(buttons: readonly BarButton[]): string {
   );
 }
 
+/**
+ * A top bar's buttons laid out as a bottom bar, for a page whose bar with its way back stands
+ * at the bottom, where the other pages have theirs.
+ */
+export function topBarAtBottomMarkup(p: unknown, par3 = false): string {
+  return bottomBarMarkup(topBarSlots(p ?? 1, par3).flatMap((s) => ('duo' in s ? s.duo : [s])));
+}
+
 export function CreateToolbarTop(p?: unknown, write?: false, par3?: boolean): string;
 export function CreateToolbarTop(p: unknown, write: true, par3?: boolean): undefined;
 export function CreateToolbarTop(p: unknown, write: boolean, par3?: boolean): string | undefined;

@@ -141,6 +141,31 @@ describe('logout', () => {
     expect(document.getElementById('lblLoginWaiting')!.hidden).toBe(true);
   });
 
+  it.each([
+    ['keeps the documents waiting on the device unless told', false, 0],
+    ['discards them when the technician ticks it', true, 1],
+  ])('says how many documents wait and %s', (_case, tick, discarded) => {
+    const discard = vi.fn();
+    register('Scannings', { Cleanup: () => undefined, Initialize: () => undefined });
+    register('FileUpload', { KeptFileCount: () => 2, DiscardKeptFiles: discard });
+    givenStore({ initialized: 1, currentuser: '42', currentpage: 1 });
+    Widget.Initialize();
+    Widget.AskClose();
+    const question = document.getElementById('txtConfirm')!;
+    expect(question.querySelector('.confirm-note')!.textContent).toBe(
+      '2 filer venter på at blive sendt. De sendes efter næste login.',
+    );
+    const box = question.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+    expect([box.checked, box.closest('label')!.textContent!.trim()]).toEqual([
+      false,
+      'Kassér de 2 filer',
+    ]);
+    if (tick) box.click();
+    document.getElementById('cmdConfirmYes')!.click();
+    expect(discard).toHaveBeenCalledTimes(discarded);
+    expect(stored('initialized')).toBe(0);
+  });
+
   it('on no changes nothing', () => {
     givenStore({ initialized: 1, currentuser: '42', currentpage: 1 });
     Widget.Initialize();

@@ -7,7 +7,12 @@ import { now } from '../platform/clock';
 import { Cookie, holdsNothing } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes, SetCurrentMode } from './modes';
 import { Pages } from './page-stack';
-import { waitingUntilLoginText, withWaitingNote } from './waiting-records';
+import {
+  discardFilesChosen,
+  waitingUntilLoginText,
+  withWaitingFilesChoice,
+  withWaitingNote,
+} from './waiting-records';
 import { invoke } from './registry';
 import { dropScreenCopy } from './screen-copy-keeping';
 import { setReportFromBarcode } from './report-from-barcode';
@@ -146,11 +151,15 @@ function GetDateTimeString(): string {
   );
 }
 
+/** Logout asks first, and says what still waits; documents on the device go only if chosen. */
 function AskClose(): void {
+  const files = Number(invoke.FileUpload.KeptFileCount() ?? 0);
   Pages.Confirm(
-    withWaitingNote('Vil du logge ud?', waitingUntilLoginText),
+    withWaitingFilesChoice(withWaitingNote('Vil du logge ud?', waitingUntilLoginText), files),
     (yes) => {
-      if (yes) Quit();
+      if (!yes) return;
+      if (discardFilesChosen()) void invoke.FileUpload.DiscardKeptFiles();
+      Quit();
     },
     { focusNo: true },
   );

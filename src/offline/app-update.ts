@@ -9,6 +9,7 @@ import { isOverlayShowing, PAGE } from '../core/page-stack';
 import { Cookie } from '../core/cookie';
 import { parseDecimal } from '../core/values';
 import { cycleState } from '../records/sync-cycle';
+import { filesOnTheirWay } from '../reporting/file-upload-sending';
 import { requestsOut } from '../service/request-channel';
 
 /** What the build's service worker registration offers (`registerSW` of vite-plugin-pwa). */
@@ -22,9 +23,8 @@ export type RegisterServiceWorker = (options: {
 /**
  * Pages where the technician types or picks what a record will hold: error, check, add
  * material, both work-done pages, the document upload, spent and moved products, settings, the
- * site-material search and the material edit. A reload there would lose what is not saved yet;
- * on the upload page it would also cut off the files on their way, whose requests are the upload
- * component's own and not the channel's.
+ * site-material search and the material edit. A reload there would lose what is not saved yet
+ * (on the upload page: the files chosen and not yet kept on the device).
  */
 export const INPUT_PAGES: ReadonlySet<number> = new Set([
   PAGE.pageError,
@@ -69,6 +69,8 @@ const state = {
 /** Nothing is at stake: a reload now loses no request, no overlay and nothing typed. */
 export function isIdle(): boolean {
   if (requestsOut() > 0 || cycleState().IsSending || isOverlayShowing()) return false;
+  // A document on its way would go again after the reload, and might arrive twice.
+  if (filesOnTheirWay() > 0) return false;
   return !INPUT_PAGES.has(parseDecimal(Cookie.Get('currentpage')));
 }
 

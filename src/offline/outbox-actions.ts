@@ -4,6 +4,7 @@
  */
 import { now } from '../platform/clock';
 import { SendNow, type PassOutcome } from '../records/sync-cycle';
+import { SendKeptFiles } from '../reporting/file-upload-sending';
 import { outboxFile } from './outbox-records';
 import { setOutboxNote, UpdateOutbox } from './outbox-view';
 
@@ -15,7 +16,10 @@ const PASS_NOTES: Readonly<Record<PassOutcome, string>> = {
 };
 
 export function SendOutboxNow(): void {
-  setOutboxNote(PASS_NOTES[SendNow()]);
+  const pass = SendNow();
+  // Asked for by the technician: the documents go even where no cycle may start.
+  if (pass === 'held') SendKeptFiles();
+  setOutboxNote(PASS_NOTES[pass]);
   UpdateOutbox();
 }
 

@@ -16,6 +16,8 @@ import { queueCounts } from '../core/waiting-records';
 import { persistence } from '../platform/persistence';
 import { STORE_CAPACITY_CHARS, storedTextSizes } from '../platform/store';
 import { watchQueues } from '../records/queue';
+import { keptFiles, loadKeptFiles, onKeptFilesChange } from '../reporting/file-upload-store';
+import { onFileOutcome } from '../reporting/file-upload-sending';
 import { noConnection, onConnectionChange } from '../service/connection-state';
 import type { CycleEnd } from '../records/sync-cycle';
 
@@ -104,7 +106,10 @@ export function startOutboxState(options: OutboxOptions = {}): void {
       if (SHOWN_KEYS.has(name)) changed();
     }),
     onConnectionChange(changed),
+    onKeptFilesChange(changed),
+    onFileOutcome(changed),
   );
+  void loadKeptFiles();
   void refreshPersistence();
 }
 
@@ -160,8 +165,10 @@ export async function RequestPersistentStorage(): Promise<void> {
 }
 
 export interface OutboxSummary {
-  /** Records waiting in all queues together. */
+  /** Records waiting in all queues together, and the documents kept on the device. */
   waiting: number;
+  /** The documents kept on the device until the service has them. */
+  files: number;
   counts: Readonly<Record<QueueKey, number>>;
   /** When records last left a queue because the service had them (ms since 1970). */
   lastSent?: number;
@@ -192,9 +199,11 @@ function lastCycle(): CycleEnd | undefined {
 export function outboxSummary(): OutboxSummary {
   let waiting = 0;
   for (const key of QUEUE_KEYS) waiting += state.counts[key] ?? 0;
+  const files = keptFiles().length;
   const sent = parseDecimal(Cookie.Get(OUTBOX_KEYS.lastSent));
   return {
-    waiting,
+    waiting: waiting + files,
+    files,
     counts: { ...state.counts },
     lastSent: sent > 0 ? sent : undefined,
     lastCycle: lastCycle(),

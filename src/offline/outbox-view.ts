@@ -9,6 +9,7 @@ import './no-connection.css';
 import { followShownPage } from '../core/back-navigation';
 import { tapAction } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { keptFilesMarkup } from './outbox-files';
 import { outboxRows, type OutboxRow } from './outbox-records';
 import { outboxSummary, type OutboxSummary } from './outbox-state';
 import { fullMoment, shortMoment } from '../core/time-text';
@@ -38,8 +39,12 @@ function percent(share: number): number {
   return Math.min(100, Math.round(share * 100));
 }
 
-function waitingText(n: number): string {
-  return n === 1 ? '1 post venter' : `${n} poster venter`;
+/** "2 poster og 1 fil venter": records and documents, each counted in its own word. */
+function waitingText(records: number, files: number): string {
+  const parts: string[] = [];
+  if (records > 0) parts.push(records === 1 ? '1 post' : `${records} poster`);
+  if (files > 0) parts.push(files === 1 ? '1 fil' : `${files} filer`);
+  return `${parts.join(' og ')} venter`;
 }
 
 /**
@@ -118,7 +123,7 @@ function panelMarkup(s: OutboxSummary, rows: readonly OutboxRow[]): string {
   const summary =
     s.waiting === 0
       ? OUTBOX_TEXTS.allSent + '.'
-      : waitingText(s.waiting) +
+      : waitingText(s.waiting - s.files, s.files) +
         ' på at blive sendt.' +
         (doubtful ? ` ${doubtful} ${OUTBOX_TEXTS.inDoubt.toLowerCase()}.` : '');
   return (
@@ -134,6 +139,7 @@ function panelMarkup(s: OutboxSummary, rows: readonly OutboxRow[]): string {
     `<button type="button" id="cmdOutboxSave"${tapAction(['Pages.SaveOutbox'])}${rows.length ? '' : ' disabled'}>${OUTBOX_TEXTS.save}</button>` +
     '</div>' +
     `<p id="lblOutboxNote" class="outbox-note" role="status">${escapeHtml(note)}</p>` +
+    keptFilesMarkup() +
     (shown.length
       ? '<ol class="outbox-list" aria-label="Ventende poster, nyeste først">' +
         shown.map(rowMarkup).join('') +

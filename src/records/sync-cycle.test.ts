@@ -6,7 +6,7 @@ import { UnreadableReplyError } from '../service/service-reply';
 import type { FakeHttp } from '../service/fake-http';
 import { Ajax } from '../service/request-channel';
 import { CLEAR_ALL_BARCODE } from './constants';
-import { cycleState } from './sync-cycle';
+import { cycleState, onCycleStart } from './sync-cycle';
 import { activity, mountRecords, queuedScanning, stringReply } from './testing';
 
 /** A later step's request function, as the other parts of the client build theirs. */
@@ -222,6 +222,28 @@ describe('a cycle', () => {
     expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(1);
     expect(cycleState()).toMatchObject({ IsSending: true, SendStatus: 2 });
     expect(cycleState().TimeoutTimer).toBeDefined();
+  });
+
+  it('tells the work that goes beside it once for each cycle it starts, and nothing there stops it', () => {
+    const beside = vi.fn();
+    const stops = [
+      onCycleStart(beside),
+      onCycleStart(() => {
+        throw new Error('beside');
+      }),
+    ];
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    start({ currentpage: 6, scannings: [scanning(11, 's')] });
+    http.hold('WidgetCreateScanningsV2');
+    tickAndSettle(); // the check page: no cycle
+    expect(beside).not.toHaveBeenCalled();
+    Pages.ShowPage(3);
+    tickAndSettle();
+    expect(beside).toHaveBeenCalledOnce();
+    expect(http.sent('WidgetCreateScanningsV2')).toHaveLength(1);
+    tickAndSettle(); // still sending: no new cycle
+    expect(beside).toHaveBeenCalledOnce();
+    for (const stop of stops) stop();
   });
 
   it('says it is still sending when a tick comes during a cycle', () => {

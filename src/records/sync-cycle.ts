@@ -346,8 +346,28 @@ function startCycle(stillSendingText: boolean): PassOutcome {
     return 'sending';
   }
   Pages.SetStatus('Sending data ' + Widget.GetTimeString());
+  tellCycleStart();
   commonPart(true);
   return 'started';
+}
+
+/** Work that goes out beside each cycle without being one of its steps (the kept documents). */
+const cycleStartListeners = new Set<() => void>();
+
+/** Hears each cycle as it starts; the result stops it. A listener that fails never stops the cycle. */
+export function onCycleStart(listener: () => void): () => void {
+  cycleStartListeners.add(listener);
+  return () => cycleStartListeners.delete(listener);
+}
+
+function tellCycleStart(): void {
+  for (const listener of [...cycleStartListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      reportClientFault(e);
+    }
+  }
 }
 
 function tick(): void {

@@ -1,66 +1,87 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateToolbarTop } from '../core/toolbars';
 import { givenStore, mountMainPage, stored } from '../core/testing';
+import { useDeviceOffline } from '../platform/network';
 import { SetBaseURL } from '../service/addresses';
 import { installService } from '../service/install';
 import { FileUpload, resetFileUpload, uploadComponent } from './file-upload';
+import { keptFiles } from './file-upload-store';
 import { installReporting } from './install';
+import {
+  file,
+  freshUploadDevice,
+  leaveUploadDevice,
+  roomOnDevice,
+  UploadXhr,
+} from './testing-uploads';
 
-/** An upload request as the component sends it; answered by the test. */
-class UploadXhr {
-  static sent: UploadXhr[] = [];
-  url = '';
-  body: FormData | undefined;
-  readyState = 1;
-  status = 0;
-  responseText = '';
-  upload = {};
-  onload: ((e: unknown) => void) | null = null;
-  onerror: (() => void) | null = null;
-  open(_method: string, url: string) {
-    this.url = url;
-  }
-  setRequestHeader() {}
-  getResponseHeader() {
-    return 'text/plain';
-  }
-  abort() {}
-  send(body: FormData) {
-    this.body = body;
-    UploadXhr.sent.push(this);
-  }
-  answer(status: number, text = 'OK') {
-    this.readyState = 4;
-    this.status = status;
-    this.responseText = text;
-    this.onload?.({});
-  }
-  get fileName(): string {
-    const file = this.body?.get('FileUpload1');
-    return file instanceof File ? file.name : '';
-  }
-}
+/** The device's own scaling is the browser's; here a photo over 3 MB comes back as 2 MB. */
+vi.mock('./photo-scaling', () => {
+  class PhotoNotScaledError extends Error {}
+  return {
+    PhotoNotScaledError,
+    scalePhoto: vi.fn(async (photo: Blob) => {
+      if (photo.size === 4_444_444) throw new PhotoNotScaledError('unreadable');
+      return {
+        blob: new Blob([new Uint8Array(2 * 1024 * 1024)], { type: 'image/jpeg' }),
+        width: 2560,
+        height: 1920,
+        quality: 0.9,
+      };
+    }),
+  };
+});
 
-const file = (name: string, bytes = 10) => new File([new Uint8Array(bytes)], name);
-const statuses = () => uploadComponent()!.files.map((f) => f.status);
+const MB = 1024 * 1024;
+const ADDRESS = 'https://service.example.dk/Upload.ashx';
 
 function add(...files: File[]): void {
   for (const f of files) uploadComponent()!.addFile(f as never);
 }
 
+/** Each file's line as the technician reads it: its name and what it says. */
+function lines(): [string, string][] {
+  return [...document.querySelectorAll<HTMLElement>('#pageUpload .upload-file')].map((l) => [
+    l.querySelector('.upload-file-name')?.textContent ?? '',
+    l.querySelector('.upload-outcome')?.textContent ?? '',
+  ]);
+}
+
+function line(name: string): HTMLElement {
+  return [...document.querySelectorAll<HTMLElement>('#pageUpload .upload-file')].find(
+    (l) => l.querySelector('.upload-file-name')?.textContent === name,
+  )!;
+}
+
+/** Waits until the file's line says how it stands. */
+async function outcome(name: string, state: string): Promise<string> {
+  await vi.waitFor(() => expect(line(name)?.dataset.outcome).toBe(state));
+  return line(name).querySelector('.upload-outcome')?.textContent ?? '';
+}
+
+async function sent(n: number): Promise<UploadXhr[]> {
+  await vi.waitFor(() => expect(UploadXhr.sent).toHaveLength(n));
+  return UploadXhr.sent;
+}
+
 beforeEach(() => {
-  UploadXhr.sent = [];
-  vi.stubGlobal('XMLHttpRequest', UploadXhr);
+  freshUploadDevice();
   mountMainPage();
   installService();
   resetFileUpload();
   installReporting();
   SetBaseURL('https://service.example.dk');
-  givenStore({ initialized: 1, currentpage: 14, previouspage: [], currentassignment: 17 });
+  givenStore({
+    initialized: 1,
+    currentuser: 1042,
+    currentpage: 14,
+    previouspage: [],
+    currentassignment: 17,
+  });
 });
 afterEach(() => {
   resetFileUpload();
-  vi.unstubAllGlobals();
+  leaveUploadDevice();
 });
 
 describe('the upload address', () => {
@@ -72,68 +93,199 @@ describe('the upload address', () => {
     ['x', '?id=-1'],
   ])('with the current assignment %j ends in %s', (current, query) => {
     givenStore({ currentassignment: current });
-    expect(FileUpload.GetUrl()).toBe('https://service.example.dk/Upload.ashx' + query);
+    expect(FileUpload.GetUrl()).toBe(ADDRESS + query);
   });
 });
 
 describe('the upload page', () => {
   it('before the component has attached only moves between pages', () => {
     FileUpload.ClearDocuments();
-    FileUpload.ProcessDocuments();
+    void FileUpload.ProcessDocuments();
     void FileUpload.OpenPage();
     expect([stored('currentpage'), stored('previouspage')]).toEqual([12, [14]]);
     FileUpload.ClosePage();
     expect([stored('currentpage'), stored('previouspage')]).toEqual([14, []]);
   });
 
-  it('sends each file on its own to the assignment current when the upload starts', async () => {
+  it('keeps each file with the assignment current at the tap, then sends it on its own and says so', async () => {
     await FileUpload.OpenPage();
     add(file('a.jpg'), file('b.pdf'), file('c.jpg'), file('d.jpg'), file('e.jpg'));
+    await outcome('e.jpg', 'ready');
     expect(UploadXhr.sent).toHaveLength(0); // chosen files wait for the technician
     givenStore({ currentassignment: 34 });
-    FileUpload.ProcessDocuments();
-    await vi.waitFor(() => expect(UploadXhr.sent).toHaveLength(5));
-    expect(UploadXhr.sent.map((x) => x.url)).toEqual(
-      Array(5).fill('https://service.example.dk/Upload.ashx?id=34'),
+    const tap = FileUpload.ProcessDocuments();
+    givenStore({ currentassignment: 35 }); // moving on after the tap changes nothing
+    await tap;
+    const requests = await sent(5);
+    expect(requests.map((x) => [x.method, x.url, x.fileName])).toEqual(
+      ['a.jpg', 'b.pdf', 'c.jpg', 'd.jpg', 'e.jpg'].map((n) => ['POST', ADDRESS + '?id=34', n]),
     );
-    expect(UploadXhr.sent.map((x) => x.fileName)).toEqual([
-      'a.jpg',
-      'b.pdf',
-      'c.jpg',
-      'd.jpg',
-      'e.jpg',
-    ]);
-    for (const x of UploadXhr.sent) x.answer(200);
-    expect(statuses()).toEqual(Array(5).fill('success'));
+    expect(keptFiles().map((f) => [f.name, f.assignment, f.state])).toEqual(
+      ['a.jpg', 'b.pdf', 'c.jpg', 'd.jpg', 'e.jpg'].map((n) => [n, 34, 'waiting']),
+    );
+    expect(lines()[0]).toEqual(['a.jpg', 'Sendes …']);
+    for (const x of requests) x.answer(200);
+    await outcome('e.jpg', 'sent');
+    expect(lines()).toEqual(
+      ['a.jpg', 'b.pdf', 'c.jpg', 'd.jpg', 'e.jpg'].map((n) => [n, 'Sendt til opgave 34.']),
+    );
+    expect(keptFiles()).toEqual([]);
   });
 
-  it('refuses a sixth file and a file over 3 MB', async () => {
+  it('refuses a sixth file and a document over 3 MB in words, and makes a photo over 3 MB fit', async () => {
     await FileUpload.OpenPage();
-    add(file('big.mov', 3 * 1024 * 1024 + 1));
-    add(file('1'), file('2'), file('3'), file('4'), file('5'), file('6'));
-    const refused = uploadComponent()!
-      .getRejectedFiles()
-      .map((f) => f.name);
-    expect(refused).toEqual(['big.mov', '6']);
-    FileUpload.ProcessDocuments();
-    await vi.waitFor(() => expect(UploadXhr.sent).toHaveLength(5));
+    add(file('rapport.pdf', 3 * MB + 1, 'application/pdf'));
+    add(file('tavle.jpg', 6 * MB, 'image/jpeg'), file('skab.png', 5 * MB, 'image/png'));
+    add(file('uklar.heic', 4_444_444, 'image/heic'));
+    await outcome('skab.png', 'ready');
+    await outcome('uklar.heic', 'not-taken');
+    add(file('1'), file('2'), file('3'), file('4'));
+    expect(lines()).toEqual([
+      [
+        'rapport.pdf',
+        'Ikke med: filen fylder 3,0 MB, og der kan højst sendes 3 MB pr. fil. Kun billeder gøres mindre.',
+      ],
+      ['tavle.jpg', 'Gjort mindre fra 6,0 MB til 2,0 MB (2560 × 1920 px). Klar. Tryk Upload.'],
+      ['skab.png', 'Gjort mindre fra 5,0 MB til 2,0 MB (2560 × 1920 px). Klar. Tryk Upload.'],
+      [
+        'uklar.heic',
+        'Ikke med: billedet fylder 4,2 MB og kan ikke gøres mindre på denne enhed. Højst 3 MB pr. fil.',
+      ],
+      ['1', 'Klar. Tryk Upload.'],
+      ['2', 'Klar. Tryk Upload.'],
+      ['3', 'Klar. Tryk Upload.'],
+      ['4', 'Ikke med: der kan højst sendes 5 filer ad gangen.'],
+    ]);
+    await FileUpload.ProcessDocuments();
+    const requests = await sent(5);
+    expect(requests.map((x) => [x.fileName, x.file?.type, x.file?.size])).toEqual([
+      ['tavle.jpg', 'image/jpeg', 2 * MB],
+      ['skab.jpg', 'image/jpeg', 2 * MB],
+      ['1', '', 10],
+      ['2', '', 10],
+      ['3', '', 10],
+    ]);
   });
 
-  it('a failed file shows its failure and goes again with the next upload', async () => {
+  it('a file the service refuses stays, told, until "Prøv igen" sends it', async () => {
     await FileUpload.OpenPage();
     add(file('foto.jpg'));
-    FileUpload.ProcessDocuments();
-    await vi.waitFor(() => expect(UploadXhr.sent).toHaveLength(1));
-    UploadXhr.sent[0].answer(503, 'Service Unavailable');
-    expect(statuses()).toEqual(['error']);
-    const preview = uploadComponent()!.files[0].previewElement!;
-    expect(preview.classList.contains('dz-error')).toBe(true);
-    expect(preview.textContent).toContain('Service Unavailable');
-    FileUpload.ProcessDocuments();
-    await vi.waitFor(() => expect(UploadXhr.sent).toHaveLength(2));
-    UploadXhr.sent[1].answer(200);
-    expect(statuses()).toEqual(['success']);
-    expect(preview.classList.contains('dz-error')).toBe(false);
+    await FileUpload.ProcessDocuments();
+    (await sent(1))[0].answer(503, 'Service Unavailable');
+    expect(await outcome('foto.jpg', 'refused')).toBe(
+      'Afvist af tjenesten (503 Service Unavailable). Gemt på enheden: send den igen, eller kassér den.',
+    );
+    expect(keptFiles()).toMatchObject([{ state: 'refused', answer: '503 Service Unavailable' }]);
+    // A refusal is not sent again by itself: another tap leaves it to the technician.
+    await FileUpload.ProcessDocuments();
+    expect(UploadXhr.sent).toHaveLength(1);
+    const buttons = [...line('foto.jpg').querySelectorAll('button')];
+    expect(buttons.map((b) => b.textContent)).toEqual(['Prøv igen', 'Kassér']);
+    buttons[0].click();
+    (await sent(2))[1].answer(200);
+    expect(await outcome('foto.jpg', 'sent')).toBe('Sendt til opgave 17.');
+    expect(line('foto.jpg').querySelectorAll('button')).toHaveLength(0);
+    expect(keptFiles()).toEqual([]);
+  });
+
+  it('"Kassér" asks, and then takes the file off the device and the page', async () => {
+    await FileUpload.OpenPage();
+    add(file('foto.jpg'));
+    await FileUpload.ProcessDocuments();
+    (await sent(1))[0].answer(500, 'Internal Server Error');
+    await outcome('foto.jpg', 'refused');
+    line('foto.jpg').querySelectorAll('button')[1].click();
+    expect(document.getElementById('txtConfirm')?.textContent).toBe(
+      'Vil du kassere foto.jpg? Filen er ikke sendt og slettes fra enheden.',
+    );
+    document.getElementById('cmdConfirmNo')!.click();
+    expect(keptFiles()).toHaveLength(1);
+    line('foto.jpg').querySelectorAll('button')[1].click();
+    document.getElementById('cmdConfirmYes')!.click();
+    await vi.waitFor(() => expect(lines()).toEqual([]));
+    expect(keptFiles()).toEqual([]);
+  });
+
+  it('a file that finds no connection stays kept, says so, and goes with the next attempt', async () => {
+    await FileUpload.OpenPage();
+    add(file('foto.jpg'));
+    await FileUpload.ProcessDocuments();
+    (await sent(1))[0].fail();
+    expect(await outcome('foto.jpg', 'no-reply')).toBe(
+      'Ikke sendt: ingen forbindelse til tjenesten. Gemt på enheden og sendes, når der er forbindelse.',
+    );
+    expect(keptFiles()).toMatchObject([{ name: 'foto.jpg', state: 'waiting' }]);
+    window.dispatchEvent(new Event('online'));
+    (await sent(2))[1].answer(200);
+    expect(await outcome('foto.jpg', 'sent')).toBe('Sendt til opgave 17.');
+  });
+
+  it('without a network "Upload" keeps the files and sends nothing until the browser is online', async () => {
+    let offline = true;
+    useDeviceOffline(() => offline);
+    await FileUpload.OpenPage();
+    add(file('foto.jpg'));
+    await FileUpload.ProcessDocuments();
+    expect(await outcome('foto.jpg', 'waiting')).toBe(
+      'Gemt på enheden. Sendes, når der er forbindelse.',
+    );
+    window.dispatchEvent(new Event('online')); // the event came, but the browser still says no
+    expect(UploadXhr.sent).toHaveLength(0);
+    offline = false;
+    window.dispatchEvent(new Event('online'));
+    (await sent(1))[0].answer(200);
+    await outcome('foto.jpg', 'sent');
+  });
+
+  it('when the files do not fit on the device, it says so and keeps none of them', async () => {
+    roomOnDevice(6 * MB);
+    await FileUpload.OpenPage();
+    add(file('a.jpg', 1 * MB), file('b.jpg', 1 * MB));
+    await outcome('b.jpg', 'ready');
+    await FileUpload.ProcessDocuments();
+    const text =
+      'Ikke gemt: der er ikke plads på enheden (der mangler 1,0 MB). Frigør plads, og tryk Upload igen.';
+    expect(lines()).toEqual([
+      ['a.jpg', text],
+      ['b.jpg', text],
+    ]);
+    expect(document.getElementById('txtAlert')?.textContent).toBe(text);
+    expect(keptFiles()).toEqual([]);
+    expect(UploadXhr.sent).toHaveLength(0);
+    // Room made: the same tap keeps and sends them.
+    roomOnDevice(1e9);
+    await FileUpload.ProcessDocuments();
+    await sent(2);
+  });
+
+  it('Back while a file is on its way leaves it going from the device', async () => {
+    givenStore({ currentpage: 5 });
+    await FileUpload.OpenPage();
+    add(file('foto.jpg'));
+    await FileUpload.ProcessDocuments();
+    const [request] = await sent(1);
+    FileUpload.ClosePage();
+    expect(stored('currentpage')).toBe(5);
+    expect(uploadComponent()!.files).toHaveLength(0);
+    expect(request.aborted).toBe(false);
+    request.answer(200);
+    await vi.waitFor(() => expect(keptFiles()).toEqual([]));
+  });
+
+  it('"Tag billede" opens the rear camera, and its photo joins the chosen files', async () => {
+    await FileUpload.OpenPage();
+    const camera = document.getElementById('fileUploadCamera') as HTMLInputElement;
+    expect([camera.type, camera.accept, camera.getAttribute('capture')]).toEqual([
+      'file',
+      'image/*',
+      'environment',
+    ]);
+    const opened = vi.spyOn(camera, 'click').mockImplementation(() => undefined);
+    document.getElementById('cmdUploadCamera')!.click();
+    expect(opened).toHaveBeenCalledOnce();
+    Object.defineProperty(camera, 'files', { value: [file('kamera.jpg', 20, 'image/jpeg')] });
+    camera.dispatchEvent(new Event('change'));
+    expect(await outcome('kamera.jpg', 'ready')).toBe('Klar. Tryk Upload.');
   });
 
   it('opens the file chooser only from its own button, whatever classes other pages carry', async () => {
@@ -142,41 +294,7 @@ describe('the upload page', () => {
     document.getElementById('pageDetails')!.append(borrowed);
     await FileUpload.OpenPage();
     const choosers = uploadComponent()!.clickableElements;
-    expect(choosers.length).toBeGreaterThan(0);
-    expect(choosers.every((el) => el.closest('#pageUpload'))).toBe(true);
-  });
-
-  it('says a file that found no connection never reached the service', async () => {
-    await FileUpload.OpenPage();
-    add(file('foto.jpg'));
-    FileUpload.ProcessDocuments();
-    await vi.waitFor(() => expect(UploadXhr.sent).toHaveLength(1));
-    // Without network the browser ends the request with status 0 and nothing to read.
-    UploadXhr.sent[0].readyState = 4;
-    UploadXhr.sent[0].onerror?.();
-    const preview = uploadComponent()!.files[0].previewElement!;
-    expect(preview.classList.contains('dz-error')).toBe(true);
-    expect(preview.querySelector('[data-dz-errormessage]')?.textContent).toBe(
-      'Ikke modtaget: ingen forbindelse til tjenesten.',
-    );
-  });
-
-  it.each([
-    ['"Nej" stays with the file on its way', false, 'uploading', 12],
-    ['"Ja" cuts it off and goes back', true, undefined, 5],
-  ])('asks before Back cuts off a file on its way: %s', async (_case, yes, left, page) => {
-    givenStore({ currentpage: 5 });
-    await FileUpload.OpenPage();
-    add(file('foto.jpg'));
-    FileUpload.ProcessDocuments();
-    await vi.waitFor(() => expect(UploadXhr.sent).toHaveLength(1));
-    FileUpload.ClosePage();
-    expect(document.getElementById('txtConfirm')?.textContent).toBe(
-      'En fil er stadig på vej til tjenesten. Vil du afbryde den og gå tilbage?',
-    );
-    document.getElementById(yes ? 'cmdConfirmYes' : 'cmdConfirmNo')!.click();
-    expect(statuses()[0]).toBe(left);
-    expect(stored('currentpage')).toBe(page);
+    expect(choosers.map((el) => el.id)).toEqual(['cmdUploadChoose']);
   });
 
   it('opens empty after a visit that left files, and its Back empties it and returns', async () => {
@@ -194,5 +312,20 @@ describe('the upload page', () => {
     bar.querySelector('button')!.click();
     expect(uploadComponent()!.files).toHaveLength(0);
     expect(stored('currentpage')).toBe(5);
+  });
+
+  it('tells of files kept by an earlier visit that still wait', async () => {
+    useDeviceOffline(() => true);
+    await FileUpload.OpenPage();
+    add(file('a.jpg'), file('b.jpg'));
+    await FileUpload.ProcessDocuments();
+    const note = document.getElementById('lblUploadWaiting')!;
+    expect(note.hidden).toBe(true); // both are on the page
+    FileUpload.ClosePage();
+    await FileUpload.OpenPage();
+    expect([note.hidden, note.textContent]).toEqual([
+      false,
+      '2 filer fra tidligere venter på at blive sendt. Se udbakken.',
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { registerBars } from '../core/toolbars';
 import { UpdateCheck } from './check-page';
 import { GetChecklists } from './checklists';
 import { FileUpload } from './file-upload';
+import { DiscardKeptFiles, KeptFileCount, startFileSending } from './file-upload-sending';
 import { LIST_VIEW_TAPS, UpdateListView } from './list-view';
 import {
   CreateProduct,
@@ -46,9 +47,11 @@ export function installReporting(): void {
   register('Scannings', { CreateWorkDone });
   register('Controls', { CreateProduct, StepProductQty, ContinueWorkDoneReport });
   registerBars(REPORTING_BARS);
-  register('FileUpload', FileUpload);
+  register('FileUpload', { ...FileUpload, KeptFileCount, DiscardKeptFiles });
   // The upload component's settings are in place before it first attaches.
   FileUpload.Init();
+  // Documents kept on the device go with each cycle and when the signal comes back.
+  startFileSending(typeof window === 'undefined' ? undefined : window);
   if (typeof document !== 'undefined') {
     installQuantityForms(document);
     declareTaps(document, LIST_VIEW_TAPS);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controls } from '../core/controls';
+import { Controls, writeStaticBars } from '../core/controls';
 import { register } from '../core/registry';
 import { drawWhenCalled } from '../core/render-schedule';
 import { BASE_URL_KEY } from '../core/store-keys';
@@ -227,6 +227,24 @@ describe('what a tap runs', () => {
     tap(render(CreateToolbarTop(code)), 'Product move');
     expect(messageBox).toHaveBeenCalledExactlyOnceWith('Product move');
     expect(JSON.stringify({ ...localStorage })).toBe(before);
+  });
+
+  it("the upload page's way back stands in a bar at its bottom, its commands at its top", () => {
+    const page = document.getElementById('pageUpload')!;
+    page.querySelectorAll('[data-toolbar-top]').forEach((el) => el.replaceChildren());
+    writeStaticBars(document, 'all', page);
+    const bars = [...page.querySelectorAll('.toolbar')];
+    expect(bars.map((bar) => bar.className)).toEqual([
+      'toolbar toolbar-top',
+      'toolbar toolbar-bottom',
+    ]);
+    expect(bars[1].previousElementSibling).toBeNull(); // alone in its place, after the form
+    expect(page.lastElementChild!.contains(bars[1])).toBe(true);
+    const back = bars[1].querySelector('button')!;
+    expect([back.dataset.action, back.hasAttribute('data-back')]).toEqual([
+      'FileUpload.ClosePage',
+      true,
+    ]);
   });
 
   it('a button whose operation is not built yet does nothing', () => {

@@ -53,6 +53,7 @@ const PICTURES: Record<string, [icon: string, colour: string]> = {
   'BUTUPL-01-choose': ['folder-open', BLUE],
   'BUTUPL-02-upload': ['cloud-upload', '#ffffff'],
   'BUTUPL-03-clear': ['trash-2', RED],
+  'BUTUPL-04-camera': ['camera', BLUE],
 };
 
 function tinted(icon: string, colour: string): string {
