@@ -335,6 +335,14 @@ function layoutFaults(page: Page, id: string): Promise<string[]> {
         faults.push(`caption cut off: ${caption.textContent}`);
       }
     }
+    // A page's command bar opens the page, as on every other page, never below its form.
+    const top = [...section.querySelectorAll<HTMLElement>('.toolbar-top')].find((b) =>
+      b.checkVisibility(),
+    );
+    if (top) {
+      const gap = top.getBoundingClientRect().top - edges.top;
+      if (gap > 16) faults.push(`command bar ${Math.round(gap)}px below the top of the page`);
+    }
     const bar = [...section.querySelectorAll<HTMLElement>('.toolbar-bottom')].find((b) =>
       b.checkVisibility(),
     );
