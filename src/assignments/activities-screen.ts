@@ -329,3 +329,11 @@ export function UpdateActivities(): void {
   invoke.Pages.UpdateMaterials();
   requestDrawing('UpdateActivities', ['pageActivities'], drawActivities);
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateActivities: typeof UpdateActivities;
+    ConfirmDeleteObject: typeof ConfirmDeleteObject;
+  }
+}

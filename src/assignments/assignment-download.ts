@@ -100,3 +100,10 @@ export function GetAssignments(
   if (result) Pages.SetStatus(TEXT_REQUESTING_ASSIGNMENTS);
   return result;
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    GetAssignments: typeof GetAssignments;
+  }
+}

@@ -163,3 +163,14 @@ export function UpdateAssignments(): void {
     if (page > PAGE.pageLogin) Pages.Decrease(page - PAGE.pageAssignments);
   }
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateAssignments: typeof UpdateAssignments;
+    SelectAssignment: typeof SelectAssignment;
+  }
+  interface ControlsOperations {
+    CreateAssignmentPanel: typeof CreateAssignmentPanel;
+  }
+}

@@ -106,3 +106,12 @@ export function DeclineAssignment(assignment_id: unknown): HttpRequest | undefin
     OFFER_TEXTS.declining,
   );
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    GetNewAssignments: typeof GetNewAssignments;
+    AcceptAssignment: typeof AcceptAssignment;
+    DeclineAssignment: typeof DeclineAssignment;
+  }
+}

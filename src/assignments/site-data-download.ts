@@ -262,3 +262,10 @@ function forgetOtherSiteLists(site: SiteRef): void {
   const reason = document.getElementById('VT_InfoText')?.textContent ?? '';
   Pages.SetStatus(TEXT_SITE_DATA_FAILED + (reason ? ` (${reason})` : '.'));
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    GetSiteData: typeof GetSiteData;
+  }
+}

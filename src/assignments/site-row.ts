@@ -144,3 +144,13 @@ export function SelectSite(
     GetSiteData(true);
   }
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    SelectSite: typeof SelectSite;
+  }
+  interface ControlsOperations {
+    CreateAssignmentSite: typeof CreateAssignmentSite;
+  }
+}

@@ -88,3 +88,10 @@ export function UpdateAssignmentSites(is_finished: boolean): void {
   UpdateAssignments();
   Pages.Decrease();
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateAssignmentSites: typeof UpdateAssignmentSites;
+  }
+}

@@ -179,3 +179,11 @@ export function resetScanner(): void {
   CloseBarcodeScanner();
   useScannerPlatform();
 }
+
+// The operations of this file that are called by name.
+declare module './operation-map' {
+  interface PagesOperations {
+    OpenBarcodeScanner: typeof OpenBarcodeScanner;
+    CloseBarcodeScanner: typeof CloseBarcodeScanner;
+  }
+}

@@ -362,3 +362,24 @@ export const Pages = {
   ConfirmResult,
   ClearRelocateProduct,
 };
+
+// The operations of this file that are called by name.
+declare module './operation-map' {
+  interface PagesOperations {
+    Initialize: typeof Pages.Initialize;
+    GetCurrent: typeof Pages.GetCurrent;
+    ShowCurrent: typeof Pages.ShowCurrent;
+    GoToPage: typeof Pages.GoToPage;
+    CloseCurrentPage: typeof Pages.CloseCurrentPage;
+    Increase: typeof Pages.Increase;
+    Decrease: typeof Pages.Decrease;
+    ShowPage: typeof Pages.ShowPage;
+    UpdateAll: typeof Pages.UpdateAll;
+    SetStatus: typeof Pages.SetStatus;
+    Alert: typeof Pages.Alert;
+    CloseAlert: typeof Pages.CloseAlert;
+    Confirm: typeof Pages.Confirm;
+    ConfirmResult: typeof Pages.ConfirmResult;
+    ClearRelocateProduct: typeof Pages.ClearRelocateProduct;
+  }
+}

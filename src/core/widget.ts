@@ -236,3 +236,25 @@ export const Widget = {
   OpenURL,
   OpenAllLinksWithBlankTargetInSystemBrowser,
 };
+
+// The operations of this file that are called by name.
+declare module './operation-map' {
+  interface WidgetOperations {
+    Initialize: typeof Widget.Initialize;
+    SetCurrentMode: typeof Widget.SetCurrentMode;
+    GetCurrentMode: typeof Widget.GetCurrentMode;
+    ClearCurrentMode: typeof Widget.ClearCurrentMode;
+    GetCurrentAssignment: typeof Widget.GetCurrentAssignment;
+    GetCurrentSite: typeof Widget.GetCurrentSite;
+    GetCurrentSearchSiteMaterial: typeof Widget.GetCurrentSearchSiteMaterial;
+    ClearLastScan: typeof Widget.ClearLastScan;
+    ClearCurrentSite: typeof Widget.ClearCurrentSite;
+    GetDateString: typeof Widget.GetDateString;
+    GetTimeString: typeof Widget.GetTimeString;
+    GetDateTimeString: typeof Widget.GetDateTimeString;
+    AskClose: typeof Widget.AskClose;
+    Quit: typeof Widget.Quit;
+    OpenURL: typeof Widget.OpenURL;
+    OpenAllLinksWithBlankTargetInSystemBrowser: typeof Widget.OpenAllLinksWithBlankTargetInSystemBrowser;
+  }
+}

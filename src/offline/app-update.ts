@@ -163,3 +163,10 @@ export function resetAppUpdate(): void {
   state.registration = undefined;
   state.takeUpdate = undefined;
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface WidgetOperations {
+    ApplyUpdate: typeof ApplyUpdate;
+  }
+}

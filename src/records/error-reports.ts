@@ -59,3 +59,10 @@ export function AlertObject(): void {
     if (!(e instanceof StoreWriteError)) throw e;
   }
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ScanningsOperations {
+    AlertObject: typeof AlertObject;
+  }
+}

@@ -306,3 +306,17 @@ export function CreateMaterial(
     `</button></div>`
   );
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateMaterials: typeof UpdateMaterials;
+    UpdateSearchSiteMaterials: typeof UpdateSearchSiteMaterials;
+    UpdateEditMaterials: typeof UpdateEditMaterials;
+    OpenSiteMaterial: typeof OpenSiteMaterial;
+  }
+  interface ControlsOperations {
+    CreateMaterial: typeof CreateMaterial;
+    CreateSearchMaterial: typeof CreateSearchMaterial;
+  }
+}

@@ -77,3 +77,11 @@ export function SendSiteMaterials(): HttpRequest | undefined {
     SearchSiteMaterials();
   });
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    SendMaterials: typeof SendMaterials;
+    SendSiteMaterials: typeof SendSiteMaterials;
+  }
+}

@@ -97,3 +97,11 @@ export function EditMaterial(): void {
     Pages.CloseCurrentPage();
   });
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ScanningsOperations {
+    AddMaterial: typeof AddMaterial;
+    EditMaterial: typeof EditMaterial;
+  }
+}

@@ -244,3 +244,14 @@ export function ScanObjectBarcode(): void {
   if (cameraMayWork()) OpenBarcodeScanner('pageCheck', f.field, f.find);
   else pageControl('pageCheck', f.field)?.focus();
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    FindCheckObject: typeof FindCheckObject;
+    FindErrorObject: typeof FindErrorObject;
+    ChooseFoundObject: typeof ChooseFoundObject;
+    RegisterFoundCode: typeof RegisterFoundCode;
+    ScanObjectBarcode: typeof ScanObjectBarcode;
+  }
+}

@@ -94,3 +94,11 @@ export function DeleteObject(id?: unknown): void {
     Pages.ShowCurrent();
   });
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ScanningsOperations {
+    ScanObject: typeof ScanObject;
+    DeleteObject: typeof DeleteObject;
+  }
+}

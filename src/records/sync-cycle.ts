@@ -10,8 +10,7 @@ import { isConfirmShowing, Pages, statusText } from '../core/page-stack';
 import { reportClientFault } from '../core/client-fault';
 import { runOperation } from '../core/operation';
 import { OUTBOX_KEYS } from '../core/store-keys';
-import type { OperationMap } from '../core/operation-map';
-import { invoke, type MemberName } from '../core/registry';
+import { invoke } from '../core/registry';
 import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
 import { shownText } from '../core/shown-text';
@@ -86,10 +85,16 @@ function asRequest(value: unknown): StepRequest | undefined {
     : undefined;
 }
 
-/** The operations of `Ajax` that can be called without arguments, as the steps call them. */
-type Sender = {
-  [N in MemberName<'Ajax'>]: OperationMap['Ajax'][N] extends () => unknown ? N : never;
-}[MemberName<'Ajax'>];
+/** The operations of `Ajax` that the steps call, each without arguments. */
+type Sender =
+  | 'SendDeletions'
+  | 'SendScannings'
+  | 'SendAlerts'
+  | 'SendMaterials'
+  | 'CheckNewScannings'
+  | 'SendWorkDone'
+  | 'GetNewAssignments'
+  | 'SendSiteMaterials';
 
 /** A step whose request function is not built (or sends nothing) counts as nothing to send. */
 function sendBy(name: Sender): () => StepOutcome {
@@ -434,4 +439,18 @@ export function Cleanup(): void {
   stopTimeout();
   // A site-data ask still waiting for the channel belongs to the technician who is leaving.
   stopSiteDataAsk();
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ScanningsOperations {
+    Initialize: typeof Initialize;
+    Cleanup: typeof Cleanup;
+    /**
+     * The cycle's tick, and its continuation after each step; the `success` of the step that
+     * ended, none for a tick. Not the scan upload, which is `Ajax.SendScannings`.
+     */
+    SendScannings: typeof SendScannings;
+    SendNow: typeof SendNow;
+  }
 }

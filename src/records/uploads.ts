@@ -193,3 +193,17 @@ function CheckNewScannings(): HttpRequest | undefined {
 }
 
 export const UploadMembers = { SendDeletions, SendScannings, SendAlerts, CheckNewScannings };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    SendDeletions: typeof SendDeletions;
+    /**
+     * The upload of the `scannings` queue: one request of `WidgetCreateScanningsV2`. Not the
+     * cycle's tick, which is `Scannings.SendScannings`.
+     */
+    SendScannings: typeof SendScannings;
+    SendAlerts: typeof SendAlerts;
+    CheckNewScannings: typeof CheckNewScannings;
+  }
+}

@@ -37,3 +37,10 @@ export function GetChecklists(): HttpRequest | undefined {
   if (started) Pages.SetStatus('Getting Questionnaires...');
   return started;
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    GetChecklists: typeof GetChecklists;
+  }
+}

@@ -411,3 +411,19 @@ export const FileUpload = {
   RetryFile,
   DiscardFile,
 };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface FileUploadOperations {
+    Init: typeof Init;
+    GetUrl: typeof GetUrl;
+    ClearDocuments: typeof ClearDocuments;
+    ProcessDocuments: typeof ProcessDocuments;
+    OpenPage: typeof OpenPage;
+    ResumePage: typeof ResumePage;
+    ClosePage: typeof ClosePage;
+    TakePhoto: typeof TakePhoto;
+    RetryFile: typeof RetryFile;
+    DiscardFile: typeof DiscardFile;
+  }
+}

@@ -366,3 +366,21 @@ export function installQuantityForms(doc: Document): void {
     }
   });
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    SearchProducts: typeof SearchProducts;
+    CreateSpentProduct: typeof CreateSpentProduct;
+    CreateRelocateProduct: typeof CreateRelocateProduct;
+  }
+  interface PagesOperations {
+    UpdateSpentProduct: typeof UpdateSpentProduct;
+    UpdateRelocateProduct: typeof UpdateRelocateProduct;
+    UpdateSpentProductSummary: typeof UpdateSpentProductSummary;
+  }
+  interface ControlsOperations {
+    CreateProduct: typeof CreateProduct;
+    StepProductQty: typeof StepProductQty;
+  }
+}

@@ -238,3 +238,11 @@ export function UpdateWorkDone2(): void {
     restoreTyped(kept);
   }
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateWorkDone: typeof UpdateWorkDone;
+    UpdateWorkDone2: typeof UpdateWorkDone2;
+  }
+}

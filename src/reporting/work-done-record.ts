@@ -87,3 +87,10 @@ export function CreateWorkDone(): void {
       : STEPS.workDone2BackToSite,
   );
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ScanningsOperations {
+    CreateWorkDone: typeof CreateWorkDone;
+  }
+}

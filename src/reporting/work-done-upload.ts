@@ -36,3 +36,10 @@ export function SendWorkDone(): HttpRequest | undefined {
     },
   });
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    SendWorkDone: typeof SendWorkDone;
+  }
+}

@@ -165,3 +165,12 @@ function SetComboData(
 }
 
 export const LoginOperations = { Login, GetDefaultData, SetComboData };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    Login: typeof Login;
+    GetDefaultData: typeof GetDefaultData;
+    SetComboData: typeof SetComboData;
+  }
+}

@@ -362,3 +362,13 @@ export const Ajax = {
 };
 
 export { CreateWebRequest, CreateWebRequest2, CancelRequest, ShowHideButtons };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    CreateWebRequest: typeof CreateWebRequest;
+    CreateWebRequest2: typeof CreateWebRequest2;
+    CancelRequest: typeof CancelRequest;
+    ShowHideButtons: typeof ShowHideButtons;
+  }
+}

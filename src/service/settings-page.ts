@@ -43,3 +43,13 @@ function CloseSettings(): void {
 }
 
 export const SettingsPage = { OpenSettings, UpdateSettings, SaveSettings, CloseSettings };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    OpenSettings: typeof OpenSettings;
+    UpdateSettings: typeof UpdateSettings;
+    SaveSettings: typeof SaveSettings;
+    CloseSettings: typeof CloseSettings;
+  }
+}
