@@ -13,12 +13,21 @@ import { resetBars } from './toolbars';
 import { resetWidgetState } from './widget';
 import { useTextStore } from '../platform/store';
 import { byTimer, useTaskQueue } from '../platform/next-task';
-import { MAIN_PAGE } from '../pages/main-page-markup';
+
+/**
+ * The main page that the tests mount: the page with every feature's part, as the build puts it
+ * together. The test setup (vitest.setup.ts) hands it over, so that core names no feature's page.
+ */
+let mainPage = '';
+
+export function useMainPage(markup: string): void {
+  mainPage = markup;
+}
 
 /** The body of the main page, without its scripts. */
 function mainPageBody(): string {
-  const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(MAIN_PAGE);
-  return (body ? body[1] : MAIN_PAGE).replace(/<script[\s\S]*?<\/script>/gi, '');
+  const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(mainPage);
+  return (body ? body[1] : mainPage).replace(/<script[\s\S]*?<\/script>/gi, '');
 }
 
 export interface MountOptions {

@@ -1,3 +1,4 @@
+import { installReporting } from '../reporting/install';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Pages, setReportFromBarcode } from '../core/page-stack';
 import { invoke } from '../core/registry';
@@ -29,6 +30,7 @@ let http: FakeHttp;
 
 function given(store: Record<string, unknown> = {}): void {
   http = mountRecords({ ...LISTS, ...store });
+  installReporting();
 }
 
 afterEach(() => http.uninstall());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke, register } from '../core/registry';
 import { stored } from '../core/testing';
-import { mountRecords } from '../records/testing';
+import { mountReporting } from './testing';
 import type { FakeHttp } from '../service/fake-http';
 import { Ajax, RequestDelay } from '../service/request-channel';
 import { resetProductsState } from './products';
@@ -32,7 +32,7 @@ let http: FakeHttp;
 let siteData: unknown[][];
 
 function given(store: Record<string, unknown> = {}): void {
-  http = mountRecords({
+  http = mountReporting({
     currentassignment: 31001,
     currentsite: '501',
     currentuser: '1042',
