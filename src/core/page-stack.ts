@@ -9,15 +9,12 @@ import { Cookie } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes } from './modes';
 import { invoke } from './registry';
 import { drawShownPage, resetRenderSchedule } from './render-schedule';
-import { getReportFromBarcode, setReportFromBarcode } from './report-from-barcode';
 import { BACK_WITHOUT_COUNT } from './page-steps';
 import { Names, PAGE, type PageName } from './page-table';
 import { parseDecimal } from './values';
 import { waitingRecordCount, waitingUntilLoginText } from './waiting-records';
 
 export { Names, PAGE, type PageName };
-
-export { getReportFromBarcode, setReportFromBarcode };
 
 const LAST_PAGE = Names.length - 1;
 
@@ -71,7 +68,7 @@ interface Question extends QuestionOptions {
 /** Questions asked while another one shows; each shows in turn once the one before is answered. */
 const waitingQuestions: Question[] = [];
 
-/** Forgets the overlays and the not-present barcode. Tests call it between cases. */
+/** Forgets the overlays. Tests call it between cases. */
 export function resetPagesState(): void {
   showAlert = false;
   showConfirm = false;
@@ -79,7 +76,6 @@ export function resetPagesState(): void {
   confirmFocusNo = false;
   confirmMustAnswer = false;
   waitingQuestions.length = 0;
-  setReportFromBarcode('');
   resetRenderSchedule();
   resetPageFocus();
 }

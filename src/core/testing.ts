@@ -6,6 +6,7 @@ import { installDispatcher } from './actions';
 import { resetClientFaults } from './client-fault';
 import { resetControlsState } from './controls';
 import { resetStoreListeners } from './cookie';
+import { resetModeListeners } from './modes';
 import { installCore } from './install';
 import { resetPagesState } from './page-stack';
 import { resetRegistry } from './registry';
@@ -44,6 +45,7 @@ export function mountMainPage(options: MountOptions = {}): void {
   resetBars();
   resetPagesState();
   resetStoreListeners();
+  resetModeListeners();
   resetClientFaults();
   resetWidgetState();
   resetControlsState();

@@ -15,7 +15,6 @@ import {
 } from './waiting-records';
 import { invoke } from './registry';
 import { dropScreenCopy } from './screen-copy-keeping';
-import { setReportFromBarcode } from './report-from-barcode';
 import { DATA_CLEARING, QUEUE_KEYS } from './store-keys';
 import { parseDecimal, sameId } from './values';
 
@@ -126,12 +125,6 @@ function GetCurrentSearchSiteMaterial(): StoredRecord | undefined {
   }
 }
 
-function ClearLastScan(): void {
-  Cookie.Set('lastscan', '');
-  setReportFromBarcode('');
-  invoke.Pages.UpdateActivities();
-}
-
 function GetDateString(): string {
   const d = now();
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -226,7 +219,6 @@ export const Widget = {
   GetCurrentAssignment,
   GetCurrentSite,
   GetCurrentSearchSiteMaterial,
-  ClearLastScan,
   ClearCurrentSite,
   GetDateString,
   GetTimeString,
@@ -247,7 +239,6 @@ declare module './operation-map' {
     GetCurrentAssignment: typeof Widget.GetCurrentAssignment;
     GetCurrentSite: typeof Widget.GetCurrentSite;
     GetCurrentSearchSiteMaterial: typeof Widget.GetCurrentSearchSiteMaterial;
-    ClearLastScan: typeof Widget.ClearLastScan;
     ClearCurrentSite: typeof Widget.ClearCurrentSite;
     GetDateString: typeof Widget.GetDateString;
     GetTimeString: typeof Widget.GetTimeString;

@@ -1,6 +1,7 @@
 import { installReporting } from '../reporting/install';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Pages, setReportFromBarcode } from '../core/page-stack';
+import { Pages } from '../core/page-stack';
+import { setReportFromBarcode } from './report-from-barcode';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';

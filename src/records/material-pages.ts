@@ -10,15 +10,16 @@ import { cameraButton } from '../core/barcode-scanner';
 import { Controls, nextRowClass } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
-import { getReportFromBarcode, PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/page-stack';
 import { picture } from '../core/pictures';
 import { requestDrawing } from '../core/render-schedule';
 import { asList, parseDecimal, sameId } from '../core/values';
 import { Widget } from '../core/widget';
-import { followStoredLastScan } from '../assignments/last-scan';
 import { keepTyped, restoreTyped } from './form-state';
 import { referenceOptions } from './form-markup';
+import { followStoredLastScan } from './last-scan';
 import { CreateEditMaterialBar } from './record-bars';
+import { getReportFromBarcode } from './report-from-barcode';
 
 type Material = Record<string, unknown>;
 

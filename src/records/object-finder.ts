@@ -12,11 +12,11 @@ import { escapeHtml } from '../core/escape';
 import { pageControl, pageElement } from '../core/page-controls';
 import { Pages } from '../core/page-stack';
 import { STEPS } from '../core/page-steps';
-import { chooseReportFromBarcode } from '../core/report-from-barcode';
 import { invoke } from '../core/registry';
 import { cameraMayWork } from '../platform/camera-presence';
 import { type Activity, objectText, readActivities } from './activity-state';
 import { findObjects, type Finding } from './object-lookup';
+import { chooseReportFromBarcode } from './report-from-barcode';
 
 export type FinderPage = 'pageCheck' | 'pageError';
 
