@@ -295,16 +295,3 @@ describe('UpdateAll', () => {
     expect(order).toEqual(['assignments', 'activities']);
   });
 });
-
-describe('ClearRelocateProduct', () => {
-  it('empties the product results and the search field', () => {
-    document.getElementById('pageRelocateProduct')!.innerHTML =
-      '<input id="txtRelocateSearchProductName" value="skrue">';
-    givenStore({ searchproducts: [{ id: '1' }] });
-    Pages.ClearRelocateProduct();
-    expect(stored('searchproducts')).toEqual([]);
-    expect(
-      (document.getElementById('txtRelocateSearchProductName') as HTMLInputElement).value,
-    ).toBe('');
-  });
-});

@@ -309,12 +309,6 @@ function ConfirmResult(result: boolean): void {
   }
 }
 
-function ClearRelocateProduct(): void {
-  Cookie.Set('searchproducts', '[]');
-  const field = byId('txtRelocateSearchProductName');
-  if (field instanceof HTMLInputElement) field.value = '';
-}
-
 /** The text the status line shows now. */
 export function statusText(): string {
   return byId('VT_InfoText')?.textContent ?? '';
@@ -356,7 +350,6 @@ export const Pages = {
   CloseAlert,
   Confirm,
   ConfirmResult,
-  ClearRelocateProduct,
 };
 
 // The operations of this file that are called by name.
@@ -376,6 +369,5 @@ declare module './operation-map' {
     CloseAlert: typeof Pages.CloseAlert;
     Confirm: typeof Pages.Confirm;
     ConfirmResult: typeof Pages.ConfirmResult;
-    ClearRelocateProduct: typeof Pages.ClearRelocateProduct;
   }
 }

@@ -255,13 +255,6 @@ describe('selections', () => {
     expect(Widget.GetCurrentMode()).toBe(Modes.Normal);
     expect(stored('currentmode')).toBe(1);
   });
-
-  it('GetCurrentSearchSiteMaterial finds the chosen material, never repairing', () => {
-    givenStore({ currentsitematerial: 12, searchsitematerials: [{ id: '11' }, { id: '12' }] });
-    expect(Widget.GetCurrentSearchSiteMaterial()).toEqual({ id: '12' });
-    givenStore({ currentsitematerial: 0 });
-    expect(Widget.GetCurrentSearchSiteMaterial()).toBeUndefined();
-  });
 });
 
 describe('date and time texts', () => {

@@ -113,18 +113,6 @@ function GetCurrentSite(): StoredRecord | undefined {
   );
 }
 
-function GetCurrentSearchSiteMaterial(): StoredRecord | undefined {
-  try {
-    const id = parseDecimal(Cookie.Get('currentsitematerial'));
-    if (!(id > 0)) return undefined;
-    const list: unknown = Cookie.Get('searchsitematerials');
-    if (!Array.isArray(list) || list.length === 0) return undefined;
-    return (list as StoredRecord[]).find((m) => sameId(m?.id, id));
-  } catch {
-    return undefined;
-  }
-}
-
 function GetDateString(): string {
   const d = now();
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -218,7 +206,6 @@ export const Widget = {
   ClearCurrentMode,
   GetCurrentAssignment,
   GetCurrentSite,
-  GetCurrentSearchSiteMaterial,
   ClearCurrentSite,
   GetDateString,
   GetTimeString,
@@ -238,7 +225,6 @@ declare module './operation-map' {
     ClearCurrentMode: typeof Widget.ClearCurrentMode;
     GetCurrentAssignment: typeof Widget.GetCurrentAssignment;
     GetCurrentSite: typeof Widget.GetCurrentSite;
-    GetCurrentSearchSiteMaterial: typeof Widget.GetCurrentSearchSiteMaterial;
     ClearCurrentSite: typeof Widget.ClearCurrentSite;
     GetDateString: typeof Widget.GetDateString;
     GetTimeString: typeof Widget.GetTimeString;

@@ -13,6 +13,7 @@ import { SendMaterials, SendSiteMaterials } from './material-uploads';
 import {
   CreateMaterial,
   CreateSearchMaterial,
+  GetCurrentSearchSiteMaterial,
   OpenSiteMaterial,
   UpdateEditMaterials,
   UpdateMaterials,
@@ -68,7 +69,7 @@ export function installRecords(): void {
     ScanObjectBarcode,
   });
   register('Controls', { CreateMaterial, CreateSearchMaterial });
-  register('Widget', { ClearLastScan });
+  register('Widget', { ClearLastScan, GetCurrentSearchSiteMaterial });
   registerBars(RECORD_BARS);
   onModeSet(followMode);
 }

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { setReportFromBarcode } from './report-from-barcode';
 import { invoke } from '../core/registry';
-import { stored } from '../core/testing';
+import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
+import { GetCurrentSearchSiteMaterial } from './material-pages';
 import { activity, mountRecords } from './testing';
 
 const $ = <T extends Element = HTMLElement>(selector: string) =>
@@ -259,5 +260,15 @@ describe('the material row of the check page', () => {
     ]);
     expect(stored('currentmaterial')).toBe('0');
     expect(Pages.GetCurrent()).toBe(3);
+  });
+});
+
+describe('the chosen site material', () => {
+  it('GetCurrentSearchSiteMaterial finds the chosen material, never repairing', () => {
+    given({ currentsitematerial: 12, searchsitematerials: [{ id: '11' }, { id: '12' }] });
+    expect(GetCurrentSearchSiteMaterial()).toEqual({ id: '12' });
+    givenStore({ currentsitematerial: 0 });
+    expect(GetCurrentSearchSiteMaterial()).toBeUndefined();
+    expect(stored('currentsitematerial')).toBe(0);
   });
 });

@@ -156,6 +156,22 @@ export function CreateSearchMaterial(id: unknown = -1, material?: Material | nul
   );
 }
 
+/**
+ * `GetCurrentSearchSiteMaterial` of `Widget`: the site material chosen from the search results,
+ * never repairing what is stored.
+ */
+export function GetCurrentSearchSiteMaterial(): Material | undefined {
+  try {
+    const id = parseDecimal(Cookie.Get('currentsitematerial'));
+    if (!(id > 0)) return undefined;
+    const list: unknown = Cookie.Get('searchsitematerials');
+    if (!Array.isArray(list) || list.length === 0) return undefined;
+    return (list as Material[]).find((m) => sameId(m?.id, id));
+  } catch {
+    return undefined;
+  }
+}
+
 /** The button of a site-material row: that material on the edit page. */
 export function OpenSiteMaterial(id: unknown): void {
   const n = parseDecimal(id);
@@ -242,7 +258,7 @@ export function UpdateEditMaterials(): void {
   // The barcode waiting for a material is read where it is shown, so a start onto this page
   // shows it too.
   followStoredLastScan();
-  const material = Widget.GetCurrentSearchSiteMaterial();
+  const material = GetCurrentSearchSiteMaterial();
   if (!material || !(parseDecimal(material.id) > 0)) {
     container.innerHTML =
       '<p class="empty-note">Ingen fundne materiel</p>' + CreateEditMaterialBar(false);
@@ -319,5 +335,8 @@ declare module '../core/operation-map' {
   interface ControlsOperations {
     CreateMaterial: typeof CreateMaterial;
     CreateSearchMaterial: typeof CreateSearchMaterial;
+  }
+  interface WidgetOperations {
+    GetCurrentSearchSiteMaterial: typeof GetCurrentSearchSiteMaterial;
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pages } from '../core/page-stack';
 import { invoke, register } from '../core/registry';
-import { stored } from '../core/testing';
+import { givenStore, stored } from '../core/testing';
 import { mountReporting } from './testing';
 import type { FakeHttp } from '../service/fake-http';
 import { Ajax, RequestDelay } from '../service/request-channel';
@@ -412,5 +412,20 @@ describe('the product-spent summary', () => {
       'Forbrugt',
     ]);
     expect($('#divSpentProductSummary table')).toBeNull();
+  });
+});
+
+describe('ClearRelocateProduct', () => {
+  beforeEach(() => given());
+
+  it('empties the product results and the search field', () => {
+    document.getElementById('pageRelocateProduct')!.innerHTML =
+      '<input id="txtRelocateSearchProductName" value="skrue">';
+    givenStore({ searchproducts: [{ id: '1' }] });
+    invoke.Pages.ClearRelocateProduct();
+    expect(stored('searchproducts')).toEqual([]);
+    expect(
+      (document.getElementById('txtRelocateSearchProductName') as HTMLInputElement).value,
+    ).toBe('');
   });
 });

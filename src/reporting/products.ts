@@ -195,6 +195,13 @@ export function UpdateRelocateProduct(updateSummaryOnly?: unknown): void {
     (Controls.CreateToolbarBottom(12) ?? '');
 }
 
+/** The way back from the relocation page: its search forgotten, results and field alike. */
+export function ClearRelocateProduct(): void {
+  Cookie.Set('searchproducts', '[]');
+  const field = document.getElementById('txtRelocateSearchProductName');
+  if (field instanceof HTMLInputElement) field.value = '';
+}
+
 export function UpdateSpentProductSummary(divName?: unknown): void {
   const id = typeof divName === 'string' && divName !== '' ? divName : 'divSpentProductSummary';
   const area = document.getElementById(id);
@@ -378,6 +385,7 @@ declare module '../core/operation-map' {
     UpdateSpentProduct: typeof UpdateSpentProduct;
     UpdateRelocateProduct: typeof UpdateRelocateProduct;
     UpdateSpentProductSummary: typeof UpdateSpentProductSummary;
+    ClearRelocateProduct: typeof ClearRelocateProduct;
   }
   interface ControlsOperations {
     CreateProduct: typeof CreateProduct;
