@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { register } from '../core/registry';
 import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';

@@ -15,7 +15,7 @@ import {
   type Part,
   type RowMarkup,
 } from '../core/keyed-parts';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
 import { requestDrawing } from '../core/render-schedule';

@@ -5,7 +5,7 @@
 import { tapAction } from '../core/actions';
 import { Controls, setAlternate } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
 import { picture } from '../core/pictures';
 import { asList, parseDecimal } from '../core/values';
 import { now } from '../platform/clock';

@@ -5,7 +5,7 @@
  * the cycle when they end.
  */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';

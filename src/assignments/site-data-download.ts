@@ -4,7 +4,7 @@
  * the downloaded states, so a fresh download never shows a handled object as untouched.
  */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { STEPS } from '../core/page-steps';
 import { invoke } from '../core/registry';
 import { asList, parseDecimal } from '../core/values';

@@ -9,7 +9,7 @@
  * route guidance) on the status line, with why ("Pause ikke sendt – ingen forbindelse").
  */
 import { pageValue } from '../core/page-controls';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { legacyEscape } from '../service/legacy-encoding';
 import { noConnection } from '../service/connection-state';
 import { CreateWebRequest } from '../service/request-channel';

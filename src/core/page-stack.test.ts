@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages, PAGE } from './page-stack';
+import { Pages, PAGE } from './pages';
 import { register } from './registry';
 import { givenStore, mountMainPage, stored } from './testing';
 import { drawWhenCalled } from './render-schedule';

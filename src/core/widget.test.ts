@@ -3,7 +3,7 @@ import { register } from './registry';
 import { DATA_CLEARING, QUEUE_KEYS } from './store-keys';
 import { givenStore, mountMainPage, stored } from './testing';
 import { Modes, Widget } from './widget';
-import { Pages } from './page-stack';
+import { Pages } from './pages';
 import { useSystemBrowser } from '../platform/browser';
 
 const scan = (activityid: number) => ({ activityid, timestamp: '2017-4-9 9:5:7' });

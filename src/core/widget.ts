@@ -6,7 +6,7 @@ import { systemBrowser } from '../platform/browser';
 import { now } from '../platform/clock';
 import { Cookie, holdsNothing } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes, SetCurrentMode } from './modes';
-import { Pages } from './page-stack';
+import { Pages } from './pages';
 import {
   discardFilesChosen,
   waitingUntilLoginText,

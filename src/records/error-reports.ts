@@ -2,7 +2,7 @@
 import { Cookie, StoreWriteError } from '../core/cookie';
 import { Modes } from '../core/modes';
 import { pageChecked, pageValue } from '../core/page-controls';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { STEPS } from '../core/page-steps';
 import { Widget } from '../core/widget';
 import { parseDecimal } from '../core/values';

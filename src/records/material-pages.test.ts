@@ -1,6 +1,6 @@
 import { installReporting } from '../reporting/install';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { setReportFromBarcode } from './report-from-barcode';
 import { invoke } from '../core/registry';
 import { givenStore, stored } from '../core/testing';

@@ -10,7 +10,7 @@ import { cameraButton } from '../core/barcode-scanner';
 import { Controls, nextRowClass } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
-import { PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
 import { picture } from '../core/pictures';
 import { requestDrawing } from '../core/render-schedule';
 import { asList, parseDecimal, sameId } from '../core/values';

@@ -3,7 +3,7 @@
  * (material edits) of `Ajax`. The service answers every record with its own result code, in the
  * order the records were sent; 1 means accepted.
  */
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { parseDecimal } from '../core/values';
 import type { HttpRequest } from '../platform/http';
 import { legacyUnescape } from '../service/legacy-encoding';

@@ -6,7 +6,7 @@
 import { Cookie } from '../core/cookie';
 import { markupText } from '../core/escape';
 import { pageChecked, pageControl, pageValue } from '../core/page-controls';
-import { Pages, type PageName } from '../core/page-stack';
+import { Pages, type PageName } from '../core/pages';
 import { STEPS } from '../core/page-steps';
 import { Widget } from '../core/widget';
 import { ClearLastScan } from './last-scan';

@@ -2,7 +2,7 @@ import { installReporting } from '../reporting/install';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAssignments } from '../assignments/install';
 import { resetScanner, useScannerPlatform } from '../core/barcode-scanner';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { asOwnAction } from '../core/render-schedule';
 import { stored } from '../core/testing';

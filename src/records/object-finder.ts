@@ -10,7 +10,7 @@ import { cameraButton, OpenBarcodeScanner } from '../core/barcode-scanner';
 import { Controls } from '../core/controls';
 import { escapeHtml } from '../core/escape';
 import { pageControl, pageElement } from '../core/page-controls';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { STEPS } from '../core/page-steps';
 import { invoke } from '../core/registry';
 import { cameraMayWork } from '../platform/camera-presence';

@@ -1,6 +1,6 @@
 import { installReporting } from '../reporting/install';
 import { describe, expect, it, vi } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import {

@@ -1,7 +1,7 @@
 import { installReporting } from '../reporting/install';
 import { afterEach, describe, expect, it } from 'vitest';
 import { STORE_FAILURE_TEXT } from '../core/install';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { useTextStore } from '../platform/store';

@@ -4,7 +4,7 @@
  */
 import { Cookie, StoreWriteError } from '../core/cookie';
 import { pageValue } from '../core/page-controls';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { Widget } from '../core/widget';
 import { parseDecimal } from '../core/values';
 import { TEXTS } from './constants';

@@ -6,7 +6,9 @@
  */
 import { Controls } from '../core/controls';
 import { Cookie, trySet } from '../core/cookie';
-import { isConfirmShowing, Pages, statusText } from '../core/page-stack';
+import { isConfirmShowing } from '../core/overlay-state';
+import { Pages } from '../core/pages';
+import { statusText } from '../core/status-line';
 import { reportClientFault } from '../core/client-fault';
 import { runOperation } from '../core/operation';
 import { OUTBOX_KEYS } from '../core/store-keys';

@@ -4,7 +4,8 @@
  * request whose completion hands the outcome back to the cycle.
  */
 import { Cookie, StoreWriteError } from '../core/cookie';
-import { PAGE, Pages, statusText } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
+import { statusText } from '../core/status-line';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';

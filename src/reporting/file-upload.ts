@@ -15,7 +15,7 @@ import { tapAction } from '../core/actions';
 import { Cookie } from '../core/cookie';
 import { escapeHtml } from '../core/escape';
 import { runOperation } from '../core/operation';
-import { PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
 import { parseDecimal } from '../core/values';
 import {
   keepFiles,

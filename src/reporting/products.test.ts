@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke, register } from '../core/registry';
 import { givenStore, stored } from '../core/testing';
 import { mountReporting } from './testing';

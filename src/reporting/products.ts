@@ -10,7 +10,7 @@ import { Controls, nextRowClass } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { escapeAttr, escapeHtml } from '../core/escape';
 import { pageControl, pageElement, pageValue } from '../core/page-controls';
-import { Pages, type PageName } from '../core/page-stack';
+import { Pages, type PageName } from '../core/pages';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
 import { asList, parseDecimal } from '../core/values';

@@ -4,9 +4,9 @@
  * them.
  */
 import { installAssignments } from '../assignments/install';
-import { PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
 import { invoke } from '../core/registry';
-import type { PageName } from '../core/page-stack';
+import type { PageName } from '../core/pages';
 import type { FakeHttp } from '../service/fake-http';
 import { mountRecords } from '../records/testing';
 import { installReporting } from './install';

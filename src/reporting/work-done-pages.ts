@@ -8,7 +8,7 @@ import { checkRow } from '../core/check-row';
 import { changeAction } from '../core/actions';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { PAGE } from '../core/page-stack';
+import { PAGE } from '../core/pages';
 import { pageElement, pageValue } from '../core/page-controls';
 import { asList, parseDecimal } from '../core/values';
 import { UpdateErrorSolvingsCombos } from '../records/error-page';

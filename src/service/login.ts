@@ -4,7 +4,7 @@
  * assignments are fetched; the assignments' arrival moves the client on to the assignment list.
  */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
 import { Widget } from '../core/widget';

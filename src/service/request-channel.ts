@@ -9,7 +9,7 @@
 import { reportClientFault } from '../core/client-fault';
 import { StoreBudgetError } from '../core/cookie';
 import { markOperationBroken, runOperation } from '../core/operation';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
 import { checkCallable, GetBaseURL, GetURL, SetBaseURL } from './addresses';
 import { noteExchangeEnd, resetConnectionState } from './connection-state';
