@@ -20,6 +20,7 @@ import {
   UpdateSearchSiteMaterials,
 } from './material-pages';
 import { ClearLastScan } from './last-scan';
+import { AskClose } from './logout-questions';
 import { AddMaterial, EditMaterial } from './materials';
 import {
   ChooseFoundObject,
@@ -69,7 +70,7 @@ export function installRecords(): void {
     ScanObjectBarcode,
   });
   register('Controls', { CreateMaterial, CreateSearchMaterial });
-  register('Widget', { ClearLastScan, GetCurrentSearchSiteMaterial });
+  register('Widget', { AskClose, ClearLastScan, GetCurrentSearchSiteMaterial });
   registerBars(RECORD_BARS);
   onModeSet(followMode);
 }

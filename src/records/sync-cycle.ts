@@ -13,7 +13,6 @@ import { reportClientFault } from '../core/client-fault';
 import { runOperation } from '../core/operation';
 import { OUTBOX_KEYS } from '../core/store-keys';
 import { invoke } from '../core/registry';
-import { waitingDiscardedText, withWaitingNote } from '../core/waiting-records';
 import { Widget } from '../core/widget';
 import { shownText } from '../core/shown-text';
 import { asList } from '../core/values';
@@ -23,6 +22,7 @@ import { inOwnTask } from '../platform/next-task';
 import { entityEncode } from '../service/response-values';
 import { stopSiteDataAsk } from './site-data-ask';
 import { takeRecordsKept } from './cycle-outcome';
+import { askClearAll } from './logout-questions';
 import {
   CLEAR_ALL_BARCODE,
   PAGES_WITHOUT_NEW_CYCLE,
@@ -258,15 +258,7 @@ function clearAllCheck(): void {
   const lastscan = text(Cookie.Get('lastscan'));
   if (lastscan.split(TEXT_SEPARATOR)[0] !== state.ClearAllBarcode) return;
   Cookie.Set('lastscan', '');
-  Pages.Confirm(
-    withWaitingNote(TEXTS.askLogout, waitingDiscardedText),
-    (yes) => {
-      if (!yes) return;
-      Cleanup();
-      Widget.Initialize(true, true, true);
-    },
-    { focusNo: true },
-  );
+  askClearAll(Cleanup);
 }
 
 /**
