@@ -1,6 +1,5 @@
 /** Registers the operations of this folder under their module names. */
 import './materials.css';
-import './offer-question.css';
 import { onModeSet } from '../core/modes';
 import { register } from '../core/registry';
 import { registerBars } from '../core/toolbars';

@@ -364,32 +364,6 @@ describe('the offer step', () => {
     expect(http.last()?.method).toBe('WidgetSaveMaterials');
   });
 
-  it.each([
-    ['21 characters: cut to 17', 'Udskiftning af pumpe!', 'Udskiftning af pu...'],
-    ['exactly 20: whole', 'Udskiftning af pumpe', 'Udskiftning af pumpe'],
-    [
-      '20 as shown, longer as stored: whole',
-      'Pumpe 1&#47;2&#34; i kælder!',
-      'Pumpe 1&#47;2&#34; i kælder!',
-    ],
-    [
-      'a cut beside a slash keeps it whole',
-      'Skift ventil 1&#47;2 i kælder',
-      'Skift ventil 1&#47;2 ...',
-    ],
-  ])('heads the offer with its short description, %s', (_case, short, subtitle) => {
-    start({ newassignments: [{ ...offer, shortdescription: short }] });
-    const heads: unknown[] = [];
-    register('Controls', {
-      CreateAssignmentPanel: (_id?: unknown, _title?: unknown, sub?: unknown) => {
-        heads.push(sub);
-        return '';
-      },
-    });
-    tickAndSettle();
-    expect(heads).toEqual([`(${subtitle})`]);
-  });
-
   it('goes on when another question replaced the offer before it was answered', () => {
     start({ newassignments: [offer], sitematerials: [{ e: 1 }] });
     tickAndSettle();

@@ -4,7 +4,6 @@
  * most one of its requests is out at any moment. A failed or timed-out step ends the cycle and
  * the next tick starts again from the first step, so nothing queued is ever skipped.
  */
-import { Controls } from '../core/controls';
 import { Cookie, trySet } from '../core/cookie';
 import { isConfirmShowing } from '../core/overlay-state';
 import { Pages } from '../core/pages';
@@ -14,12 +13,11 @@ import { runOperation } from '../core/operation';
 import { OUTBOX_KEYS } from '../core/store-keys';
 import { invoke } from '../core/registry';
 import { Widget } from '../core/widget';
-import { shownText } from '../core/shown-text';
 import { asList } from '../core/values';
 import { localTimeOfDay, prepareLocalFormats } from '../platform/clock';
 import { deviceOffline } from '../platform/network';
 import { inOwnTask } from '../platform/next-task';
-import { entityEncode } from '../service/response-values';
+import { offerMarkup } from '../assignments/offer-question';
 import { stopSiteDataAsk } from './site-data-ask';
 import { takeRecordsKept } from './cycle-outcome';
 import { askClearAll } from './logout-questions';
@@ -103,44 +101,8 @@ function sendBy(name: Sender): () => StepOutcome {
   return () => asRequest(invoke.Ajax[name]());
 }
 
-/**
- * The header of the offer: longer than 20 characters as the technician reads them is cut to 17
- * and "...". Counted on the shown text, so a cut never splits a character reference ("1&#47;2").
- */
-function shortTitle(text: string): string {
-  const shown = shownText(text);
-  return shown.length > 20 ? entityEncode(shown.slice(0, 17)) + '...' : text;
-}
-
-/** "2017-04-09T09:05:00" → "09-04-2017 09:05". */
-function deadlineText(iso: string): string {
-  return iso.slice(0, 10).split('-').reverse().join('-') + ' ' + iso.slice(11, 16);
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
-/** The offer in the confirmation; its texts are the service's entity-encoded markup. */
-function offerMarkup(offer: Record<string, unknown>): string {
-  const panel = text(
-    invoke.Controls.CreateAssignmentPanel(
-      -1,
-      'Nyt job',
-      `(${shortTitle(text(offer.shortdescription))})`,
-    ),
-  );
-  const bullet = (label: string, value: string) =>
-    (Controls.CreateBullet(label) ?? '') + `<div class="offer-value">${value}</div>`;
-  return (
-    '<div class="offer-box">' +
-    panel +
-    bullet('Lang titel', text(offer.longdescription)) +
-    bullet('Prioritet', text(offer.priority)) +
-    bullet('Udbedringsfrist', deadlineText(text(offer.deadlinedate))) +
-    '</div>' +
-    `<p>${TEXTS.askAcceptOffer}</p>`
-  );
 }
 
 /** Step 7: the first offered assignment, accepted or declined by the technician. */
