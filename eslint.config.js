@@ -27,6 +27,11 @@ export default tseslint.config(
     },
   },
   {
+    // The layering rule, read by dependency-cruiser as a CommonJS module.
+    files: ['.dependency-cruiser.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
+  },
+  {
     // The service worker's own part, a plain script imported by the worker the build makes.
     files: ['src/pages/public/screen-copy-worker.js'],
     languageOptions: {

@@ -3,10 +3,15 @@
  * one that is absent is no news there and stays out of the output; every other warning shows.
  * (Filtered here, where the registry's own text can be imported: the config file is bundled by
  * Vite and imports nothing from the client.) And jsdom plays no video: the camera scanner's
- * preview is paused by a stand-in, instead of jsdom saying "Not implemented".
+ * preview is paused by a stand-in, instead of jsdom saying "Not implemented". The tests mount the
+ * main page as the build puts it together.
  */
 import { beforeEach, vi } from 'vitest';
 import { ABSENT_OPERATION } from './src/core/registry';
+import { useMainPage } from './src/core/testing';
+import { MAIN_PAGE } from './src/pages/main-page-markup';
+
+useMainPage(MAIN_PAGE);
 
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {

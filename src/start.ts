@@ -18,7 +18,7 @@ import {
 } from './core/late-features';
 import { drawRowsInSteps } from './core/keyed-parts';
 import { installOverlayKeys } from './core/overlay-keys';
-import { Pages } from './core/page-stack';
+import { Pages } from './core/pages';
 import { hasWayBack, phoneBack } from './core/phone-back';
 import { runOperation } from './core/operation';
 import { resumeShownPage } from './core/resume-page';

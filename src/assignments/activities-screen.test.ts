@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getReportFromBarcode, Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { register } from '../core/registry';
 import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
 import { takeBackQuestion, TEXT_CONFIRM_DELETE, UpdateActivities } from './activities-screen';
-import { notPresentBarcode } from './last-scan';
 import { activityRecord, mountAssignments } from './testing';
 import { drawEverythingAtOnce, drawWhenCalled } from '../core/render-schedule';
 
@@ -154,18 +153,11 @@ describe('UpdateActivities', () => {
     expect(host.querySelector('.confirm-object')?.textContent).toBe(object);
   });
 
-  it('empties the material search, redraws the add-material page and reads the last scan', () => {
-    givenStore({
-      searchmaterials: [{ id: '1' }],
-      lastscan: '123¿Pumpe¿Barcode not present on site',
-    });
+  it('empties the material search and redraws the add-material page', () => {
+    givenStore({ searchmaterials: [{ id: '1' }] });
     UpdateActivities();
     expect(stored('searchmaterials')).toEqual([]);
     expect(materialsRedrawn).toBe(1);
-    expect(getReportFromBarcode()).toBe('123');
-    givenStore({ lastscan: '' });
-    UpdateActivities();
-    expect(getReportFromBarcode()).toBe('');
   });
 
   it('a reply that confirms records changes their state cells alone, as a fresh drawing shows them', () => {
@@ -207,16 +199,5 @@ describe('UpdateActivities', () => {
     drawEverythingAtOnce(true);
     UpdateActivities();
     expect(page().innerHTML).toBe(drawn);
-  });
-
-  it.each([
-    ['123¿Pumpe¿Barcode not present on site', '123'],
-    ['123¿Pumpe¿Scanning received', ''],
-    ['¿Pumpe¿not present', ''],
-    ['123', ''],
-    ['456¿¿not present¿extra', '456'],
-    ['', ''],
-  ])('the last scan %j gives the pending barcode %j', (lastscan, barcode) => {
-    expect(notPresentBarcode(lastscan)).toBe(barcode);
   });
 });

@@ -15,12 +15,11 @@ import {
   type Part,
   type RowMarkup,
 } from '../core/keyed-parts';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
 import { requestDrawing } from '../core/render-schedule';
 import { asList } from '../core/values';
-import { followStoredLastScan } from './last-scan';
 
 export const TEXT_CONFIRM_DELETE = 'Vil du fortryde registreringen?';
 
@@ -320,12 +319,19 @@ function drawActivities(): void {
 }
 
 /**
- * Redraws the activities page from `activities` and `lastscan`. What the last scan means and the
- * add-material page follow at once; the page itself is drawn when it is seen.
+ * Redraws the activities page from `activities`. The add-material page follows at once, and with
+ * it what the last scan means; the page itself is drawn when it is seen.
  */
 export function UpdateActivities(): void {
   Cookie.Set('searchmaterials', '[]');
-  followStoredLastScan();
   invoke.Pages.UpdateMaterials();
   requestDrawing('UpdateActivities', ['pageActivities'], drawActivities);
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateActivities: typeof UpdateActivities;
+    ConfirmDeleteObject: typeof ConfirmDeleteObject;
+  }
 }

@@ -3,7 +3,7 @@
  * sites, stored whole as `assignments`, `opensites` and `closedsites`.
  */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { STEPS } from '../core/page-steps';
 import { invoke } from '../core/registry';
 import { drawVisitLines } from './visit-lines';
@@ -99,4 +99,11 @@ export function GetAssignments(
   );
   if (result) Pages.SetStatus(TEXT_REQUESTING_ASSIGNMENTS);
   return result;
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    GetAssignments: typeof GetAssignments;
+  }
 }

@@ -5,7 +5,7 @@
 import { tapAction } from '../core/actions';
 import { Controls, setAlternate } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
 import { picture } from '../core/pictures';
 import { asList, parseDecimal } from '../core/values';
 import { now } from '../platform/clock';
@@ -161,5 +161,16 @@ export function UpdateAssignments(): void {
     // The expanded assignment is gone: back to the list, which also ends any mode and site.
     const page = Pages.GetCurrent();
     if (page > PAGE.pageLogin) Pages.Decrease(page - PAGE.pageAssignments);
+  }
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateAssignments: typeof UpdateAssignments;
+    SelectAssignment: typeof SelectAssignment;
+  }
+  interface ControlsOperations {
+    CreateAssignmentPanel: typeof CreateAssignmentPanel;
   }
 }

@@ -5,7 +5,7 @@
  * the cycle when they end.
  */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
@@ -105,4 +105,13 @@ export function DeclineAssignment(assignment_id: unknown): HttpRequest | undefin
     },
     OFFER_TEXTS.declining,
   );
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    GetNewAssignments: typeof GetNewAssignments;
+    AcceptAssignment: typeof AcceptAssignment;
+    DeclineAssignment: typeof DeclineAssignment;
+  }
 }

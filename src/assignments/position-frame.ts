@@ -125,3 +125,11 @@ export function IframeSetSitePosition(): void {
   setField(doc, 'txtSiteLongitude', site ? site.position1n : 0);
   setField(doc, 'txtSiteLatitude', site ? site.position1e : 0);
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ControlsOperations {
+    IframeSetSource: typeof IframeSetSource;
+    IframeSetSitePosition: typeof IframeSetSitePosition;
+  }
+}

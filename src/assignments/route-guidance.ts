@@ -69,3 +69,10 @@ export function NavigateToCurrentSite(destination?: unknown): void {
     open(undefined);
   }
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface WidgetOperations {
+    NavigateToCurrentSite: typeof NavigateToCurrentSite;
+  }
+}

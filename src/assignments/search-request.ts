@@ -5,7 +5,7 @@
  * shows what is stored.
  */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { localTimeOfDay } from '../platform/clock';
 import { CreateWebRequest } from '../service/request-channel';
 import { elementsByTag, firstElement } from '../service/response-values';

@@ -4,7 +4,7 @@
  * the downloaded states, so a fresh download never shows a handled object as untouched.
  */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { STEPS } from '../core/page-steps';
 import { invoke } from '../core/registry';
 import { asList, parseDecimal } from '../core/values';
@@ -261,4 +261,11 @@ function forgetOtherSiteLists(site: SiteRef): void {
   // Keep the channel's reason (no connection, HTTP status, unreadable reply) beside ours.
   const reason = document.getElementById('VT_InfoText')?.textContent ?? '';
   Pages.SetStatus(TEXT_SITE_DATA_FAILED + (reason ? ` (${reason})` : '.'));
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    GetSiteData: typeof GetSiteData;
+  }
 }

@@ -109,3 +109,10 @@ export function UpdateDetails(): void {
   // The site page's heading shows the same assignment and site.
   drawSiteHeading(assignment, assignment ? site : Widget.GetCurrentSite());
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateDetails: typeof UpdateDetails;
+  }
+}

@@ -94,3 +94,10 @@ export function drawSiteHeading(
     lines.map((l) => `<div>${l}</div>`).join('') +
     `</div>`;
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateSite: typeof UpdateSite;
+  }
+}

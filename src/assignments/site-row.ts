@@ -6,7 +6,7 @@ import { tapAction } from '../core/actions';
 import { Cookie } from '../core/cookie';
 import { GetCurrentMode, Modes } from '../core/modes';
 import { nextRowClass } from '../core/controls';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { STEPS } from '../core/page-steps';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
@@ -142,5 +142,15 @@ export function SelectSite(
     });
   } else {
     GetSiteData(true);
+  }
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    SelectSite: typeof SelectSite;
+  }
+  interface ControlsOperations {
+    CreateAssignmentSite: typeof CreateAssignmentSite;
   }
 }

@@ -60,3 +60,13 @@ export function UpdateSearchSites(): void {
   html += Controls.CreateToolbarBottom(7) ?? '';
   area.innerHTML = html;
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    SearchSites: typeof SearchSites;
+  }
+  interface PagesOperations {
+    UpdateSearchSites: typeof UpdateSearchSites;
+  }
+}

@@ -3,7 +3,7 @@
  * `closedsites` on the device until the next assignment download brings the service's view.
  */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { PAGE } from '../core/page-table';
 import { asList, parseDecimal, sameId } from '../core/values';
 import { Widget } from '../core/widget';
@@ -87,4 +87,11 @@ export function UpdateAssignmentSites(is_finished: boolean): void {
   }
   UpdateAssignments();
   Pages.Decrease();
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateAssignmentSites: typeof UpdateAssignmentSites;
+  }
 }

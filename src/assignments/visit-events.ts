@@ -9,7 +9,7 @@
  * route guidance) on the status line, with why ("Pause ikke sendt – ingen forbindelse").
  */
 import { pageValue } from '../core/page-controls';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { legacyEscape } from '../service/legacy-encoding';
 import { noConnection } from '../service/connection-state';
 import { CreateWebRequest } from '../service/request-channel';
@@ -222,3 +222,16 @@ export const VisitEventOperations = {
   CreatePauseReporting: () => send(VISIT_EVENTS.CreatePauseReporting),
   CreateNavigation: () => send(VISIT_EVENTS.CreateNavigation),
 };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    CreateDeparture: typeof VisitEventOperations.CreateDeparture;
+    CreateStartWork: typeof VisitEventOperations.CreateStartWork;
+    CreateStartReporting: typeof VisitEventOperations.CreateStartReporting;
+    CreateStartDriving: typeof VisitEventOperations.CreateStartDriving;
+    CreatePauseWork: typeof VisitEventOperations.CreatePauseWork;
+    CreatePauseReporting: typeof VisitEventOperations.CreatePauseReporting;
+    CreateNavigation: typeof VisitEventOperations.CreateNavigation;
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBackNavigation, resetBackNavigation } from './back-navigation';
 import { writeStaticBars } from './controls';
-import { Pages } from './page-stack';
+import { Pages } from './pages';
 import { hasWayBack, phoneBack } from './phone-back';
 import { register } from './registry';
 import { givenStore, mountMainPage, stored } from './testing';

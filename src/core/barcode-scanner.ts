@@ -10,7 +10,7 @@
 import { escapeAttr } from './escape';
 import { parseCalls, runCalls, tapAction, type DeclaredCall } from './actions';
 import { pageControl } from './page-controls';
-import type { PageName } from './page-stack';
+import type { PageName } from './pages';
 import { picture } from './pictures';
 import type { QualifiedName } from './registry';
 import type { BarcodeReader, ScannerPlatform } from '../platform/barcode-camera';
@@ -178,4 +178,12 @@ export function isScannerShowing(): boolean {
 export function resetScanner(): void {
   CloseBarcodeScanner();
   useScannerPlatform();
+}
+
+// The operations of this file that are called by name.
+declare module './operation-map' {
+  interface PagesOperations {
+    OpenBarcodeScanner: typeof OpenBarcodeScanner;
+    CloseBarcodeScanner: typeof CloseBarcodeScanner;
+  }
 }

@@ -6,7 +6,7 @@
  */
 import { StoreWriteError } from './cookie';
 import { markOperationBroken } from './operation';
-import { Pages } from './page-stack';
+import { Pages } from './pages';
 
 export const CLIENT_FAULT_PREFIX = 'Fejl i klienten: ';
 

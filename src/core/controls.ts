@@ -77,3 +77,15 @@ export function writeStaticBars(
   }
   applyPictures(doc, within);
 }
+
+// The operations of this file that are called by name.
+declare module './operation-map' {
+  interface ControlsOperations {
+    CreateSmallPanel: typeof Controls.CreateSmallPanel;
+    CreateBullet: typeof Controls.CreateBullet;
+    CreateBigBullet: typeof Controls.CreateBigBullet;
+    CreateToolbarTop: typeof Controls.CreateToolbarTop;
+    CreateToolbarBottom: typeof Controls.CreateToolbarBottom;
+    ShowProductMoveMessage: typeof Controls.ShowProductMoveMessage;
+  }
+}

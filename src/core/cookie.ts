@@ -345,3 +345,13 @@ export function trySet(name: string, value: unknown): boolean {
 }
 
 export const Cookie = { Get, Set, GetList, Append };
+
+// The operations of this file that are called by name.
+declare module './operation-map' {
+  interface CookieOperations {
+    Get: typeof Cookie.Get;
+    Set: typeof Cookie.Set;
+    GetList: typeof Cookie.GetList;
+    Append: typeof Cookie.Append;
+  }
+}

@@ -11,7 +11,7 @@ import { CloseBarcodeScanner, OpenBarcodeScanner } from './barcode-scanner';
 import { Controls, writeStaticBars } from './controls';
 import { reportClientFault } from './client-fault';
 import { Cookie, setStoreWriteFailureHandler } from './cookie';
-import { Pages } from './page-stack';
+import { Pages } from './pages';
 import { register } from './registry';
 import { followStatusLineHeight } from './status-line';
 import { Widget } from './widget';

@@ -1,7 +1,6 @@
 /** The working mode and the reset of the site choice, shared by `Widget` and the page stack. */
 import { Cookie } from './cookie';
 import { invoke } from './registry';
-import { setReportFromBarcode } from './report-from-barcode';
 import { parseDecimal } from './values';
 
 export const Modes = {
@@ -13,11 +12,25 @@ export const Modes = {
   ReportError: 3,
 } as const;
 
+/** Features whose state follows the working mode (records: the barcode waiting for a material). */
+const modeListeners = new Set<(mode: number) => void>();
+
+/** `listener` hears every mode set, with the mode read as a number; gives back its removal. */
+export function onModeSet(listener: (mode: number) => void): () => void {
+  modeListeners.add(listener);
+  return () => modeListeners.delete(listener);
+}
+
+/** Forgets every listener of the mode. Tests call it between cases. */
+export function resetModeListeners(): void {
+  modeListeners.clear();
+}
+
 export function SetCurrentMode(mode: number): void {
   Cookie.Set('currentmode', mode);
   const m = parseDecimal(mode);
+  for (const listener of modeListeners) listener(m);
   if (m === Modes.AddMaterial) {
-    setReportFromBarcode('');
     invoke.Pages.UpdateSearchSites();
   } else if (m === Modes.ReportError) {
     Cookie.Set('currentassignment', -1);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installOverlayKeys } from './overlay-keys';
-import { Pages } from './page-stack';
+import { Pages } from './pages';
 import { givenStore, mountMainPage } from './testing';
 
 beforeEach(() => {

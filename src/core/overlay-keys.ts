@@ -4,7 +4,8 @@
  * behind it can be reached until it is answered.
  */
 import { CloseBarcodeScanner, isScannerShowing } from './barcode-scanner';
-import { isAlertShowing, isConfirmShowing, isQuestionToAnswer, Pages } from './page-stack';
+import { isAlertShowing, isConfirmShowing, isQuestionToAnswer } from './overlay-state';
+import { Pages } from './pages';
 import { invoke } from './registry';
 
 const FOCUSABLE = 'button:not([hidden]):not([disabled]), a[href], input, select, textarea';

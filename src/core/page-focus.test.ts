@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Pages, PAGE } from './page-stack';
+import { Pages, PAGE } from './pages';
 import { givenStore, mountMainPage } from './testing';
 
 beforeEach(() => {

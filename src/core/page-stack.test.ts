@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages, PAGE } from './page-stack';
+import { Pages, PAGE } from './pages';
 import { register } from './registry';
 import { givenStore, mountMainPage, stored } from './testing';
 import { drawWhenCalled } from './render-schedule';
@@ -293,18 +293,5 @@ describe('UpdateAll', () => {
     });
     expect(() => Pages.UpdateAll()).toThrow('broken page');
     expect(order).toEqual(['assignments', 'activities']);
-  });
-});
-
-describe('ClearRelocateProduct', () => {
-  it('empties the product results and the search field', () => {
-    document.getElementById('pageRelocateProduct')!.innerHTML =
-      '<input id="txtRelocateSearchProductName" value="skrue">';
-    givenStore({ searchproducts: [{ id: '1' }] });
-    Pages.ClearRelocateProduct();
-    expect(stored('searchproducts')).toEqual([]);
-    expect(
-      (document.getElementById('txtRelocateSearchProductName') as HTMLInputElement).value,
-    ).toBe('');
   });
 });

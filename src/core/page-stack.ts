@@ -1,23 +1,26 @@
 /**
- * `Pages`: the page table, the page stack kept in the store, the alert and confirmation overlays,
- * the status line, and `UpdateAll`, which re-renders every page through the renderers that the
- * feature folders register.
+ * The page stack of `Pages`: which page shows, kept in the store with the pages it came from, and
+ * the steps between pages. While an overlay shows (overlays.ts) no page does.
  */
 import { followShownPage } from './back-navigation';
 import { followPageFocus, resetPageFocus } from './page-focus';
 import { Cookie } from './cookie';
 import { ClearCurrentMode, ClearCurrentSite, GetCurrentMode, Modes } from './modes';
-import { invoke } from './registry';
 import { drawShownPage, resetRenderSchedule } from './render-schedule';
-import { getReportFromBarcode, setReportFromBarcode } from './report-from-barcode';
 import { BACK_WITHOUT_COUNT } from './page-steps';
 import { Names, PAGE, type PageName } from './page-table';
 import { parseDecimal } from './values';
-import { waitingRecordCount, waitingUntilLoginText } from './waiting-records';
+import {
+  closeOverlays,
+  focusAnswer,
+  isAlertShowing,
+  isConfirmShowing,
+  isOverlayShowing,
+  resetOverlays,
+} from './overlay-state';
+import { showWaitingOnLogin } from './waiting-records';
 
 export { Names, PAGE, type PageName };
-
-export { getReportFromBarcode, setReportFromBarcode };
 
 const LAST_PAGE = Names.length - 1;
 
@@ -27,59 +30,9 @@ const DECREASE_STEPS: readonly (number | undefined)[] = Names.map((name) => {
   return to === undefined ? undefined : PAGE[name] - PAGE[to];
 });
 
-/**
- * The renderers of `UpdateAll`, in the order they run. A renderer that no feature has registered
- * yet is skipped; one that throws ends `UpdateAll` there.
- */
-export const UPDATE_ALL_RENDERERS = [
-  'UpdateAssignments',
-  'UpdateDetails',
-  'UpdateActivities',
-  'UpdateCheck',
-  'UpdateError',
-  'UpdateSearchSites',
-  'UpdateSpentProduct',
-  'UpdateMaterials',
-  'UpdateWorkDone',
-  'UpdateWorkDone2',
-  'UpdateSpentProductSummary',
-  'UpdateRelocateProduct',
-  'UpdateSiteWorkDone',
-  'UpdateSettings',
-  'UpdateSearchSiteMaterials',
-  'UpdateEditMaterials',
-] as const;
-
-// In-memory state of the overlays, lost at restart.
-let showAlert = false;
-let showConfirm = false;
-let confirmFunction: ((result: boolean) => void) | null = null;
-let confirmFocusNo = false;
-let confirmMustAnswer = false;
-
-export interface QuestionOptions {
-  /** "Ja" ends or destroys something (logout, a take-back): focus starts on "Nej". */
-  focusNo?: boolean;
-  /** Both answers act (accept or decline a job): Escape and the phone's Back leave it open. */
-  mustAnswer?: boolean;
-}
-
-interface Question extends QuestionOptions {
-  text: string;
-  callback: (result: boolean) => void;
-}
-/** Questions asked while another one shows; each shows in turn once the one before is answered. */
-const waitingQuestions: Question[] = [];
-
-/** Forgets the overlays and the not-present barcode. Tests call it between cases. */
+/** Forgets the overlays and what was drawn. Tests call it between cases. */
 export function resetPagesState(): void {
-  showAlert = false;
-  showConfirm = false;
-  confirmFunction = null;
-  confirmFocusNo = false;
-  confirmMustAnswer = false;
-  waitingQuestions.length = 0;
-  setReportFromBarcode('');
+  resetOverlays();
   resetRenderSchedule();
   resetPageFocus();
 }
@@ -89,10 +42,7 @@ function byId(id: string): HTMLElement | null {
 }
 
 function Initialize(): void {
-  showAlert = false;
-  showConfirm = false;
-  confirmFunction = null;
-  waitingQuestions.length = 0;
+  closeOverlays();
   Cookie.Set('currentpage', PAGE.pageLogin);
   Cookie.Set('previouspage', '[]');
 }
@@ -110,7 +60,7 @@ function storedPage(): number {
 /** The shown page's index, or −1 while an overlay is showing. A bad stored page is repaired. */
 function GetCurrent(): number {
   const p = storedPage();
-  return showAlert || showConfirm ? -1 : p;
+  return isOverlayShowing() ? -1 : p;
 }
 
 /**
@@ -138,9 +88,11 @@ function ShowCurrent(): void {
     el.toggleAttribute(COVERED, i === covered);
   });
   const alert = byId('divAlert');
-  if (alert && setVisible(alert, showAlert) && showAlert) byId('cmdCloseAlert')?.focus();
+  if (alert && setVisible(alert, isAlertShowing()) && isAlertShowing()) {
+    byId('cmdCloseAlert')?.focus();
+  }
   const confirm = byId('divConfirm');
-  if (confirm && setVisible(confirm, showConfirm) && showConfirm) focusAnswer();
+  if (confirm && setVisible(confirm, isConfirmShowing()) && isConfirmShowing()) focusAnswer();
   if (p === PAGE.pageLogin) showWaitingOnLogin();
   // Every page but the login and assignment pages, and every overlay, has a way back.
   followShownPage(p === -1 || p > PAGE.pageAssignments);
@@ -152,19 +104,6 @@ function ShowCurrent(): void {
   // A page that went stale while hidden is drawn before it is seen.
   drawShownPage();
   if (p >= 0 && typeof document !== 'undefined') followPageFocus(document, p);
-}
-
-/**
- * The login page says how many records of an earlier login still wait to be sent. Called when
- * it shows, and by whoever follows the queues while it shows: an upload that was out at logout
- * may still take records away.
- */
-export function showWaitingOnLogin(): void {
-  const note = byId('lblLoginWaiting');
-  if (!note) return;
-  const n = waitingRecordCount();
-  note.textContent = n > 0 ? waitingUntilLoginText(n) : '';
-  note.hidden = n === 0;
 }
 
 function GoToPage(num: number): void {
@@ -241,111 +180,7 @@ function ShowPage(page: number | string): void {
   }
 }
 
-function UpdateAll(): void {
-  for (const renderer of UPDATE_ALL_RENDERERS) invoke.Pages[renderer]();
-}
-
-function SetStatus(text: unknown, show_alert = false): void {
-  const line = byId('VT_InfoText');
-  const t = text === undefined || text === null ? '' : String(text);
-  if (line) line.textContent = t;
-  if (show_alert) Alert(t);
-}
-
-function Alert(text: unknown): void {
-  const el = byId('txtAlert');
-  if (!el) return;
-  el.textContent = text === undefined || text === null ? '' : String(text);
-  showAlert = true;
-  ShowCurrent();
-}
-
-function CloseAlert(): void {
-  showAlert = false;
-  ShowCurrent();
-}
-
-function focusAnswer(): void {
-  byId(confirmFocusNo ? 'cmdConfirmNo' : 'cmdConfirmYes')?.focus();
-}
-
-function showQuestion(el: HTMLElement, question: Question): void {
-  el.innerHTML = question.text;
-  confirmFunction = question.callback;
-  confirmFocusNo = question.focusNo === true;
-  confirmMustAnswer = question.mustAnswer === true;
-  showConfirm = true;
-}
-
-/**
- * Asks a yes/no question; `text` is markup (callers build panel blocks into it). While another
- * question shows, the new one waits its turn: a background question must never take over the
- * answer the technician is about to give to another one.
- */
-function Confirm(
-  text: string,
-  callback: (result: boolean) => void,
-  options: QuestionOptions = {},
-): void {
-  const el = byId('txtConfirm');
-  if (!el) return;
-  if (showConfirm) {
-    waitingQuestions.push({ text, callback, ...options });
-    return;
-  }
-  showQuestion(el, { text, callback, ...options });
-  ShowCurrent();
-}
-
-function ConfirmResult(result: boolean): void {
-  const callback = confirmFunction;
-  try {
-    if (typeof callback === 'function') callback(result);
-  } finally {
-    // The overlay closes even when the answer's work fails, so the technician is never stuck.
-    showConfirm = false;
-    confirmFunction = null;
-    const next = waitingQuestions.shift();
-    const el = byId('txtConfirm');
-    if (next && el) showQuestion(el, next);
-    ShowCurrent();
-    if (next && el) focusAnswer();
-  }
-}
-
-function ClearRelocateProduct(): void {
-  Cookie.Set('searchproducts', '[]');
-  const field = byId('txtRelocateSearchProductName');
-  if (field instanceof HTMLInputElement) field.value = '';
-}
-
-/** The text the status line shows now. */
-export function statusText(): string {
-  return byId('VT_InfoText')?.textContent ?? '';
-}
-
-/** True while the alert or the confirmation overlay shows. */
-export function isOverlayShowing(): boolean {
-  return showAlert || showConfirm;
-}
-
-/** True while the confirmation overlay waits for an answer. */
-export function isConfirmShowing(): boolean {
-  return showConfirm;
-}
-
-/** True while a question shows that only "Ja" or "Nej" itself may answer. */
-export function isQuestionToAnswer(): boolean {
-  return showConfirm && confirmMustAnswer;
-}
-
-/** True while the alert overlay shows. */
-export function isAlertShowing(): boolean {
-  return showAlert;
-}
-
-export const Pages = {
-  Names,
+export const PageStack = {
   Initialize,
   GetCurrent,
   ShowCurrent,
@@ -354,11 +189,18 @@ export const Pages = {
   Increase,
   Decrease,
   ShowPage,
-  UpdateAll,
-  SetStatus,
-  Alert,
-  CloseAlert,
-  Confirm,
-  ConfirmResult,
-  ClearRelocateProduct,
 };
+
+// The operations of this file that are called by name.
+declare module './operation-map' {
+  interface PagesOperations {
+    Initialize: typeof PageStack.Initialize;
+    GetCurrent: typeof PageStack.GetCurrent;
+    ShowCurrent: typeof PageStack.ShowCurrent;
+    GoToPage: typeof PageStack.GoToPage;
+    CloseCurrentPage: typeof PageStack.CloseCurrentPage;
+    Increase: typeof PageStack.Increase;
+    Decrease: typeof PageStack.Decrease;
+    ShowPage: typeof PageStack.ShowPage;
+  }
+}

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Pages, PAGE } from './page-stack';
+import { Pages, PAGE } from './pages';
 import { BACK_WITHOUT_COUNT, ROUTES, STEPS, type StepName } from './page-steps';
 import type { PageName } from './page-table';
 import { givenStore, mountMainPage, stored } from './testing';

@@ -1,13 +1,7 @@
 /** What the phone's Back does inside the client: what the shown page's own "Back" does. */
 import { CloseBarcodeScanner, isScannerShowing } from './barcode-scanner';
-import {
-  isAlertShowing,
-  isConfirmShowing,
-  isQuestionToAnswer,
-  Names,
-  PAGE,
-  Pages,
-} from './page-stack';
+import { isAlertShowing, isConfirmShowing, isQuestionToAnswer } from './overlay-state';
+import { Names, PAGE, Pages } from './pages';
 import { Cookie } from './cookie';
 import { invoke } from './registry';
 import { parseDecimal } from './values';

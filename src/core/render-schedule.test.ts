@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runOperation } from './operation';
 import { pageValue } from './page-controls';
-import { Pages } from './page-stack';
+import { Pages } from './pages';
 import { invoke, register } from './registry';
 import { isStale } from './render-schedule';
 import { givenStore, mountMainPage } from './testing';

@@ -7,7 +7,7 @@
  * checklist form without questions.
  */
 import { runCalls, type Call } from './actions';
-import { Pages } from './page-stack';
+import { Pages } from './pages';
 import { PAGE } from './page-table';
 
 const BACK_TO_REPORT_CHOICE: Call = ['Pages.ShowPage', 'pageWorkDone'];

@@ -1,9 +1,27 @@
 /**
- * The status line's height as the page lays out around it. The line shows its whole text, on two
+ * The status line: `SetStatus` of `Pages`, what it says now, and its height as the page lays out
+ * around it. The line shows its whole text, on two
  * lines where it needs them, and the outbox indicator goes to a row of its own when there is no
  * room beside the text; the bottom bars that sit on the line, the room kept under the pages and
  * the height of a page follow its real height through `--status-h`.
  */
+import { Overlays } from './overlays';
+
+function line(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('VT_InfoText');
+}
+
+export function SetStatus(text: unknown, show_alert = false): void {
+  const el = line();
+  const t = text === undefined || text === null ? '' : String(text);
+  if (el) el.textContent = t;
+  if (show_alert) Overlays.Alert(t);
+}
+
+/** The text the status line shows now. */
+export function statusText(): string {
+  return line()?.textContent ?? '';
+}
 
 /** The property the sheets place the bottom bars and the pages by. */
 const HEIGHT_PROPERTY = '--status-h';
@@ -34,4 +52,11 @@ export function followStatusLineHeight(doc: Document): () => void {
   const observer = new ResizeObserver(follow);
   observer.observe(line);
   return () => observer.disconnect();
+}
+
+// The operations of this file that are called by name.
+declare module './operation-map' {
+  interface PagesOperations {
+    SetStatus: typeof SetStatus;
+  }
 }

@@ -6,6 +6,7 @@ import { installDispatcher } from './actions';
 import { resetClientFaults } from './client-fault';
 import { resetControlsState } from './controls';
 import { resetStoreListeners } from './cookie';
+import { resetModeListeners } from './modes';
 import { installCore } from './install';
 import { resetPagesState } from './page-stack';
 import { resetRegistry } from './registry';
@@ -13,12 +14,21 @@ import { resetBars } from './toolbars';
 import { resetWidgetState } from './widget';
 import { useTextStore } from '../platform/store';
 import { byTimer, useTaskQueue } from '../platform/next-task';
-import { MAIN_PAGE } from '../pages/main-page-markup';
+
+/**
+ * The main page that the tests mount: the page with every feature's part, as the build puts it
+ * together. The test setup (vitest.setup.ts) hands it over, so that core names no feature's page.
+ */
+let mainPage = '';
+
+export function useMainPage(markup: string): void {
+  mainPage = markup;
+}
 
 /** The body of the main page, without its scripts. */
 function mainPageBody(): string {
-  const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(MAIN_PAGE);
-  return (body ? body[1] : MAIN_PAGE).replace(/<script[\s\S]*?<\/script>/gi, '');
+  const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(mainPage);
+  return (body ? body[1] : mainPage).replace(/<script[\s\S]*?<\/script>/gi, '');
 }
 
 export interface MountOptions {
@@ -35,6 +45,7 @@ export function mountMainPage(options: MountOptions = {}): void {
   resetBars();
   resetPagesState();
   resetStoreListeners();
+  resetModeListeners();
   resetClientFaults();
   resetWidgetState();
   resetControlsState();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Pages } from './page-stack';
+import { Pages } from './pages';
 import { givenStore, mountMainPage } from './testing';
 import { queueCounts, recordCount, waitingRecordCount } from './waiting-records';
 

@@ -86,6 +86,19 @@ export function withWaitingFilesChoice(question: string, n: number): string {
   );
 }
 
+/**
+ * The login page says how many records of an earlier login still wait to be sent. Called when
+ * it shows, and by whoever follows the queues while it shows: an upload that was out at logout
+ * may still take records away.
+ */
+export function showWaitingOnLogin(): void {
+  const note = typeof document === 'undefined' ? null : document.getElementById('lblLoginWaiting');
+  if (!note) return;
+  const n = waitingRecordCount();
+  note.textContent = n > 0 ? waitingUntilLoginText(n) : '';
+  note.hidden = n === 0;
+}
+
 /** Whether the technician chose, in the question showing now, to discard the waiting files. */
 export function discardFilesChosen(): boolean {
   const box = typeof document === 'undefined' ? null : document.getElementById(DISCARD_FILES_BOX);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke, register } from '../core/registry';
 import { stored } from '../core/testing';
 import { stringReply } from '../records/testing';

@@ -5,7 +5,8 @@
  * input. Taking it reloads the client, which starts on its stored page; the queues stay as they
  * are. A version taken in another window reloads this one too, at the next such moment.
  */
-import { isOverlayShowing, PAGE } from '../core/page-stack';
+import { isOverlayShowing } from '../core/overlay-state';
+import { PAGE } from '../core/pages';
 import { Cookie } from '../core/cookie';
 import { parseDecimal } from '../core/values';
 import { cycleState } from '../records/sync-cycle';
@@ -162,4 +163,11 @@ export function resetAppUpdate(): void {
   state.reloadDue = false;
   state.registration = undefined;
   state.takeUpdate = undefined;
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface WidgetOperations {
+    ApplyUpdate: typeof ApplyUpdate;
+  }
 }

@@ -50,3 +50,13 @@ export function SaveOutbox(): void {
   setOutboxNote(`Gemt som ${link.download}.`);
   UpdateOutbox();
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    SaveOutbox: typeof SaveOutbox;
+  }
+  interface ScanningsOperations {
+    SendOutboxNow: typeof SendOutboxNow;
+  }
+}

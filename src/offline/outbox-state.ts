@@ -214,3 +214,10 @@ export function outboxSummary(): OutboxSummary {
     noConnection: noConnection(),
   };
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface WidgetOperations {
+    RequestPersistentStorage: typeof RequestPersistentStorage;
+  }
+}

@@ -179,3 +179,12 @@ export function CloseOutbox(): void {
   note = '';
   document.getElementById('cmdOutbox')?.focus();
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    OpenOutbox: typeof OpenOutbox;
+    CloseOutbox: typeof CloseOutbox;
+    UpdateOutbox: typeof UpdateOutbox;
+  }
+}

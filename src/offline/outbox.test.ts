@@ -1,7 +1,7 @@
 import { installBackNavigation, resetBackNavigation } from '../core/back-navigation';
 import { hasWayBack, phoneBack } from '../core/phone-back';
 import { describe, expect, it, vi } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { Widget } from '../core/widget';

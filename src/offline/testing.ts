@@ -7,7 +7,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { useDeviceOffline } from '../platform/network';
 import { usePersistence, type Persistence } from '../platform/persistence';
 import type { FakeHttp } from '../service/fake-http';
-import { mountRecords, queuedScanning, stringReply } from '../records/testing';
+import { queuedScanning, stringReply } from '../records/testing';
+import { mountReporting } from '../reporting/testing';
 import { installOffline, type OfflineOptions } from './install';
 import { stopOutboxState } from './outbox-state';
 
@@ -31,7 +32,7 @@ export function mountOffline(
   store: Record<string, unknown> = {},
   options: OfflineOptions = {},
 ): FakeHttp {
-  const http = mountRecords(store);
+  const http = mountReporting(store);
   installOffline(window, options);
   return http;
 }

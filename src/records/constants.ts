@@ -46,7 +46,6 @@ export const TEXTS = {
   noNetwork:
     'Ingen netværksforbindelse. Data er lagret lokalt og afsendes automatisk ved førstkomne lejlighed',
   askLogout: 'Vil du logge ud?',
-  askAcceptOffer: 'Vil du acceptere dette job?',
   /** The receipt of reported data: new materials, material edits, work done. */
   reportReceived: 'De indberettede data er modtaget',
   barcodeKnown: 'Stregkoden findes allerede i systemet',

@@ -88,3 +88,12 @@ export function UpdateErrorSolvingsCombo(
   }
   el.innerHTML = options(choices, -1);
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateError: typeof UpdateError;
+    UpdateErrorSolvingsCombos: typeof UpdateErrorSolvingsCombos;
+    UpdateErrorSolvingsCombo: typeof UpdateErrorSolvingsCombo;
+  }
+}

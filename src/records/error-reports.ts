@@ -2,7 +2,7 @@
 import { Cookie, StoreWriteError } from '../core/cookie';
 import { Modes } from '../core/modes';
 import { pageChecked, pageValue } from '../core/page-controls';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { STEPS } from '../core/page-steps';
 import { Widget } from '../core/widget';
 import { parseDecimal } from '../core/values';
@@ -57,5 +57,12 @@ export function AlertObject(): void {
   } catch (e) {
     // A refused write has been reported already; nothing was recorded.
     if (!(e instanceof StoreWriteError)) throw e;
+  }
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ScanningsOperations {
+    AlertObject: typeof AlertObject;
   }
 }

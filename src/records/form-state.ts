@@ -9,7 +9,7 @@
  */
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
-import { Names, type PageName } from '../core/page-stack';
+import { Names, type PageName } from '../core/pages';
 import {
   asOwnAction,
   isOwnAction,

@@ -1,6 +1,6 @@
 /** Registers the operations of this folder under their module names. */
 import './materials.css';
-import './offer-question.css';
+import { onModeSet } from '../core/modes';
 import { register } from '../core/registry';
 import { registerBars } from '../core/toolbars';
 import { AlertObject } from './error-reports';
@@ -12,11 +12,14 @@ import { SendMaterials, SendSiteMaterials } from './material-uploads';
 import {
   CreateMaterial,
   CreateSearchMaterial,
+  GetCurrentSearchSiteMaterial,
   OpenSiteMaterial,
   UpdateEditMaterials,
   UpdateMaterials,
   UpdateSearchSiteMaterials,
 } from './material-pages';
+import { ClearLastScan } from './last-scan';
+import { AskClose } from './logout-questions';
 import { AddMaterial, EditMaterial } from './materials';
 import {
   ChooseFoundObject,
@@ -26,6 +29,7 @@ import {
   ScanObjectBarcode,
 } from './object-finder';
 import { RECORD_BARS } from './record-bars';
+import { followMode, setReportFromBarcode } from './report-from-barcode';
 import { Cleanup, Initialize, resetCycle, SendScannings } from './sync-cycle';
 import { ReconcileSiteData, resetReconciliation } from './reconcile';
 import { stopSiteDataAsk } from './site-data-ask';
@@ -65,16 +69,19 @@ export function installRecords(): void {
     ScanObjectBarcode,
   });
   register('Controls', { CreateMaterial, CreateSearchMaterial });
+  register('Widget', { AskClose, ClearLastScan, GetCurrentSearchSiteMaterial });
   registerBars(RECORD_BARS);
+  onModeSet(followMode);
 }
 
 /**
  * Returns the in-memory state of this folder to a fresh start: the cycle idle with both timers
  * stopped, no pending ask for the site data, no download for records in doubt, no recording
- * action under way. Tests call it
- * between cases; the stored queues are not touched.
+ * action under way, no barcode waiting for a material. Tests call it between cases; the stored
+ * queues are not touched.
  */
 export function resetRecordsState(): void {
+  setReportFromBarcode('');
   resetCycle();
   stopSiteDataAsk();
   resetReconciliation();

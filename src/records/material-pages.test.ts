@@ -1,8 +1,11 @@
+import { installReporting } from '../reporting/install';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Pages, setReportFromBarcode } from '../core/page-stack';
+import { Pages } from '../core/pages';
+import { setReportFromBarcode } from './report-from-barcode';
 import { invoke } from '../core/registry';
-import { stored } from '../core/testing';
+import { givenStore, stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';
+import { GetCurrentSearchSiteMaterial } from './material-pages';
 import { activity, mountRecords } from './testing';
 
 const $ = <T extends Element = HTMLElement>(selector: string) =>
@@ -29,6 +32,7 @@ let http: FakeHttp;
 
 function given(store: Record<string, unknown> = {}): void {
   http = mountRecords({ ...LISTS, ...store });
+  installReporting();
 }
 
 afterEach(() => http.uninstall());
@@ -256,5 +260,15 @@ describe('the material row of the check page', () => {
     ]);
     expect(stored('currentmaterial')).toBe('0');
     expect(Pages.GetCurrent()).toBe(3);
+  });
+});
+
+describe('the chosen site material', () => {
+  it('GetCurrentSearchSiteMaterial finds the chosen material, never repairing', () => {
+    given({ currentsitematerial: 12, searchsitematerials: [{ id: '11' }, { id: '12' }] });
+    expect(GetCurrentSearchSiteMaterial()).toEqual({ id: '12' });
+    givenStore({ currentsitematerial: 0 });
+    expect(GetCurrentSearchSiteMaterial()).toBeUndefined();
+    expect(stored('currentsitematerial')).toBe(0);
   });
 });

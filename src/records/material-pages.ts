@@ -10,15 +10,16 @@ import { cameraButton } from '../core/barcode-scanner';
 import { Controls, nextRowClass } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { pageControl } from '../core/page-controls';
-import { getReportFromBarcode, PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
 import { picture } from '../core/pictures';
 import { requestDrawing } from '../core/render-schedule';
 import { asList, parseDecimal, sameId } from '../core/values';
 import { Widget } from '../core/widget';
-import { followStoredLastScan } from '../assignments/last-scan';
 import { keepTyped, restoreTyped } from './form-state';
 import { referenceOptions } from './form-markup';
+import { followStoredLastScan } from './last-scan';
 import { CreateEditMaterialBar } from './record-bars';
+import { getReportFromBarcode } from './report-from-barcode';
 
 type Material = Record<string, unknown>;
 
@@ -155,6 +156,22 @@ export function CreateSearchMaterial(id: unknown = -1, material?: Material | nul
   );
 }
 
+/**
+ * `GetCurrentSearchSiteMaterial` of `Widget`: the site material chosen from the search results,
+ * never repairing what is stored.
+ */
+export function GetCurrentSearchSiteMaterial(): Material | undefined {
+  try {
+    const id = parseDecimal(Cookie.Get('currentsitematerial'));
+    if (!(id > 0)) return undefined;
+    const list: unknown = Cookie.Get('searchsitematerials');
+    if (!Array.isArray(list) || list.length === 0) return undefined;
+    return (list as Material[]).find((m) => sameId(m?.id, id));
+  } catch {
+    return undefined;
+  }
+}
+
 /** The button of a site-material row: that material on the edit page. */
 export function OpenSiteMaterial(id: unknown): void {
   const n = parseDecimal(id);
@@ -241,7 +258,7 @@ export function UpdateEditMaterials(): void {
   // The barcode waiting for a material is read where it is shown, so a start onto this page
   // shows it too.
   followStoredLastScan();
-  const material = Widget.GetCurrentSearchSiteMaterial();
+  const material = GetCurrentSearchSiteMaterial();
   if (!material || !(parseDecimal(material.id) > 0)) {
     container.innerHTML =
       '<p class="empty-note">Ingen fundne materiel</p>' + CreateEditMaterialBar(false);
@@ -305,4 +322,21 @@ export function CreateMaterial(
     picture('imgButton80Check', 'Vælg') +
     `</button></div>`
   );
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateMaterials: typeof UpdateMaterials;
+    UpdateSearchSiteMaterials: typeof UpdateSearchSiteMaterials;
+    UpdateEditMaterials: typeof UpdateEditMaterials;
+    OpenSiteMaterial: typeof OpenSiteMaterial;
+  }
+  interface ControlsOperations {
+    CreateMaterial: typeof CreateMaterial;
+    CreateSearchMaterial: typeof CreateSearchMaterial;
+  }
+  interface WidgetOperations {
+    GetCurrentSearchSiteMaterial: typeof GetCurrentSearchSiteMaterial;
+  }
 }

@@ -1,3 +1,4 @@
+import { installReporting } from '../reporting/install';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
@@ -12,6 +13,7 @@ let http: FakeHttp;
 
 function given(store: Record<string, unknown> = {}): void {
   ({ http } = mountMaterials(store));
+  installReporting();
 }
 
 afterEach(() => {

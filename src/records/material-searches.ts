@@ -76,3 +76,11 @@ export function SearchSiteMaterials(): boolean {
     onEnd: () => invoke.Pages.UpdateSearchSiteMaterials(),
   });
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    SearchMaterials: typeof SearchMaterials;
+    SearchSiteMaterials: typeof SearchSiteMaterials;
+  }
+}

@@ -3,7 +3,7 @@
  * (material edits) of `Ajax`. The service answers every record with its own result code, in the
  * order the records were sent; 1 means accepted.
  */
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { parseDecimal } from '../core/values';
 import type { HttpRequest } from '../platform/http';
 import { legacyUnescape } from '../service/legacy-encoding';
@@ -76,4 +76,12 @@ export function SendSiteMaterials(): HttpRequest | undefined {
   return sendMaterialQueue(SITE_MATERIAL, TEXTS.materialNotSaved, () => {
     SearchSiteMaterials();
   });
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    SendMaterials: typeof SendMaterials;
+    SendSiteMaterials: typeof SendSiteMaterials;
+  }
 }

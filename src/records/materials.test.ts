@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages, setReportFromBarcode } from '../core/page-stack';
+import { Pages } from '../core/pages';
+import { setReportFromBarcode } from './report-from-barcode';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import type { FakeHttp } from '../service/fake-http';

@@ -6,14 +6,16 @@
 import { Cookie } from '../core/cookie';
 import { markupText } from '../core/escape';
 import { pageChecked, pageControl, pageValue } from '../core/page-controls';
-import { getReportFromBarcode, Pages, type PageName } from '../core/page-stack';
+import { Pages, type PageName } from '../core/pages';
 import { STEPS } from '../core/page-steps';
 import { Widget } from '../core/widget';
+import { ClearLastScan } from './last-scan';
 import { parseDecimal } from '../core/values';
 import { legacyEscape } from '../service/legacy-encoding';
 import { encodeText } from './encoded-text';
 import { appendRecord } from './queue';
 import { buildRecord, MATERIAL, SITE_MATERIAL } from './record-kinds';
+import { getReportFromBarcode } from './report-from-barcode';
 import { stopOnRefusedWrite } from './scanning';
 
 /**
@@ -70,7 +72,7 @@ export function AddMaterial(): void {
     if (getReportFromBarcode() !== '') {
       // Registered for a scan the service did not know: back to the site's objects.
       Pages.Decrease(STEPS.addMaterialBackToActivities);
-      Widget.ClearLastScan();
+      ClearLastScan();
     } else {
       Pages.Decrease();
     }
@@ -96,4 +98,12 @@ export function EditMaterial(): void {
     );
     Pages.CloseCurrentPage();
   });
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ScanningsOperations {
+    AddMaterial: typeof AddMaterial;
+    EditMaterial: typeof EditMaterial;
+  }
 }

@@ -1,7 +1,8 @@
+import { installReporting } from '../reporting/install';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAssignments } from '../assignments/install';
 import { resetScanner, useScannerPlatform } from '../core/barcode-scanner';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { asOwnAction } from '../core/render-schedule';
 import { stored } from '../core/testing';
@@ -45,6 +46,7 @@ const CHOICES = { check: 'divCheckObjectChoices', error: 'divErrorObjectChoices'
 
 function onPage(p: Page, activities = SITE): void {
   mountRecords({ currentpage: ON[p].page, activities });
+  installReporting();
   invoke.Pages[ON[p].render]();
   invoke.Pages.UpdateMaterials();
   Pages.ShowCurrent();
@@ -197,6 +199,7 @@ describe('"Scan stregkode" of the activities page', () => {
 
   function onActivities(): void {
     mountRecords({ currentpage: 3, activities: SITE });
+    installReporting();
     installAssignments();
     invoke.Pages.UpdateActivities();
     invoke.Pages.UpdateCheck();

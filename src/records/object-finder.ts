@@ -10,13 +10,13 @@ import { cameraButton, OpenBarcodeScanner } from '../core/barcode-scanner';
 import { Controls } from '../core/controls';
 import { escapeHtml } from '../core/escape';
 import { pageControl, pageElement } from '../core/page-controls';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { STEPS } from '../core/page-steps';
-import { chooseReportFromBarcode } from '../core/report-from-barcode';
 import { invoke } from '../core/registry';
 import { cameraMayWork } from '../platform/camera-presence';
 import { type Activity, objectText, readActivities } from './activity-state';
 import { findObjects, type Finding } from './object-lookup';
+import { chooseReportFromBarcode } from './report-from-barcode';
 
 export type FinderPage = 'pageCheck' | 'pageError';
 
@@ -243,4 +243,15 @@ export function ScanObjectBarcode(): void {
   Pages.Increase(STEPS.activitiesToCheck);
   if (cameraMayWork()) OpenBarcodeScanner('pageCheck', f.field, f.find);
   else pageControl('pageCheck', f.field)?.focus();
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    FindCheckObject: typeof FindCheckObject;
+    FindErrorObject: typeof FindErrorObject;
+    ChooseFoundObject: typeof ChooseFoundObject;
+    RegisterFoundCode: typeof RegisterFoundCode;
+    ScanObjectBarcode: typeof ScanObjectBarcode;
+  }
 }

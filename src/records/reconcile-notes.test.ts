@@ -1,5 +1,6 @@
+import { installReporting } from '../reporting/install';
 import { describe, expect, it, vi } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import {
@@ -50,6 +51,7 @@ describe('records made on one site and sent from another', () => {
 
   it('are settled by the data of the site they were made on, and not sent again', () => {
     start({ activities: [activity('11'), activity('12')] });
+    installReporting();
     recordHere();
     moveOnAndLoseTheReplies();
     expect(marks().map((m) => m.doubtSince)).toEqual([expect.any(Number), expect.any(Number)]);
@@ -74,6 +76,7 @@ describe('records made on one site and sent from another', () => {
 
   it('go out again, once, when their site shows nothing of them', () => {
     start({});
+    installReporting();
     recordHere();
     moveOnAndLoseTheReplies();
     http.respondWith('WidgetGetSiteData', siteData([{ id: '11' }, { id: '12' }]));
@@ -97,6 +100,7 @@ describe('the notes of an upload', () => {
       scannings: [scanning(11, 'a'), scanning(12, 'b'), scanning(99, 'c'), scanning(13, 'f')],
       alerts: [report(11, 'd'), report(50, 'e', 302)],
     });
+    installReporting();
     http.hold('WidgetCreateScanningsV2');
     tick();
     const notesOf = (m: { notes: number[]; noteTable: unknown[] }) =>
@@ -138,6 +142,7 @@ describe('the notes of an upload', () => {
         { ...report(11, 'g'), activityid: '11' },
       ],
     });
+    installReporting();
     http.hold('WidgetCreateAlertsV2');
     tick();
     const [mark] = stored('uploadsout') as { notes: number[]; noteTable: unknown[] }[];
@@ -178,6 +183,7 @@ describe('the site of an error report', () => {
       ],
       closedsites: [{ assignmentid: '20', siteid: '305' }],
     });
+    installReporting();
     http.hold('WidgetCreateAlertsV2');
     tick();
     const [mark] = stored('uploadsout') as { noteTable: unknown[] }[];
@@ -186,6 +192,7 @@ describe('the site of an error report', () => {
 
   it('is not known for a site no stored row lists', () => {
     start({ alerts: [report(50, 'e', 399)] });
+    installReporting();
     http.hold('WidgetCreateAlertsV2');
     tick();
     const [mark] = stored('uploadsout') as { noteTable: unknown[] }[];

@@ -329,3 +329,10 @@ export function ReconcileSiteData(site: SiteRef, activities: Activity[], askedAt
   }
   return confirmed;
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ScanningsOperations {
+    ReconcileSiteData: typeof ReconcileSiteData;
+  }
+}

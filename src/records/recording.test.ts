@@ -1,6 +1,7 @@
+import { installReporting } from '../reporting/install';
 import { afterEach, describe, expect, it } from 'vitest';
 import { STORE_FAILURE_TEXT } from '../core/install';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
 import { useTextStore } from '../platform/store';
@@ -17,6 +18,7 @@ function onCheckPage(store: Record<string, unknown> = {}): void {
     esolvings: [{ id: '4', name: 'Rensning', subtype: '', workareaid: '1' }],
     ...store,
   });
+  installReporting();
   invoke.Pages.UpdateCheck();
 }
 
@@ -150,6 +152,7 @@ describe('the error page and AlertObject', () => {
       etypes: [{ id: '3', name: 'Ingen adgang', subtype: '' }],
       ...store,
     });
+    installReporting();
     invoke.Pages.UpdateError();
   }
   const hasReportButton = () =>
@@ -308,6 +311,7 @@ describe('the work-area filter of the solving drop-downs', () => {
       esolvings2: [{ id: '7', name: 'Justering', subtype: '', workareaid: '3' }],
       esolvings3: [],
     });
+    installReporting();
     // Service markup on another page may carry the same ids; only the work-done page's count.
     el('divPageDetailsMain').innerHTML =
       '<select id="cboWorkDoneWorkAreas"><option value="4" selected>El</option></select>' +

@@ -4,7 +4,7 @@
  */
 import { Cookie, StoreWriteError } from '../core/cookie';
 import { pageValue } from '../core/page-controls';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { Widget } from '../core/widget';
 import { parseDecimal } from '../core/values';
 import { TEXTS } from './constants';
@@ -93,4 +93,12 @@ export function DeleteObject(id?: unknown): void {
     asOwnAction(rebuildActivityPages);
     Pages.ShowCurrent();
   });
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ScanningsOperations {
+    ScanObject: typeof ScanObject;
+    DeleteObject: typeof DeleteObject;
+  }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke, register } from '../core/registry';
 import { stored } from '../core/testing';
 import { UnreadableReplyError } from '../service/service-reply';
@@ -362,32 +362,6 @@ describe('the offer step', () => {
     http.last()?.respond(200, stringReply(''));
     vi.advanceTimersByTime(0);
     expect(http.last()?.method).toBe('WidgetSaveMaterials');
-  });
-
-  it.each([
-    ['21 characters: cut to 17', 'Udskiftning af pumpe!', 'Udskiftning af pu...'],
-    ['exactly 20: whole', 'Udskiftning af pumpe', 'Udskiftning af pumpe'],
-    [
-      '20 as shown, longer as stored: whole',
-      'Pumpe 1&#47;2&#34; i kælder!',
-      'Pumpe 1&#47;2&#34; i kælder!',
-    ],
-    [
-      'a cut beside a slash keeps it whole',
-      'Skift ventil 1&#47;2 i kælder',
-      'Skift ventil 1&#47;2 ...',
-    ],
-  ])('heads the offer with its short description, %s', (_case, short, subtitle) => {
-    start({ newassignments: [{ ...offer, shortdescription: short }] });
-    const heads: unknown[] = [];
-    register('Controls', {
-      CreateAssignmentPanel: (_id?: unknown, _title?: unknown, sub?: unknown) => {
-        heads.push(sub);
-        return '';
-      },
-    });
-    tickAndSettle();
-    expect(heads).toEqual([`(${subtitle})`]);
   });
 
   it('goes on when another question replaced the offer before it was answered', () => {

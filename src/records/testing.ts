@@ -1,5 +1,5 @@
 /**
- * Test helpers of the field records: the real main page with core, records and check page
+ * Test helpers of the field records: the real main page with core and records
  * installed, a fake service, and the cycle and channel back at rest.
  */
 import { installFakeHttp, type FakeHttp } from '../service/fake-http';
@@ -7,7 +7,6 @@ import { resetRequestChannel } from '../service/request-channel';
 import { PAGE } from '../core/page-table';
 import { register } from '../core/registry';
 import { givenStore, mountMainPage } from '../core/testing';
-import { installReporting } from '../reporting/install';
 import { installRecords, resetRecordsState } from './install';
 
 export function mountRecords(store: Record<string, unknown> = {}): FakeHttp {
@@ -15,7 +14,6 @@ export function mountRecords(store: Record<string, unknown> = {}): FakeHttp {
   resetRecordsState();
   resetRequestChannel();
   installRecords();
-  installReporting();
   givenStore({
     initialized: 1,
     currentuser: '7',

@@ -4,7 +4,8 @@
  * request whose completion hands the outcome back to the cycle.
  */
 import { Cookie, StoreWriteError } from '../core/cookie';
-import { PAGE, Pages, statusText } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
+import { statusText } from '../core/status-line';
 import { parseDecimal } from '../core/values';
 import { localTimeOfDay } from '../platform/clock';
 import type { HttpRequest } from '../platform/http';
@@ -193,3 +194,17 @@ function CheckNewScannings(): HttpRequest | undefined {
 }
 
 export const UploadMembers = { SendDeletions, SendScannings, SendAlerts, CheckNewScannings };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    SendDeletions: typeof SendDeletions;
+    /**
+     * The upload of the `scannings` queue: one request of `WidgetCreateScanningsV2`. Not the
+     * cycle's tick, which is `Scannings.SendScannings`.
+     */
+    SendScannings: typeof SendScannings;
+    SendAlerts: typeof SendAlerts;
+    CheckNewScannings: typeof CheckNewScannings;
+  }
+}

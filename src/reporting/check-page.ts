@@ -105,3 +105,10 @@ export function UpdateCheck(): void {
   restoreTyped(kept);
   restoreFinding('pageCheck', finding);
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateCheck: typeof UpdateCheck;
+  }
+}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { invoke } from '../core/registry';
 import { stored } from '../core/testing';
-import { mountRecords, stringReply } from '../records/testing';
+import { stringReply } from '../records/testing';
+import { mountReporting } from './testing';
 
 const earlier = [{ Id: 1, Name: 'Gammel', Questions: [] }];
 
@@ -16,7 +17,7 @@ describe('GetChecklists', () => {
     ['an object leaves the earlier list', '{"Id":1}', earlier],
     ['broken JSON leaves the earlier list', '[{"Id":', earlier],
   ])('%s', (_case, content, expected) => {
-    const http = mountRecords({ checklists: earlier });
+    const http = mountReporting({ checklists: earlier });
     invoke.Ajax.GetChecklists();
     expect(document.getElementById('VT_InfoText')?.textContent).toBe('Getting Questionnaires...');
     const req = http.last('WidgetGetChecklists');
@@ -26,7 +27,7 @@ describe('GetChecklists', () => {
   });
 
   it('a reply without a string element changes nothing', () => {
-    const http = mountRecords({ checklists: earlier });
+    const http = mountReporting({ checklists: earlier });
     invoke.Ajax.GetChecklists();
     http.last()?.respond(200, '<?xml version="1.0"?><int>1</int>');
     expect(stored('checklists')).toEqual(earlier);

@@ -1,6 +1,6 @@
 /** `GetChecklists` of `Ajax`: the questionnaires of the work-done pages, fetched after login. */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import type { HttpRequest } from '../platform/http';
 import { Ajax } from '../service/request-channel';
 import { firstElement } from '../service/response-values';
@@ -36,4 +36,11 @@ export function GetChecklists(): HttpRequest | undefined {
   const started = typeof req === 'object' ? req : undefined;
   if (started) Pages.SetStatus('Getting Questionnaires...');
   return started;
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    GetChecklists: typeof GetChecklists;
+  }
 }

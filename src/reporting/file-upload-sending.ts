@@ -252,3 +252,11 @@ export function resetFileSending(): void {
   for (const stop of stops) stop();
   stops = [];
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface FileUploadOperations {
+    KeptFileCount: typeof KeptFileCount;
+    DiscardKeptFiles: typeof DiscardKeptFiles;
+  }
+}

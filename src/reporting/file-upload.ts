@@ -15,7 +15,7 @@ import { tapAction } from '../core/actions';
 import { Cookie } from '../core/cookie';
 import { escapeHtml } from '../core/escape';
 import { runOperation } from '../core/operation';
-import { PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
 import { parseDecimal } from '../core/values';
 import {
   keepFiles,
@@ -411,3 +411,19 @@ export const FileUpload = {
   RetryFile,
   DiscardFile,
 };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface FileUploadOperations {
+    Init: typeof Init;
+    GetUrl: typeof GetUrl;
+    ClearDocuments: typeof ClearDocuments;
+    ProcessDocuments: typeof ProcessDocuments;
+    OpenPage: typeof OpenPage;
+    ResumePage: typeof ResumePage;
+    ClosePage: typeof ClosePage;
+    TakePhoto: typeof TakePhoto;
+    RetryFile: typeof RetryFile;
+    DiscardFile: typeof DiscardFile;
+  }
+}

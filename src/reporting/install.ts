@@ -10,6 +10,7 @@ import { FileUpload } from './file-upload';
 import { DiscardKeptFiles, KeptFileCount, startFileSending } from './file-upload-sending';
 import { LIST_VIEW_TAPS, UpdateListView } from './list-view';
 import {
+  ClearRelocateProduct,
   CreateProduct,
   CreateRelocateProduct,
   CreateSpentProduct,
@@ -43,6 +44,7 @@ export function installReporting(): void {
     UpdateSpentProduct,
     UpdateRelocateProduct,
     UpdateSpentProductSummary,
+    ClearRelocateProduct,
   });
   register('Scannings', { CreateWorkDone });
   register('Controls', { CreateProduct, StepProductQty, ContinueWorkDoneReport });

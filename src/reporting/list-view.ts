@@ -120,3 +120,10 @@ export function UpdateListView(): void {
   }
   if (field) field.value = out.join('');
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateListView: typeof UpdateListView;
+  }
+}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke, register } from '../core/registry';
-import { stored } from '../core/testing';
-import { mountRecords } from '../records/testing';
+import { givenStore, stored } from '../core/testing';
+import { mountReporting } from './testing';
 import type { FakeHttp } from '../service/fake-http';
 import { Ajax, RequestDelay } from '../service/request-channel';
 import { resetProductsState } from './products';
@@ -32,7 +32,7 @@ let http: FakeHttp;
 let siteData: unknown[][];
 
 function given(store: Record<string, unknown> = {}): void {
-  http = mountRecords({
+  http = mountReporting({
     currentassignment: 31001,
     currentsite: '501',
     currentuser: '1042',
@@ -412,5 +412,20 @@ describe('the product-spent summary', () => {
       'Forbrugt',
     ]);
     expect($('#divSpentProductSummary table')).toBeNull();
+  });
+});
+
+describe('ClearRelocateProduct', () => {
+  beforeEach(() => given());
+
+  it('empties the product results and the search field', () => {
+    document.getElementById('pageRelocateProduct')!.innerHTML =
+      '<input id="txtRelocateSearchProductName" value="skrue">';
+    givenStore({ searchproducts: [{ id: '1' }] });
+    invoke.Pages.ClearRelocateProduct();
+    expect(stored('searchproducts')).toEqual([]);
+    expect(
+      (document.getElementById('txtRelocateSearchProductName') as HTMLInputElement).value,
+    ).toBe('');
   });
 });

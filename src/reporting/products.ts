@@ -10,7 +10,7 @@ import { Controls, nextRowClass } from '../core/controls';
 import { Cookie } from '../core/cookie';
 import { escapeAttr, escapeHtml } from '../core/escape';
 import { pageControl, pageElement, pageValue } from '../core/page-controls';
-import { Pages, type PageName } from '../core/page-stack';
+import { Pages, type PageName } from '../core/pages';
 import { picture } from '../core/pictures';
 import { invoke } from '../core/registry';
 import { asList, parseDecimal } from '../core/values';
@@ -195,6 +195,13 @@ export function UpdateRelocateProduct(updateSummaryOnly?: unknown): void {
     (Controls.CreateToolbarBottom(12) ?? '');
 }
 
+/** The way back from the relocation page: its search forgotten, results and field alike. */
+export function ClearRelocateProduct(): void {
+  Cookie.Set('searchproducts', '[]');
+  const field = document.getElementById('txtRelocateSearchProductName');
+  if (field instanceof HTMLInputElement) field.value = '';
+}
+
 export function UpdateSpentProductSummary(divName?: unknown): void {
   const id = typeof divName === 'string' && divName !== '' ? divName : 'divSpentProductSummary';
   const area = document.getElementById(id);
@@ -365,4 +372,23 @@ export function installQuantityForms(doc: Document): void {
       ev.preventDefault();
     }
   });
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    SearchProducts: typeof SearchProducts;
+    CreateSpentProduct: typeof CreateSpentProduct;
+    CreateRelocateProduct: typeof CreateRelocateProduct;
+  }
+  interface PagesOperations {
+    UpdateSpentProduct: typeof UpdateSpentProduct;
+    UpdateRelocateProduct: typeof UpdateRelocateProduct;
+    UpdateSpentProductSummary: typeof UpdateSpentProductSummary;
+    ClearRelocateProduct: typeof ClearRelocateProduct;
+  }
+  interface ControlsOperations {
+    CreateProduct: typeof CreateProduct;
+    StepProductQty: typeof StepProductQty;
+  }
 }

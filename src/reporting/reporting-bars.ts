@@ -121,3 +121,10 @@ export const REPORTING_BARS: CommandBars = {
     ],
   },
 };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ControlsOperations {
+    ContinueWorkDoneReport: typeof ContinueWorkDoneReport;
+  }
+}

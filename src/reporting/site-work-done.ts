@@ -34,3 +34,10 @@ export function UpdateSiteWorkDone(): void {
   }
   container.innerHTML = html;
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateSiteWorkDone: typeof UpdateSiteWorkDone;
+  }
+}

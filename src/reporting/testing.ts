@@ -4,11 +4,12 @@
  * them.
  */
 import { installAssignments } from '../assignments/install';
-import { PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
 import { invoke } from '../core/registry';
-import type { PageName } from '../core/page-stack';
+import type { PageName } from '../core/pages';
 import type { FakeHttp } from '../service/fake-http';
 import { mountRecords } from '../records/testing';
+import { installReporting } from './install';
 
 export const REFERENCE_LISTS = {
   workareas: [
@@ -41,9 +42,16 @@ export function checklist(id: number, questions: number, name = `Liste ${id}`) {
   };
 }
 
+/** The records' test page with the reporting pages installed too (the check page among them). */
+export function mountReporting(store: Record<string, unknown> = {}): FakeHttp {
+  const http = mountRecords(store);
+  installReporting();
+  return http;
+}
+
 /** The work-done pages' world: site 301 of assignment 17 chosen, the technician on its site page. */
 export function mountWorkDone(store: Record<string, unknown> = {}): FakeHttp {
-  const http = mountRecords({
+  const http = mountReporting({
     ...REFERENCE_LISTS,
     checklists: [checklist(7, 3)],
     currentmode: 1,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { givenStore, stored } from '../core/testing';
 import { checklist, chooseReport, control, enter, mountWorkDone } from './testing';

@@ -8,7 +8,7 @@ import { checkRow } from '../core/check-row';
 import { changeAction } from '../core/actions';
 import { Controls } from '../core/controls';
 import { Cookie } from '../core/cookie';
-import { PAGE } from '../core/page-stack';
+import { PAGE } from '../core/pages';
 import { pageElement, pageValue } from '../core/page-controls';
 import { asList, parseDecimal } from '../core/values';
 import { UpdateErrorSolvingsCombos } from '../records/error-page';
@@ -236,5 +236,13 @@ export function UpdateWorkDone2(): void {
     // The solvings of the kept work area exist only once the area has filled their lists again.
     UpdateErrorSolvingsCombos('cboWorkDoneWorkAreas');
     restoreTyped(kept);
+  }
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    UpdateWorkDone: typeof UpdateWorkDone;
+    UpdateWorkDone2: typeof UpdateWorkDone2;
   }
 }

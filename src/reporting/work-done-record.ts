@@ -5,7 +5,7 @@
 import { Cookie, StoreWriteError } from '../core/cookie';
 import { Modes } from '../core/modes';
 import { pageChecked, pageControl, pageValue } from '../core/page-controls';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { STEPS } from '../core/page-steps';
 import { parseDecimal } from '../core/values';
 import { Widget } from '../core/widget';
@@ -86,4 +86,11 @@ export function CreateWorkDone(): void {
       ? STEPS.workDone2BackToAssignments
       : STEPS.workDone2BackToSite,
   );
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface ScanningsOperations {
+    CreateWorkDone: typeof CreateWorkDone;
+  }
 }

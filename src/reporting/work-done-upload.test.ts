@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke, register } from '../core/registry';
 import { stored } from '../core/testing';
 import { cycleState } from '../records/sync-cycle';
-import { mountRecords, stringReply } from '../records/testing';
+import { stringReply } from '../records/testing';
+import { mountReporting } from './testing';
 import { UnreadableReplyError } from '../service/service-reply';
 import { WORK_DONE } from '../records/record-kinds';
 import { buildBody } from '../records/upload-body';
@@ -110,7 +111,7 @@ let http: FakeHttp;
 let continued: unknown[];
 
 function given(store: Record<string, unknown>): void {
-  http = mountRecords({ workdones: [], ...store });
+  http = mountReporting({ workdones: [], ...store });
   continued = [];
   register('Scannings', { SendScannings: (...a: unknown[]) => continued.push(...a) });
 }
@@ -186,7 +187,7 @@ describe('step 5 of the cycle', () => {
 
   it('sends the reports after the last-scan check, and again after a failed cycle', () => {
     vi.useFakeTimers();
-    http = mountRecords({ currentpage: 2, workdones: [workDone({ qid: 'a' })] });
+    http = mountReporting({ currentpage: 2, workdones: [workDone({ qid: 'a' })] });
     http.respondWith('WidgetCheckNewScannings2', stringReply(''));
     http.respondWith('WidgetCreateWorkDone_2', { status: 503, statusText: 'Busy' });
     invoke.Scannings.Initialize();

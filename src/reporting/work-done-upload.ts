@@ -3,7 +3,7 @@
  * request; the service's answer takes exactly those reports out of the queue.
  */
 import { Cookie } from '../core/cookie';
-import { PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
 import { parseDecimal } from '../core/values';
 import type { HttpRequest } from '../platform/http';
 import { TEXTS } from '../records/constants';
@@ -35,4 +35,11 @@ export function SendWorkDone(): HttpRequest | undefined {
       return left;
     },
   });
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    SendWorkDone: typeof SendWorkDone;
+  }
 }

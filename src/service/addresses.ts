@@ -62,3 +62,16 @@ export function checkCallable(url: string): void {
     throw new Error(`${origin} is not an address this client may call`);
   }
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    GetBaseURL: typeof GetBaseURL;
+    SetBaseURL: typeof SetBaseURL;
+    GetURL: typeof GetURL;
+  }
+  interface ControlsOperations {
+    GetUploadURL: typeof GetUploadURL;
+    GetSignatureURL: typeof GetSignatureURL;
+  }
+}

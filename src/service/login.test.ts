@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { register } from '../core/registry';
 import { givenStore, mountMainPage, stored } from '../core/testing';
 import { SetBaseURL } from './addresses';

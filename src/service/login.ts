@@ -4,7 +4,7 @@
  * assignments are fetched; the assignments' arrival moves the client on to the assignment list.
  */
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { invoke } from '../core/registry';
 import { parseDecimal } from '../core/values';
 import { Widget } from '../core/widget';
@@ -165,3 +165,12 @@ function SetComboData(
 }
 
 export const LoginOperations = { Login, GetDefaultData, SetComboData };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    Login: typeof Login;
+    GetDefaultData: typeof GetDefaultData;
+    SetComboData: typeof SetComboData;
+  }
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cookie } from '../core/cookie';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import type { FakeHttp } from './fake-http';
 import { REPLY_BUDGET_CHARS } from './reply-size';
 import { CreateWebRequest, currentRequest } from './request-channel';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { SetBaseURL } from './addresses';
 import type { FakeHttp } from './fake-http';
 import {

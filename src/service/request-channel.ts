@@ -9,9 +9,10 @@
 import { reportClientFault } from '../core/client-fault';
 import { StoreBudgetError } from '../core/cookie';
 import { markOperationBroken, runOperation } from '../core/operation';
-import { Pages } from '../core/page-stack';
+import { Pages } from '../core/pages';
 import { createHttpRequest, type HttpRequest } from '../platform/http';
 import { checkCallable, GetBaseURL, GetURL, SetBaseURL } from './addresses';
+import { ShowHideButtons } from './app-bar-buttons';
 import { noteExchangeEnd, resetConnectionState } from './connection-state';
 import { REPLY_READ_LIMIT_CHARS, storeReply, TEXT_REPLY_TOO_LARGE } from './reply-size';
 import { readServiceReply } from './service-reply';
@@ -142,17 +143,6 @@ export function currentRequest(): HttpRequest | undefined {
 function describe(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;
   return String(e);
-}
-
-function byId(id: string): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(id);
-}
-
-function ShowHideButtons(show_request_button: boolean): void {
-  const logout = byId('cmdLogout');
-  const cancel = byId('cmdCancelRequest');
-  if (logout) logout.hidden = show_request_button;
-  if (cancel) cancel.hidden = !show_request_button;
 }
 
 /** Tells the caller that its accepted call never went out. */
@@ -362,3 +352,12 @@ export const Ajax = {
 };
 
 export { CreateWebRequest, CreateWebRequest2, CancelRequest, ShowHideButtons };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    CreateWebRequest: typeof CreateWebRequest;
+    CreateWebRequest2: typeof CreateWebRequest2;
+    CancelRequest: typeof CancelRequest;
+  }
+}

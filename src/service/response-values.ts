@@ -120,3 +120,17 @@ export function StringReplaceAll(str: string, find: string, replace: string): st
   if (typeof str !== 'string' || typeof find !== 'string' || !str || !find) return str;
   return str.split(find).join(String(replace ?? ''));
 }
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface AjaxOperations {
+    GetDataFromElement: typeof GetDataFromElement;
+    GetDataFromElement_HTML: typeof GetDataFromElement_HTML;
+    GetDataFromElement_HTML1: typeof GetDataFromElement_HTML1;
+    GetInteger: typeof GetInteger;
+    GetBoolean: typeof GetBoolean;
+    GetString: typeof GetString;
+    GetAnyString: typeof GetAnyString;
+    StringReplaceAll: typeof StringReplaceAll;
+  }
+}

@@ -3,7 +3,7 @@
  * It is entered with a history entry, so closing it returns to whatever page opened it.
  */
 import { pageControl } from '../core/page-controls';
-import { PAGE, Pages } from '../core/page-stack';
+import { PAGE, Pages } from '../core/pages';
 import { STORE_FAILURE_TEXT } from '../core/install';
 import { GetBaseURL, SetBaseURL } from './addresses';
 
@@ -43,3 +43,13 @@ function CloseSettings(): void {
 }
 
 export const SettingsPage = { OpenSettings, UpdateSettings, SaveSettings, CloseSettings };
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface PagesOperations {
+    OpenSettings: typeof OpenSettings;
+    UpdateSettings: typeof UpdateSettings;
+    SaveSettings: typeof SaveSettings;
+    CloseSettings: typeof CloseSettings;
+  }
+}

@@ -5,7 +5,8 @@
  * it from the stored last scan as it is drawn, so a start onto any of them shows it.
  */
 import { Cookie } from '../core/cookie';
-import { followLastScan } from '../core/report-from-barcode';
+import { invoke } from '../core/registry';
+import { followLastScan, setReportFromBarcode } from './report-from-barcode';
 
 /** Separates barcode, material title and message in `lastscan`. */
 const LAST_SCAN_SEPARATOR = '¿';
@@ -24,4 +25,18 @@ export function notPresentBarcode(lastscan: unknown): string {
 /** The pending barcode follows the stored last scan. */
 export function followStoredLastScan(): void {
   followLastScan(notPresentBarcode(Cookie.Get('lastscan')));
+}
+
+/** `ClearLastScan` of `Widget`: the last scan is done with, and no barcode waits for a material. */
+export function ClearLastScan(): void {
+  Cookie.Set('lastscan', '');
+  setReportFromBarcode('');
+  invoke.Pages.UpdateActivities();
+}
+
+// The operations of this file that are called by name.
+declare module '../core/operation-map' {
+  interface WidgetOperations {
+    ClearLastScan: typeof ClearLastScan;
+  }
 }

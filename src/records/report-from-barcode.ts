@@ -2,8 +2,10 @@
  * `ReportFromBarcode` of `Pages`: the barcode waiting to be registered as a new material, held as
  * markup: the barcode of the last scan that the service reported as not present on the site, or a
  * code the technician found on no object of the site and chose to register. Kept in memory only;
- * a restart forgets it.
+ * a restart forgets it, and so does the choice to register a material from the site search.
  */
+import { Modes } from '../core/modes';
+
 let fromLastScan = '';
 let chosen = '';
 
@@ -25,6 +27,11 @@ export function setReportFromBarcode(text: string): void {
  */
 export function followLastScan(barcode: string): void {
   fromLastScan = barcode;
+}
+
+/** A new material registered from the site search starts with no barcode waiting for it. */
+export function followMode(mode: number): void {
+  if (mode === Modes.AddMaterial) setReportFromBarcode('');
 }
 
 /** A code of no object on the site, chosen to be registered as a new material (markup). */
