@@ -22,20 +22,12 @@ export default tseslint.config(
         document: 'readonly',
         localStorage: 'readonly',
         navigator: 'readonly',
-        HTMLTemplateElement: 'readonly',
-      },
-    },
-  },
-  {
-    // The service worker's own part, a plain script imported by the worker the build makes.
-    files: ['src/pages/public/screen-copy-worker.js'],
-    languageOptions: {
-      globals: {
-        self: 'readonly',
-        caches: 'readonly',
-        URL: 'readonly',
-        Headers: 'readonly',
-        Response: 'readonly',
+        window: 'readonly',
+        Element: 'readonly',
+        DOMParser: 'readonly',
+        // Written in by the build (src/pages/first-page-script.ts).
+        START_NAMES: 'readonly',
+        COPY_ALLOWED: 'readonly',
       },
     },
   },

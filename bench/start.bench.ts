@@ -62,7 +62,7 @@ async function shownPage(page: Page): Promise<{ id: string; rows: number }> {
 async function scriptsBeforeShown(m: Measured, build: ClientBuild): Promise<[number, string[]]> {
   const files = await m.page.evaluate((shown) => {
     const base = new URL('.', location.href).href;
-    const drawn = performance.getEntriesByName('client-first-screen')[0]?.startTime ?? Infinity;
+    const drawn = performance.getEntriesByName('start:first-screen')[0]?.startTime ?? Infinity;
     return performance
       .getEntriesByType('resource')
       .filter(
