@@ -18,7 +18,11 @@ import { MAIN_PAGE } from '../pages/main-page-markup';
 /** The body of the main page, without its scripts. */
 function mainPageBody(): string {
   const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(MAIN_PAGE);
-  return (body ? body[1] : MAIN_PAGE).replace(/<script[\s\S]*?<\/script>/gi, '');
+  // Its scripts do not run here; its data element (the restart's copy) stays.
+  return (body ? body[1] : MAIN_PAGE).replace(
+    /<script(?![^>]*type="application\/json")[\s\S]*?<\/script>/gi,
+    '',
+  );
 }
 
 export interface MountOptions {

@@ -132,7 +132,10 @@ const HOSTILE: [string, string][] = [
   ],
   ['plain text to the end', '<plaintext><section class="page">'],
   ['an open comment', '<!-- <p>'],
-  ['a closed comment', '<p>a<!-- --><!--[if IE]><script>document.body.dataset.hacked=1</script><![endif]--></p>'],
+  [
+    'a closed comment',
+    '<p>a<!-- --><!--[if IE]><script>document.body.dataset.hacked=1</script><![endif]--></p>',
+  ],
   [
     'a script in svg',
     '<svg><script>document.body.dataset.hacked=1</script><use href="javascript:document.body.dataset.hacked=1"></use></svg>',
@@ -145,7 +148,10 @@ const HOSTILE: [string, string][] = [
     'svg whose style ends early',
     '<svg></p><style><a id="</style><img src=1 onerror=document.body.dataset.hacked=1>">',
   ],
-  ['math confusion', '<math><mtext><table><mglyph><style><img src=x onerror=document.body.dataset.hacked=1>'],
+  [
+    'math confusion',
+    '<math><mtext><table><mglyph><style><img src=x onerror=document.body.dataset.hacked=1>',
+  ],
   [
     'an html element in svg',
     '<svg><p><button type="button">x</button></p><use xlink:href="https://evil.example/#a"></use></svg>',
