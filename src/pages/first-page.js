@@ -7,7 +7,7 @@
 // copy is data: the text of the page's data element, read as JSON, its markup parsed into a
 // document of its own that runs and loads nothing, and rebuilt here from only what a copied
 // page is made of (COPY_ALLOWED); anything else is left out, and a copy that does not read or
-// leaves nothing is not shown (the client then deletes it). Taps and Enter on the copy are kept
+// leaves no page is not shown (the client then deletes it). Taps and Enter on the copy are kept
 // in order, for the client to give to the same controls once it has drawn its own page.
 //
 // On a device's first visit (no service worker answers the page yet), a client that is not set
@@ -81,7 +81,8 @@
       const el = rebuilt(child, HTML, 0);
       if (el) layer.append(el);
     }
-    return layer.firstElementChild ? layer : null;
+    // A copy is of a page: one that leaves none is no copy.
+    return layer.querySelector(`.${NAMES.copyPages}`) ? layer : null;
   }
 
   /** Keeps taps and Enter on the copy, in order; nothing on the copy itself ever runs. */

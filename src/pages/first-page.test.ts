@@ -259,6 +259,13 @@ describe('a copy that is not what the client kept', () => {
       JSON.stringify({ page: 'pageActivities', markup: '<script>x()</script><!-- -->' }),
     ],
     ['that holds only text', JSON.stringify({ page: 'pageActivities', markup: 'tekst' })],
+    [
+      'that holds no page',
+      JSON.stringify({
+        page: 'pageActivities',
+        markup: '<header class="appbar"><svg></svg></header>',
+      }),
+    ],
   ])('shows none %s, and leaves it for the client to delete', (_w, text) => {
     controlledByWorker();
     document.body.innerHTML = OWN;
