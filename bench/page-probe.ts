@@ -47,6 +47,8 @@ export interface Probe {
   takeWrites(): string[];
   /** The store keys read since the last call. */
   takeReads(): string[];
+  /** How often each store key was written or removed since the last call. */
+  takeWriteCounts(): Record<string, number>;
   /** The long tasks since the last call. */
   takeLongTasks(): LongTask[];
   /**
@@ -98,10 +100,12 @@ export function installProbe(shownSelector: string): void {
   }).observe({ type: 'element', buffered: true });
 
   let writes = new Set<string>();
+  let writeCounts: Record<string, number> = {};
   let reads = new Set<string>();
   const waiting = new Map<string, ((at: number) => void)[]>();
   const noteWrite = (key: string) => {
     writes.add(key);
+    writeCounts[key] = (writeCounts[key] ?? 0) + 1;
     const waiters = waiting.get(key);
     if (!waiters) return;
     waiting.delete(key);
@@ -176,6 +180,11 @@ export function installProbe(shownSelector: string): void {
       const keys = [...reads];
       reads = new Set();
       return keys;
+    },
+    takeWriteCounts() {
+      const counts = writeCounts;
+      writeCounts = {};
+      return counts;
     },
     takeLongTasks() {
       const tasks = longTasks;
