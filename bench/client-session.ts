@@ -183,12 +183,15 @@ export async function openMeasured(
   path: string,
   shownSelector: string,
   watch?: { script: (rows: WatchedRows) => void; rows: WatchedRows },
+  cpuRate = 1,
 ): Promise<Measured> {
   const page = await run.context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const cdp = await run.context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  // A phone's slower CPU: the page's main thread runs `cpuRate` times slower.
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.stopAllWorkers');
   await page.addInitScript(installProbe, shownSelector);

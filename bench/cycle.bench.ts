@@ -17,6 +17,7 @@
  *   the settled page before the pass.
  * Ratios are taken within each run.
  */
+import { loadavg } from 'node:os';
 import { TEXT_TAKE_BACK } from '../src/assignments/activities-screen';
 import { forgetRequests } from './bench-service';
 import {
@@ -304,5 +305,10 @@ export function run(): Promise<void> {
         (c) => c.queued === queued && c.alertSites === 1 && c.cpuRate === 1 && !c.tapping,
       )!;
     growthRow(verdicts, 'cycle pass', runs, (r, q) => r.get(sized(q))!.main, GROWTH);
+    console.log(
+      `\n(load average while measured: ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(', ')})`,
+    );
   });
 }

@@ -61,6 +61,8 @@ export interface Probe {
   storeRound(keys: FloorKey[]): FloorRound;
   /** Ms from the armed click to the painted frame that shows its result. */
   tapped(): Promise<number>;
+  /** The armed click's time stamp (ms from the navigation's start), once it came. */
+  clickedAt(): number | undefined;
   /** Resolves at the painted frame after `key` is next written, with the time of the write. */
   written(key: string): Promise<number>;
   /** Resolves after the next painted frame. */
@@ -169,6 +171,7 @@ export function installProbe(shownSelector: string): void {
   };
 
   let tap: Promise<number> | undefined;
+  let clickedAt: number | undefined;
   const probe: Probe = {
     shown,
     takeWrites() {
@@ -197,6 +200,7 @@ export function installProbe(shownSelector: string): void {
           'click',
           (event) => {
             const clicked = event.timeStamp;
+            clickedAt = clicked;
             performance.mark('bench-tap-start');
             const round = floor && storeRound(floor);
             const frame = (): unknown =>
@@ -216,6 +220,7 @@ export function installProbe(shownSelector: string): void {
       if (!tap) throw new Error('No tap was armed');
       return tap;
     },
+    clickedAt: () => clickedAt,
     written(key) {
       return new Promise((resolve) => waiting.set(key, [...(waiting.get(key) ?? []), resolve]));
     },

@@ -2,9 +2,12 @@
  * What the restart bench watches of the copy of the first screen, installed in the page after
  * the probe (bench/page-probe.ts) and, like it, sent as its source (it uses nothing outside
  * itself): the text of the copy's first row as the page's first script shows it, the text of
- * the client's own first row as the client draws it, and the painted frame that first shows the
- * client's row. While a copy shows, the probe's first painted row is the copy's; the client's
- * own row is then timed under an identifier of its own.
+ * the client's own first row as the client draws it, and the painted frames that first show
+ * each. While a copy shows, the probe's first painted row is the copy's; the client's own row is
+ * then timed under an identifier of its own. For the taps on the copy it also counts every click
+ * that arrives, where it lands, and how it was answered: on the live page's control, by the
+ * client giving the copy's tap to that control, or by the status line telling that it was not
+ * done; and it arms the probe's timed tap, when asked.
  */
 
 export interface CopyWatch {
@@ -12,36 +15,78 @@ export interface CopyWatch {
   copyRow: string | null;
   /** The text of the client's own first row, once drawn. */
   clientRow: string | null;
+  /** When the copy's first row was first painted, and where its centre is. */
+  copyShown: Promise<{ at: number; x: number; y: number }>;
   /** Ms from the navigation's start to the painted frame that first showed the client's row. */
   clientShown: Promise<number>;
+  /** Clicks so far: those that arrived, on the copy, on the live control, given on, told. */
+  clicks: { arrived: number; onCopy: number; live: number; givenOn: number; told: number };
 }
 
-/** The selectors of the copy's first row and of the client's. */
+/** The selectors of the copy's first row and of the client's; the tap's result, if one is timed. */
 export interface WatchedRows {
   copy: string;
   client: string;
+  /** Where the taps go: the live page's control of the copy's first row. */
+  control?: string;
+  /** The status line's text for a tap that was not done. */
+  dropped?: string;
+  /**
+   * A timed tap on the copy's first row: the probe waits for a painted frame that shows this,
+   * with `{args}` standing for the arguments the row's control declares.
+   */
+  tapResult?: string;
 }
 
-export function installCopyWatch({ copy: copyRow, client: clientRow }: WatchedRows): void {
+export function installCopyWatch({
+  copy: copyRow,
+  client: clientRow,
+  control,
+  dropped,
+  tapResult,
+}: WatchedRows): void {
   if (window !== window.top) return;
+  let copyPainted: (shown: { at: number; x: number; y: number }) => void = () => undefined;
   const watch: CopyWatch = {
     copyRow: null,
     clientRow: null,
+    copyShown: new Promise((resolve) => (copyPainted = resolve)),
     clientShown: new Promise<number>((resolve) => {
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string })[]) {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          identifier: string;
+          element: Element | null;
+        })[]) {
           if (entry.identifier === 'bench-client-row') resolve(entry.startTime);
-          // Without a copy, the probe's row is the client's own.
           else if (entry.identifier === 'bench-shown' && watch.copyRow === null) {
+            // Without a copy, the probe's row is the client's own.
             resolve(entry.startTime);
+          } else if (entry.identifier === 'bench-shown' && entry.element?.closest('.screen-copy')) {
+            const box = document.querySelector(copyRow)?.getBoundingClientRect();
+            if (box) {
+              copyPainted({
+                at: entry.startTime,
+                x: box.x + box.width / 2,
+                y: box.y + box.height / 2,
+              });
+            }
           }
         }
       }).observe({ type: 'element', buffered: true });
     }),
+    clicks: { arrived: 0, onCopy: 0, live: 0, givenOn: 0, told: 0 },
   };
   const seen = new MutationObserver(() => {
-    if (watch.copyRow === null)
-      watch.copyRow = document.querySelector(copyRow)?.textContent ?? null;
+    const copied = watch.copyRow === null ? document.querySelector(copyRow) : null;
+    if (copied) {
+      watch.copyRow = copied.textContent;
+      const args = copied.getAttribute('data-action-args') ?? '';
+      if (tapResult) {
+        (window as unknown as { __bench: { armTap(r: string): void } }).__bench.armTap(
+          tapResult.replace('{args}', args),
+        );
+      }
+    }
     const row = document.querySelector(clientRow);
     if (!row) return;
     watch.clientRow = row.textContent;
@@ -53,5 +98,35 @@ export function installCopyWatch({ copy: copyRow, client: clientRow }: WatchedRo
     seen.disconnect();
   });
   seen.observe(document, { subtree: true, childList: true });
+  addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const onCopy = target?.closest('.screen-copy') != null;
+      if (event.isTrusted) {
+        watch.clicks.arrived++;
+        if (onCopy && target?.closest('[data-action]')) watch.clicks.onCopy++;
+      }
+      if (control && !onCopy && target?.closest(control)) {
+        if (event.isTrusted) watch.clicks.live++;
+        else watch.clicks.givenOn++;
+      }
+    },
+    { capture: true },
+  );
+  if (dropped) {
+    const lineFound = new MutationObserver(() => {
+      const line = document.getElementById('VT_InfoText');
+      if (!line) return;
+      lineFound.disconnect();
+      // One record for each text the line is given, however many in one task.
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if ([...r.addedNodes].some((n) => n.textContent === dropped)) watch.clicks.told++;
+        }
+      }).observe(line, { childList: true });
+    });
+    lineFound.observe(document, { childList: true, subtree: true });
+  }
   (window as unknown as { __copyWatch: CopyWatch }).__copyWatch = watch;
 }
