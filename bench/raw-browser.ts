@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { chromiumPath } from '../e2e/harness';
+import { BROWSER_ARGS, chromiumPath } from '../e2e/harness';
 
 type Params = Record<string, unknown>;
 
@@ -26,12 +26,7 @@ interface Reply {
 /** The same flags as every journey and bench browser (e2e/harness.ts), and a profile of its own. */
 const FLAGS = [
   '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...BROWSER_ARGS,
   '--remote-debugging-pipe',
   // The address bar's popup is a page of its own in headless mode (client-session.ts).
   '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup',

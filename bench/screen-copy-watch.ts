@@ -81,6 +81,18 @@ export function installCopyWatch({
     if (copied) {
       watch.copyRow = copied.textContent;
       const args = copied.getAttribute('data-action-args') ?? '';
+      // The frame that paints the copy: its rendering runs this callback, and a message posted
+      // from it arrives once that frame is done; the bench is told where the row is.
+      requestAnimationFrame(() => {
+        const box = copied.getBoundingClientRect();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          (window as unknown as { __copyFramed?: (x: number, y: number) => void }).__copyFramed?.(
+            box.x + box.width / 2,
+            box.y + box.height / 2,
+          );
+        channel.port2.postMessage(null);
+      });
       if (tapResult) {
         (window as unknown as { __bench: { armTap(r: string): void } }).__bench.armTap(
           tapResult.replace('{args}', args),

@@ -56,7 +56,7 @@ import {
   within,
 } from './client-session';
 import { installCopyWatch, type CopyWatch, type WatchedRows } from './screen-copy-watch';
-import type { Probe } from './page-probe';
+import { installProbe, type Probe } from './page-probe';
 import { fromNavigation, PROFILING, traced } from './trace-profile';
 import { growthRow, kb, middle, perRun, row, RUNS, spread, type Verdicts } from './figures';
 
@@ -249,7 +249,8 @@ declare const __bench: Probe;
 
 /**
  * A restart onto the assignment list whose copy shows, and a press on the copy's first panel the
- * moment its first frame is reported painted: `clicking` goes on pressing every 16 ms.
+ * moment the frame that paints the copy is done (the page tells the bench, which presses at
+ * once): `clicking` goes on pressing every 16 ms from then on.
  */
 async function tapsOnCopy(
   browser: Browser,
@@ -279,66 +280,63 @@ async function tapsOnCopy(
             tapResult: `#pageAssignments:not([hidden]) .assignment-toggle[aria-expanded="true"][data-action-args='{args}']`,
           }),
     };
-    const m = await openMeasured(
-      run,
-      '/',
-      `${CLIENT_PANEL}, ${CLIENT_PANEL} *, ${COPY_PANEL}, ${COPY_PANEL} *`,
-      { script: installCopyWatch, rows },
-      cpuRate,
-    );
-    const shown = await m.page.evaluate(() => __copyWatch.copyShown);
-    const press = async () => {
-      await m.cdp.send('Input.dispatchMouseEvent', {
-        type: 'mousePressed',
-        x: shown.x,
-        y: shown.y,
-        button: 'left',
-        clickCount: 1,
-      });
-      await m.cdp.send('Input.dispatchMouseEvent', {
-        type: 'mouseReleased',
-        x: shown.x,
-        y: shown.y,
-        button: 'left',
-        clickCount: 1,
-      });
+    const page = await run.context.newPage();
+    const cdp = await run.context.newCDPSession(page);
+    if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const press = (x: number, y: number) => {
+      const at = { x, y, button: 'left' as const, clickCount: 1 };
+      void cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+      void cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
     };
+    let clicked: () => void = () => undefined;
+    const done = new Promise<void>((r) => (clicked = r));
+    await page.exposeFunction('__copyFramed', (x: number, y: number) => {
+      press(x, y);
+      if (!clicking) return clicked();
+      const until = Date.now() + CLICKING_MS[cpuRate];
+      const timer = setInterval(() => {
+        if (Date.now() < until) return press(x, y);
+        clearInterval(timer);
+        clicked();
+      }, CLICK_EVERY_MS);
+    });
+    await page.addInitScript(
+      installProbe,
+      `${CLIENT_PANEL}, ${CLIENT_PANEL} *, ${COPY_PANEL}, ${COPY_PANEL} *`,
+    );
+    await page.addInitScript(installCopyWatch, rows);
+    await page.goto('/');
+    await within(30_000, done, 'The restart showed no copy to tap');
     if (!clicking) {
-      await press();
-      await within(
+      const tapped = await within(
         30_000,
-        m.page.evaluate(() => __bench.tapped()),
+        page.evaluate(() => __bench.tapped()),
         'the tap on the copy was not answered',
       );
-      const { clickedAt, ownRow, onCopy } = await m.page.evaluate(async () => ({
+      const { clickedAt, ownRow, copyAt, onCopy } = await page.evaluate(async () => ({
         clickedAt: __bench.clickedAt() ?? NaN,
         ownRow: await __copyWatch.clientShown,
+        copyAt: (await __copyWatch.copyShown).at,
         onCopy: __copyWatch.clicks.onCopy === 1,
       }));
-      const tapped = await m.page.evaluate(() => __bench.tapped());
       return {
         answerAfterOwnRow: clickedAt + tapped - ownRow,
-        tapAfterCopy: clickedAt - shown.at,
+        tapAfterCopy: clickedAt - copyAt,
         onCopy,
       };
     }
-    const pressing: Promise<void>[] = [];
-    const until = Date.now() + CLICKING_MS[cpuRate];
-    while (Date.now() < until) {
-      pressing.push(press());
-      await new Promise((r) => setTimeout(r, CLICK_EVERY_MS));
-    }
-    await Promise.all(pressing);
     // Every tap given on or told, and the page settled.
-    await m.page.waitForFunction(() => document.body.dataset.started === 'true', undefined, {
+    await page.waitForFunction(() => document.body.dataset.started === 'true', undefined, {
       timeout: 30_000,
     });
-    await m.page.evaluate(async () => {
+    await page.evaluate(async () => {
       await __bench.painted();
       await new Promise((r) => requestIdleCallback(r, { timeout: 2_000 }));
       await __bench.painted();
     });
-    const clicks = await m.page.evaluate(() => ({ ...__copyWatch.clicks }));
+    const clicks = await page.evaluate(() => ({ ...__copyWatch.clicks }));
     const lost = clicks.arrived - clicks.live - clicks.givenOn - clicks.told;
     return { clicks, lost };
   } finally {

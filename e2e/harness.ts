@@ -42,7 +42,8 @@ export const STEP_TIMEOUT_MS = 60_000;
 /** Pages checked by the journeys of this test file (each file runs in a module scope of its own). */
 const pagesChecked = new Set<string>();
 
-const BROWSER_ARGS = [
+/** The flags of every browser the journeys and benches start. */
+export const BROWSER_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

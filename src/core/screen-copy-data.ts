@@ -61,9 +61,3 @@ export function joinScreenCopy(page: string, copy: unknown): string | undefined 
   );
   return page.replace(empty, () => filled);
 }
-
-/** What the first script reads from the data element: the page and the markup of the copy. */
-export interface CopyData {
-  page: string;
-  markup: string;
-}

@@ -6,7 +6,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadFeatures, loadLater, resetLateFeatures, whenFeaturesLoaded } from './late-features';
 import { START_NAMES } from './screen-copy-names';
-import { replayCopyTaps, TEXT_TAP_DROPPED, type CopyTaps } from './screen-copy-taps';
+import {
+  onFirstCopyTap,
+  replayCopyTaps,
+  TEXT_TAP_DROPPED,
+  type CopyTaps,
+} from './screen-copy-taps';
 
 const TAKE_BACK = (id: string) =>
   `<button type="button" class="icon-button" data-action="Pages.ConfirmDeleteObject" data-action-args='[["${id}"]]'>X</button>`;
@@ -158,6 +163,24 @@ describe('taps on the copy of the first screen', () => {
     replayCopyTaps(document);
     expect(seen).toEqual([]);
     expect(status()).toBe(TEXT_TAP_DROPPED);
+  });
+
+  it('tell of the first of them at once, before the client takes them over', () => {
+    const copy = mount();
+    const hand = tapped();
+    const told: string[] = [];
+    onFirstCopyTap(document, () => told.push('first tap'));
+    expect(told).toEqual([]);
+    const settings = copy.querySelector('.appbar button')!;
+    for (let i = 0; i < 2; i++) {
+      hand.taps.push(settings);
+      hand.give?.();
+    }
+    expect(told).toEqual(['first tap']);
+    // Taken over: the taps made before are all given on, in order.
+    const seen = watchTaps();
+    replayCopyTaps(document);
+    expect(seen).toEqual(['Pages.OpenSettings', 'Pages.OpenSettings']);
   });
 
   it('are none when the page showed no copy', () => {

@@ -128,6 +128,24 @@ function handedOver(doc: Document): CopyTaps | undefined {
 }
 
 /**
+ * Calls `tapped` once, at the first tap on the copy (at once when one came already), until the
+ * client takes the taps over: what the taps will need can start to load before the client has
+ * drawn its own first screen.
+ */
+export function onFirstCopyTap(doc: Document, tapped: () => void): void {
+  const hand = handedOver(doc);
+  if (!hand || hand.give) return;
+  if (hand.taps.length > 0) {
+    tapped();
+    return;
+  }
+  hand.give = () => {
+    hand.give = null;
+    tapped();
+  };
+}
+
+/**
  * From now on, every tap on the copy (those made already first, in order) is given to the live
  * page, each in its turn after the work that came before it (late-features.ts).
  */
