@@ -25,6 +25,8 @@ export interface CopyWatch {
 
 /** The selectors of the copy's first row and of the client's; the tap's result, if one is timed. */
 export interface WatchedRows {
+  /** The class of the copy's layer. */
+  layer: string;
   copy: string;
   client: string;
   /** Where the taps go: the live page's control of the copy's first row. */
@@ -39,6 +41,7 @@ export interface WatchedRows {
 }
 
 export function installCopyWatch({
+  layer,
   copy: copyRow,
   client: clientRow,
   control,
@@ -61,7 +64,7 @@ export function installCopyWatch({
           else if (entry.identifier === 'bench-shown' && watch.copyRow === null) {
             // Without a copy, the probe's row is the client's own.
             resolve(entry.startTime);
-          } else if (entry.identifier === 'bench-shown' && entry.element?.closest('.screen-copy')) {
+          } else if (entry.identifier === 'bench-shown' && entry.element?.closest(`.${layer}`)) {
             const box = document.querySelector(copyRow)?.getBoundingClientRect();
             if (box) {
               copyPainted({
@@ -114,7 +117,7 @@ export function installCopyWatch({
     'click',
     (event) => {
       const target = event.target instanceof Element ? event.target : null;
-      const onCopy = target?.closest('.screen-copy') != null;
+      const onCopy = target?.closest(`.${layer}`) != null;
       if (event.isTrusted) {
         watch.clicks.arrived++;
         if (onCopy && target?.closest('[data-action]')) watch.clicks.onCopy++;

@@ -27,6 +27,7 @@
 import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { PAGE } from '../src/core/page-table';
+import { START_NAMES } from '../src/core/screen-copy-names';
 import { TEXT_TAP_DROPPED } from '../src/core/screen-copy-taps';
 import { BLANK_PAGE, BLANK_TEXT } from './build.config';
 import {
@@ -157,7 +158,11 @@ function measuredRestart(run: Run, cpuRate = 1): Promise<Measured> {
     RESTART_ROW_SHOWN,
     {
       script: installCopyWatch,
-      rows: { copy: COPY_FIRST_ROW, client: FIRST_ROW_SHOWN.split(',')[0] },
+      rows: {
+        layer: START_NAMES.copyLayer,
+        copy: COPY_FIRST_ROW,
+        client: FIRST_ROW_SHOWN.split(',')[0],
+      },
     },
     cpuRate,
   );
@@ -227,7 +232,7 @@ function scriptsRow(verdicts: Verdicts, label: string, starts: Start[]): void {
 }
 
 /** The first assignment's panel on the assignment list: the copy's, and the client's own. */
-const COPY_PANEL = '.screen-copy[data-page="pageAssignments"] .assignment-toggle';
+const COPY_PANEL = `.${START_NAMES.copyLayer}[data-page="pageAssignments"] .assignment-toggle`;
 const CLIENT_PANEL = '#pageAssignments .assignment-toggle';
 
 /** How long the clicks go on after the copy's first frame: well past the client's taking over. */
@@ -269,6 +274,7 @@ async function tapsOnCopy(
     await keepFirstScreen(run);
     await seedStore(run, texts);
     const rows: WatchedRows = {
+      layer: START_NAMES.copyLayer,
       copy: COPY_PANEL,
       client: CLIENT_PANEL,
       control: '.assignment-toggle',
