@@ -15,8 +15,8 @@ export interface CopyWatch {
   copyRow: string | null;
   /** The text of the client's own first row, once drawn. */
   clientRow: string | null;
-  /** When the copy's first row was first painted, and where its centre is. */
-  copyShown: Promise<{ at: number; x: number; y: number }>;
+  /** Ms from the navigation's start to the painted frame that first showed the copy's row. */
+  copyShown: Promise<number>;
   /** Ms from the navigation's start to the painted frame that first showed the client's row. */
   clientShown: Promise<number>;
   /** Clicks so far: those that arrived, on the copy, on the live control, given on, told. */
@@ -49,30 +49,21 @@ export function installCopyWatch({
   tapResult,
 }: WatchedRows): void {
   if (window !== window.top) return;
-  let copyPainted: (shown: { at: number; x: number; y: number }) => void = () => undefined;
+  let copyPainted: (at: number) => void = () => undefined;
   const watch: CopyWatch = {
     copyRow: null,
     clientRow: null,
     copyShown: new Promise((resolve) => (copyPainted = resolve)),
     clientShown: new Promise<number>((resolve) => {
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & {
-          identifier: string;
-          element: Element | null;
-        })[]) {
+        for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string })[]) {
           if (entry.identifier === 'bench-client-row') resolve(entry.startTime);
           else if (entry.identifier === 'bench-shown' && watch.copyRow === null) {
             // Without a copy, the probe's row is the client's own.
             resolve(entry.startTime);
-          } else if (entry.identifier === 'bench-shown' && entry.element?.closest(`.${layer}`)) {
-            const box = document.querySelector(copyRow)?.getBoundingClientRect();
-            if (box) {
-              copyPainted({
-                at: entry.startTime,
-                x: box.x + box.width / 2,
-                y: box.y + box.height / 2,
-              });
-            }
+          } else if (entry.identifier === 'bench-shown') {
+            // With a copy, the probe's first row is the copy's (the client's is named apart).
+            copyPainted(entry.startTime);
           }
         }
       }).observe({ type: 'element', buffered: true });

@@ -321,12 +321,16 @@ async function tapsOnCopy(
         page.evaluate(() => __bench.tapped()),
         'the tap on the copy was not answered',
       );
-      const { clickedAt, ownRow, copyAt, onCopy } = await page.evaluate(async () => ({
-        clickedAt: __bench.clickedAt() ?? NaN,
-        ownRow: await __copyWatch.clientShown,
-        copyAt: (await __copyWatch.copyShown).at,
-        onCopy: __copyWatch.clicks.onCopy === 1,
-      }));
+      const { clickedAt, ownRow, copyAt, onCopy } = await within(
+        30_000,
+        page.evaluate(async () => ({
+          clickedAt: __bench.clickedAt() ?? NaN,
+          ownRow: await __copyWatch.clientShown,
+          copyAt: await __copyWatch.copyShown,
+          onCopy: __copyWatch.clicks.onCopy === 1,
+        })),
+        'The copy or the client painted no row',
+      );
       return {
         answerAfterOwnRow: clickedAt + tapped - ownRow,
         tapAfterCopy: clickedAt - copyAt,
