@@ -50,6 +50,7 @@ export function installCopyWatch({
 }: WatchedRows): void {
   if (window !== window.top) return;
   let copyPainted: (at: number) => void = () => undefined;
+  let clientPainted = false;
   const watch: CopyWatch = {
     copyRow: null,
     clientRow: null,
@@ -57,8 +58,10 @@ export function installCopyWatch({
     clientShown: new Promise<number>((resolve) => {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string })[]) {
-          if (entry.identifier === 'bench-client-row') resolve(entry.startTime);
-          else if (entry.identifier === 'bench-shown' && watch.copyRow === null) {
+          if (entry.identifier === 'bench-client-row') {
+            clientPainted = true;
+            resolve(entry.startTime);
+          } else if (entry.identifier === 'bench-shown' && watch.copyRow === null) {
             // Without a copy, the probe's row is the client's own.
             resolve(entry.startTime);
           } else if (entry.identifier === 'bench-shown') {
@@ -95,13 +98,17 @@ export function installCopyWatch({
     }
     const row = document.querySelector(clientRow);
     if (!row) return;
-    watch.clientRow = row.textContent;
-    if (watch.copyRow !== null) {
-      for (const el of [row, ...row.querySelectorAll('*')]) {
-        el.setAttribute('elementtiming', 'bench-client-row');
-      }
+    watch.clientRow ??= row.textContent;
+    if (watch.copyRow === null) {
+      seen.disconnect();
+      return;
     }
-    seen.disconnect();
+    // The client's row as drawn, and again if a tap given on from the copy redraws it before
+    // its first frame: the first painted one counts.
+    if (clientPainted) return seen.disconnect();
+    for (const el of [row, ...row.querySelectorAll('*')]) {
+      el.setAttribute('elementtiming', 'bench-client-row');
+    }
   });
   seen.observe(document, { subtree: true, childList: true });
   addEventListener(
