@@ -19,6 +19,10 @@ export interface CopyWatch {
   copyShown: Promise<number>;
   /** Ms from the navigation's start to the painted frame that first showed the client's row. */
   clientShown: Promise<number>;
+  /** When the frame that paints the copy was done (the bench is told then, and taps). */
+  copyFramed: number | null;
+  /** With a timed tap: when a painted frame first showed its answer (Element Timing too). */
+  answerShown: Promise<number>;
   /** Clicks so far: those that arrived, on the copy, on the live control, given on, told. */
   clicks: { arrived: number; onCopy: number; live: number; givenOn: number; told: number };
 }
@@ -50,7 +54,9 @@ export function installCopyWatch({
 }: WatchedRows): void {
   if (window !== window.top) return;
   let copyPainted: (at: number) => void = () => undefined;
+  let answerPainted: (at: number) => void = () => undefined;
   let clientPainted = false;
+  let answer: string | undefined;
   const watch: CopyWatch = {
     copyRow: null,
     clientRow: null,
@@ -58,9 +64,12 @@ export function installCopyWatch({
     clientShown: new Promise<number>((resolve) => {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string })[]) {
+          if (entry.identifier === 'bench-answer') answerPainted(entry.startTime);
           if (entry.identifier === 'bench-client-row') {
             clientPainted = true;
             resolve(entry.startTime);
+            // The client's first row drawn with the answer already in it.
+            if (answer && document.querySelector(answer)) answerPainted(entry.startTime);
           } else if (entry.identifier === 'bench-shown' && watch.copyRow === null) {
             // Without a copy, the probe's row is the client's own.
             resolve(entry.startTime);
@@ -72,6 +81,8 @@ export function installCopyWatch({
       }).observe({ type: 'element', buffered: true });
     }),
     clicks: { arrived: 0, onCopy: 0, live: 0, givenOn: 0, told: 0 },
+    copyFramed: null,
+    answerShown: new Promise((resolve) => (answerPainted = resolve)),
   };
   const seen = new MutationObserver(() => {
     const copied = watch.copyRow === null ? document.querySelector(copyRow) : null;
@@ -83,17 +94,18 @@ export function installCopyWatch({
       requestAnimationFrame(() => {
         const box = copied.getBoundingClientRect();
         const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
+        channel.port1.onmessage = () => {
+          watch.copyFramed = performance.now();
           (window as unknown as { __copyFramed?: (x: number, y: number) => void }).__copyFramed?.(
             box.x + box.width / 2,
             box.y + box.height / 2,
           );
+        };
         channel.port2.postMessage(null);
       });
       if (tapResult) {
-        (window as unknown as { __bench: { armTap(r: string): void } }).__bench.armTap(
-          tapResult.replace('{args}', args),
-        );
+        answer = tapResult.replace('{args}', args);
+        (window as unknown as { __bench: { armTap(r: string): void } }).__bench.armTap(answer);
       }
     }
     const row = document.querySelector(clientRow);
@@ -105,10 +117,21 @@ export function installCopyWatch({
     }
     // The client's row as drawn, and again if a tap given on from the copy redraws it before
     // its first frame: the first painted one counts.
-    if (clientPainted) return seen.disconnect();
-    for (const el of [row, ...row.querySelectorAll('*')]) {
-      el.setAttribute('elementtiming', 'bench-client-row');
+    const tag = (el: Element, name: string) => {
+      for (const e of [el, ...el.querySelectorAll('*')]) e.setAttribute('elementtiming', name);
+    };
+    if (!clientPainted) tag(row, 'bench-client-row');
+    // The answer's element, timed as the browser paints it, like the rows; drawn as the row
+    // itself, it is painted with it.
+    const answered = answer ? document.querySelector(answer) : null;
+    if (
+      answered &&
+      (clientPainted || answered !== row) &&
+      answered.getAttribute('elementtiming') !== 'bench-answer'
+    ) {
+      tag(answered, 'bench-answer');
     }
+    if (clientPainted && (!answer || answered)) seen.disconnect();
   });
   seen.observe(document, { subtree: true, childList: true });
   addEventListener(

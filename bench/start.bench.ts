@@ -242,7 +242,7 @@ const CLICK_EVERY_MS = 16;
 interface CopyTaps {
   /** A tap at the copy's first frame: its answer painted, less the client's own first row. */
   answerAfterOwnRow: number;
-  /** Ms after the copy's first frame that the tap came, and whether it landed on the copy. */
+  /** Ms after the frame that painted the copy was done that the tap came, and whether it landed on the copy. */
   tapAfterCopy: number;
   onCopy: boolean;
   /** Clicks every 16 ms: how many arrived, were answered, told, lost, and landed on the copy. */
@@ -316,24 +316,25 @@ async function tapsOnCopy(
     await page.goto('/');
     await within(30_000, done, 'The restart showed no copy to tap');
     if (!clicking) {
-      const tapped = await within(
+      await within(
         30_000,
         page.evaluate(() => __bench.tapped()),
         'the tap on the copy was not answered',
       );
-      const { clickedAt, ownRow, copyAt, onCopy } = await within(
+      const { clickedAt, ownRow, framed, answered, onCopy } = await within(
         30_000,
         page.evaluate(async () => ({
           clickedAt: __bench.clickedAt() ?? NaN,
           ownRow: await __copyWatch.clientShown,
-          copyAt: await __copyWatch.copyShown,
+          framed: __copyWatch.copyFramed ?? NaN,
+          answered: await __copyWatch.answerShown,
           onCopy: __copyWatch.clicks.onCopy === 1,
         })),
-        'The copy or the client painted no row',
+        'The client painted no row, or no answer',
       );
       return {
-        answerAfterOwnRow: clickedAt + tapped - ownRow,
-        tapAfterCopy: clickedAt - copyAt,
+        answerAfterOwnRow: answered - ownRow,
+        tapAfterCopy: clickedAt - framed,
         onCopy,
       };
     }
