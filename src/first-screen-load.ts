@@ -1,7 +1,7 @@
 /**
  * Start phase `first-screen-load` (start-phases.ts): starts loading what the stored page's first
- * screen needs. The main page's script imports it
- * before anything else, so those features arrive while the rest of the client is evaluated.
+ * screen needs. The main page's script imports it before anything else, so those features arrive
+ * while the rest of the client is evaluated.
  * When the page shows the copy of its last first screen, the copy names the page, and the store
  * is not read until that frame is on the screen; a tap on the copy starts every feature loading.
  */

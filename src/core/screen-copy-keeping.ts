@@ -1,10 +1,10 @@
 /**
  * Keeping the copy of the first screen (screen-copy.ts) in the browser's Cache Storage, where the
  * service worker finds it for the next start without the store being read (start phase
- * `copy-kept`, src/start-phases.ts). It is kept when the
- * shown page has changed and its frame is painted, in idle time: a change of page soon, a page
- * that keeps changing (a cycle's replies) once it has been still for a moment. The copy is
- * dropped whenever the client's data goes, and replaced by nothing on a page that has no copy.
+ * `copy-kept`, src/start-phases.ts). It is kept when the shown page has changed and its frame is
+ * painted, in idle time: a change of page soon, a page that keeps changing (a cycle's replies)
+ * once it has been still for a moment. The copy is dropped whenever the client's data goes, and
+ * replaced by nothing on a page that has no copy.
  */
 import { COPIED_PAGES, firstScreenMarkup, screenReach } from './screen-copy';
 import type { ScreenCopy } from './screen-copy-data';
