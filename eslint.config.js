@@ -22,7 +22,12 @@ export default tseslint.config(
         document: 'readonly',
         localStorage: 'readonly',
         navigator: 'readonly',
-        HTMLTemplateElement: 'readonly',
+        window: 'readonly',
+        Element: 'readonly',
+        DOMParser: 'readonly',
+        // Written in by the build (src/pages/first-page-script.ts).
+        START_NAMES: 'readonly',
+        COPY_ALLOWED: 'readonly',
       },
     },
   },
@@ -30,19 +35,6 @@ export default tseslint.config(
     // The layering rule, read by dependency-cruiser as a CommonJS module.
     files: ['.dependency-cruiser.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
-  },
-  {
-    // The service worker's own part, a plain script imported by the worker the build makes.
-    files: ['src/pages/public/screen-copy-worker.js'],
-    languageOptions: {
-      globals: {
-        self: 'readonly',
-        caches: 'readonly',
-        URL: 'readonly',
-        Headers: 'readonly',
-        Response: 'readonly',
-      },
-    },
   },
   {
     // Journeys pass on a busy machine: they wait on what the technician would see, never on

@@ -4,25 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Preset } from '@vite-pwa/assets-generator/config';
 // Files of the project that the config imports are named with their extension, as Node itself
 // will load the config one day (Vite warns of every import that could not be loaded so).
-import { clientBuildPlugin } from './deploy/client-build-plugin.ts';
-import { firstPagePlugin } from './deploy/first-page-plugin.ts';
-import { mainPagePartsPlugin } from './deploy/main-page-parts-plugin.ts';
-import { inlineStylesheetPlugin } from './deploy/inline-stylesheet-plugin.ts';
-import { pagePolicyPlugin } from './deploy/page-policy-plugin.ts';
-import { startPreloadPlugin } from './deploy/start-preload-plugin.ts';
+import { mainPagePlugins } from './deploy/main-page-plugin.ts';
 
 const BRAND = '#1d4e6e';
-
-/**
- * Addresses of the service and of the demo controls. The worker never answers them, not even a
- * navigation to them (the signature page opens in a browser window of its own).
- */
-const SERVICE_PATHS = [
-  /\/Services\.asmx\//,
-  /\/Upload\.ashx/,
-  /\/frmWidgetjSignature\.asp/,
-  /\/__demo\//,
-];
 
 /** Home-screen icons and the favicon, all made from the one source picture at build time. */
 const APP_ICONS: Preset = {
@@ -48,15 +32,14 @@ export default defineConfig({
     },
   },
   plugins: [
-    // First: every step after it reads the whole main page.
-    mainPagePartsPlugin(),
-    pagePolicyPlugin(),
-    firstPagePlugin(),
-    inlineStylesheetPlugin(),
-    startPreloadPlugin(),
-    // Last of the page's steps: its id is that of the page as it ships.
-    clientBuildPlugin(),
+    // The main page's build, its steps in order (start phase `page-built`).
+    ...mainPagePlugins(),
     VitePWA({
+      // The worker is the client's own (start phase `worker-answer`): Workbox's precache and
+      // routes, and the main page's answer with the copy of its first screen.
+      strategies: 'injectManifest',
+      srcDir: '../offline',
+      filename: 'sw.ts',
       // A new version waits until the technician takes it (src/offline/app-update.ts).
       registerType: 'prompt',
       injectRegister: false,
@@ -80,26 +63,13 @@ export default defineConfig({
         theme_color: BRAND,
         background_color: BRAND,
       },
-      workbox: {
+      injectManifest: {
         // The app's own files only, found by kind so that pages and decoders added later are
         // precached too. Nothing the service answers is ever kept.
         globPatterns: ['**/*.{html,js,css,svg,png,ico,webmanifest,wasm}'],
         // The plugin adds its own manifest with a revision of its own; listed twice, the
         // worker would refuse to install.
         globIgnores: ['manifest.webmanifest'],
-        // The test switches choose how a page behaves, not which file it is: the position page
-        // in test mode is the precached position page.
-        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^test$/, /^gpstest$/],
-        navigateFallback: 'index.html',
-        // The position frame is never answered with the main page, which would start a second
-        // client, and a second cycle, on the same store.
-        navigateFallbackDenylist: [...SERVICE_PATHS, /\/gpsgate\.html/],
-        runtimeCaching: [],
-        // Before the worker's own routes: a restart's page brings the copy of its first screen.
-        importScripts: ['screen-copy-worker.js'],
-        cleanupOutdatedCaches: true,
-        clientsClaim: false,
-        skipWaiting: false,
       },
     }),
   ],

@@ -7,6 +7,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launch } from '../e2e/harness';
+import { START_NAMES } from '../src/core/screen-copy-names';
 import { BLANK_PAGE } from './build.config';
 import { installProbe, type Probe } from './page-probe';
 import type { WatchedRows } from './screen-copy-watch';
@@ -22,7 +23,7 @@ export const FIRST_ROW_SHOWN =
   '#pageActivities tbody tr:first-child, #pageActivities tbody tr:first-child *';
 
 /** The first row of the copy of the activities page that a restart shows before the client. */
-export const COPY_FIRST_ROW = '.screen-copy[data-page="pageActivities"] tbody tr:first-child';
+export const COPY_FIRST_ROW = `.${START_NAMES.copyLayer}[data-page="pageActivities"] tbody tr:first-child`;
 /** The first painted frame that shows the activities page's first row, the copy's or the client's. */
 export const RESTART_ROW_SHOWN = `${FIRST_ROW_SHOWN}, ${COPY_FIRST_ROW}, ${COPY_FIRST_ROW} *`;
 
@@ -112,11 +113,11 @@ export async function keepFirstScreen(run: Run): Promise<void> {
     });
     await within(
       KEPT_TIMEOUT_MS,
-      page.evaluate(async () => {
-        const key = new URL('screen-copy', document.baseURI).href;
-        const cache = await caches.open('screen-copy');
+      page.evaluate(async (names) => {
+        const key = new URL(names.copyKey, document.baseURI).href;
+        const cache = await caches.open(names.copyCache);
         while (!(await cache.match(key))) await new Promise((r) => setTimeout(r, 50));
-      }),
+      }, START_NAMES),
       'The client kept no copy of its first screen',
     );
     await page.close();
@@ -183,12 +184,15 @@ export async function openMeasured(
   path: string,
   shownSelector: string,
   watch?: { script: (rows: WatchedRows) => void; rows: WatchedRows },
+  cpuRate = 1,
 ): Promise<Measured> {
   const page = await run.context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const cdp = await run.context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  // A phone's slower CPU: the page's main thread runs `cpuRate` times slower.
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.stopAllWorkers');
   await page.addInitScript(installProbe, shownSelector);

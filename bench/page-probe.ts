@@ -47,6 +47,8 @@ export interface Probe {
   takeWrites(): string[];
   /** The store keys read since the last call. */
   takeReads(): string[];
+  /** How often each store key was written or removed since the last call. */
+  takeWriteCounts(): Record<string, number>;
   /** The long tasks since the last call. */
   takeLongTasks(): LongTask[];
   /**
@@ -59,6 +61,8 @@ export interface Probe {
   storeRound(keys: FloorKey[]): FloorRound;
   /** Ms from the armed click to the painted frame that shows its result. */
   tapped(): Promise<number>;
+  /** The armed click's time stamp (ms from the navigation's start), once it came. */
+  clickedAt(): number | undefined;
   /** Resolves at the painted frame after `key` is next written, with the time of the write. */
   written(key: string): Promise<number>;
   /** Resolves after the next painted frame. */
@@ -98,10 +102,12 @@ export function installProbe(shownSelector: string): void {
   }).observe({ type: 'element', buffered: true });
 
   let writes = new Set<string>();
+  let writeCounts: Record<string, number> = {};
   let reads = new Set<string>();
   const waiting = new Map<string, ((at: number) => void)[]>();
   const noteWrite = (key: string) => {
     writes.add(key);
+    writeCounts[key] = (writeCounts[key] ?? 0) + 1;
     const waiters = waiting.get(key);
     if (!waiters) return;
     waiting.delete(key);
@@ -165,6 +171,7 @@ export function installProbe(shownSelector: string): void {
   };
 
   let tap: Promise<number> | undefined;
+  let clickedAt: number | undefined;
   const probe: Probe = {
     shown,
     takeWrites() {
@@ -177,6 +184,11 @@ export function installProbe(shownSelector: string): void {
       reads = new Set();
       return keys;
     },
+    takeWriteCounts() {
+      const counts = writeCounts;
+      writeCounts = {};
+      return counts;
+    },
     takeLongTasks() {
       const tasks = longTasks;
       longTasks = [];
@@ -188,6 +200,7 @@ export function installProbe(shownSelector: string): void {
           'click',
           (event) => {
             const clicked = event.timeStamp;
+            clickedAt = clicked;
             performance.mark('bench-tap-start');
             const round = floor && storeRound(floor);
             const frame = (): unknown =>
@@ -207,6 +220,7 @@ export function installProbe(shownSelector: string): void {
       if (!tap) throw new Error('No tap was armed');
       return tap;
     },
+    clickedAt: () => clickedAt,
     written(key) {
       return new Promise((resolve) => waiting.set(key, [...(waiting.get(key) ?? []), resolve]));
     },

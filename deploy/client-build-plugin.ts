@@ -1,33 +1,17 @@
 /**
  * Gives the main page the id of its build: a digest of the page as built, which names every
- * chunk by its hashed file name and holds the stylesheet. The page carries it on the template
+ * chunk by its hashed file name and holds the stylesheet. The page carries it on the data element
  * in which a restart's answer brings the copy of the last first screen, so that a copy made by
- * one build is never shown by another (src/pages/public/screen-copy-worker.js).
+ * one build is never shown by another (src/offline/screen-copy-answer.ts). A step of the page's
+ * build (main-page-plugin.ts).
  */
 import { createHash } from 'node:crypto';
-import type { Plugin } from 'vite';
+// With their extensions, as every import of the Vite config (vite.config.ts).
+import { COPY_DATA_SOURCE, copyDataElement } from '../src/core/screen-copy-data.ts';
 
-/** Where the main page carries the build's id; the build fills it in. */
-export const BUILD_TEMPLATE = '<template id="screenCopy" data-build=""></template>';
-
-/** The page with its build's id written into its template. */
+/** The page with its build's id written into its data element. */
 export function withBuildId(html: string): string {
-  if (!html.includes(BUILD_TEMPLATE)) throw new Error(`The main page has no ${BUILD_TEMPLATE}`);
+  if (!html.includes(COPY_DATA_SOURCE)) throw new Error(`The main page has no ${COPY_DATA_SOURCE}`);
   const id = createHash('sha256').update(html, 'utf8').digest('hex').slice(0, 20);
-  return html.replace(BUILD_TEMPLATE, () =>
-    BUILD_TEMPLATE.replace('data-build=""', `data-build="${id}"`),
-  );
-}
-
-export function clientBuildPlugin(): Plugin {
-  return {
-    name: 'client-build',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      // After every other change of the page, so that the id is that of the page as it ships.
-      order: 'post',
-      handler: (html, ctx) => (ctx.filename.endsWith('index.html') ? withBuildId(html) : html),
-    },
-  };
+  return html.replace(COPY_DATA_SOURCE, () => copyDataElement(id));
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { firstPageScript } from '../src/pages/first-page-script';
 import { inlineFirstPage, scriptHash } from './first-page-plugin';
 import { pagePolicy, SNIPPETS } from './production-headers';
 
@@ -9,8 +10,9 @@ const PAGES = join(SNIPPETS, '../../../src/pages');
 const TAG = '<script src="./first-page.js"></script>';
 
 describe("the main page's first script, written into the page", () => {
-  it('is the script file as it stands, and the server policy lets exactly it run', () => {
-    const script = readFileSync(join(PAGES, 'first-page.js'), 'utf8');
+  it('is the script file with its shared names, and the server policy lets exactly it run', () => {
+    const script = firstPageScript(readFileSync(join(PAGES, 'first-page.js'), 'utf8'));
+    expect(script).not.toMatch(/= (START_NAMES|COPY_ALLOWED);/);
     const html = inlineFirstPage(
       readFileSync(join(PAGES, 'index.html'), 'utf8'),
       script,

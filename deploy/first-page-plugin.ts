@@ -1,15 +1,15 @@
 /**
- * Writes the main page's first script (src/pages/first-page.js) into the page itself: on a first
- * visit it shows the login page, and as a file of its own it held the reading of the page until
+ * Writes the main page's first script (src/pages/first-page.js, with the names it shares given
+ * to it: src/pages/first-page-script.ts) into the page itself: it shows a restart's copy and, on
+ * a first visit, the login page, and as a file of its own it held the reading of the page until
  * one more answer of the server had come. The page's policy lets exactly this script run, by its
  * hash; a script changed without its hash in the policy fails the build, before any browser
- * would refuse to run it.
+ * would refuse to run it. A step of the page's build (main-page-plugin.ts).
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
-import type { Plugin } from 'vite';
 // With its extension, as every import of the Vite config (vite.config.ts).
+import { firstPageScript } from '../src/pages/first-page-script.ts';
 import { pagePolicy } from './production-headers.ts';
 
 /** Where the main page names its first script. */
@@ -35,15 +35,8 @@ export function inlineFirstPage(html: string, script: string, policy: string): s
   return html.replace(FIRST_PAGE_TAG, () => `<script>${script}</script>`);
 }
 
-export function firstPagePlugin(): Plugin {
-  return {
-    name: 'first-page',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html, ctx) =>
-        basename(ctx.filename) === 'index.html'
-          ? inlineFirstPage(html, readFileSync(FIRST_PAGE_FILE, 'utf8'), pagePolicy('index.html'))
-          : html,
-    },
-  };
+/** The page with the first script as it ships written into it. */
+export function withFirstPage(html: string): string {
+  const script = firstPageScript(readFileSync(FIRST_PAGE_FILE, 'utf8'));
+  return inlineFirstPage(html, script, pagePolicy('index.html'));
 }

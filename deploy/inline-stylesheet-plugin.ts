@@ -2,9 +2,12 @@
  * Writes the main page's stylesheet into the page: the browser paints nothing, and runs none of
  * the page's scripts, until the stylesheets before them have arrived, so a stylesheet of its own
  * costs every start one more answer (the server's on a first visit, the worker's after it). The
- * stylesheets of the features that load later stay files of their own.
+ * stylesheets of the features that load later stay files of their own. A step of the page's build
+ * (main-page-plugin.ts).
  */
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
 
 const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g;
 
@@ -30,33 +33,17 @@ export function inlineStylesheets(
   return { html: out, inlined };
 }
 
-export function inlineStylesheetPlugin(): Plugin {
-  const inlined = new Set<string>();
-  return {
-    name: 'inline-stylesheet',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
-        const result = inlineStylesheets(html, ctx.bundle);
-        for (const file of result.inlined) inlined.add(file);
-        return result.html;
-      },
-    },
-    // A stylesheet now in the page is no file of the build (nor of the worker's precache), unless
-    // another file still names it.
-    generateBundle(_options, bundle) {
-      for (const file of inlined) {
-        const named = Object.values(bundle).some((f) =>
-          f.type === 'chunk'
-            ? f.code.includes(file)
-            : f.fileName !== file && String(f.source).includes(file),
-        );
-        if (!named) delete bundle[file];
-      }
-      inlined.clear();
-    },
-  };
+/**
+ * A stylesheet now in the page is no file of the build (nor of the worker's precache), unless
+ * another file still names it: `inlined` are taken out of `bundle`.
+ */
+export function dropInlinedFiles(bundle: OutputBundle, inlined: Iterable<string>): void {
+  for (const file of inlined) {
+    const named = Object.values(bundle).some((f) =>
+      f.type === 'chunk'
+        ? f.code.includes(file)
+        : f.fileName !== file && String(f.source).includes(file),
+    );
+    if (!named) delete bundle[file];
+  }
 }

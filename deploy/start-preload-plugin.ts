@@ -2,9 +2,10 @@
  * Lets the main page fetch the chunks of the technician's working page while it is still being
  * read: the activities page is where a restart on a site opens, and its code (with its
  * stylesheet) is otherwise asked for only once the client's own code has run. Every other feature
- * arrives right after the first frame anyway, so the early fetch is never work thrown away.
+ * arrives right after the first frame anyway, so the early fetch is never work thrown away. A
+ * step of the page's build (main-page-plugin.ts).
  */
-import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
+import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite';
 
 /** The module whose chunk the main page fetches early. */
 const START_MODULE = 'src/assignments/activities-install.ts';
@@ -30,12 +31,4 @@ export function startPreloadTags(
       link({ rel: 'preload', as: 'style', crossorigin: true, href: './' + css }),
     ),
   ];
-}
-
-export function startPreloadPlugin(): Plugin {
-  return {
-    name: 'start-preload',
-    apply: 'build',
-    transformIndexHtml: { order: 'post', handler: (_html, ctx) => startPreloadTags(ctx) },
-  };
 }

@@ -280,7 +280,6 @@ describe('deployed behind nginx', () => {
           /^\/manifest\.webmanifest$/,
           /^\/assets\/.+\.wasm$/,
           /^\/assets\/.+\.js$/,
-          /^\/workbox-.+\.js$/,
         ])
           expect(
             built.some((f) => kind.test(f)),

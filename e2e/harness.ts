@@ -10,7 +10,7 @@ import type { Fault, LoggedRequest } from '../demo-service/context';
 import { ABSENT_OPERATION } from '../src/core/registry';
 import { startLocalNginx, type LocalNginx } from '../deploy/local-nginx';
 
-function findChromium(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
@@ -42,7 +42,8 @@ export const STEP_TIMEOUT_MS = 60_000;
 /** Pages checked by the journeys of this test file (each file runs in a module scope of its own). */
 const pagesChecked = new Set<string>();
 
-const BROWSER_ARGS = [
+/** The flags of every browser the journeys and benches start. */
+export const BROWSER_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -54,7 +55,7 @@ const BROWSER_ARGS = [
 /** Debian's Chromium (or CHROMIUM_PATH), headless, with the flags every journey and bench uses. */
 export function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: [...BROWSER_ARGS, ...extraArgs],
   });

@@ -27,6 +27,8 @@ import { installService } from './service/install';
 import { resetRequestChannel } from './service/request-channel';
 import { FIRST_SCREEN, loadFirstScreen } from './first-screen';
 import { startClient } from './start';
+import { START_ORDER, START_PHASES } from './start-phases';
+import { START_NAMES } from './core/screen-copy-names';
 
 /** Enough objects that the activities page draws its rows in steps. */
 const ACTIVITIES = Array.from({ length: 130 }, (_, i) =>
@@ -168,5 +170,39 @@ describe('a start onto each page', () => {
   it('loads nothing for the login page, and less than everything for the others', () => {
     expect(FIRST_SCREEN.pageLogin).toEqual([]);
     for (const page of Names) expect(FIRST_SCREEN[page].length).toBeLessThan(4);
+  });
+});
+
+describe("the start's phases", () => {
+  it('run in the order the phase list gives, and a copy left unshown is deleted', async () => {
+    const deleted: string[] = [];
+    vi.stubGlobal('caches', {
+      open: async () => ({ delete: async (key: string) => deleted.push(key) }),
+    });
+    try {
+      performance.clearMarks();
+      mount('pageActivities');
+      // The answer brought a copy that the first script did not show: it did not read.
+      const data = document.getElementById(START_NAMES.copyData)!;
+      data.textContent = '</script><plaintext>';
+      const arrived = startClient(await loadFirstScreen());
+      finishDrawing();
+      await arrived;
+      const marks = performance
+        .getEntriesByType('mark')
+        .map((m) => m.name)
+        .filter((n) => n.startsWith('start:'));
+      const client = START_ORDER.filter(
+        (p) => START_PHASES[p].runs === 'client' && p !== 'worker-registered',
+      );
+      expect(marks).toEqual(client.map((p) => `start:${p}`));
+      expect(shownPage()).toContain('id="pageActivities"');
+      expect(data.textContent).toBe('');
+      await vi.waitFor(() =>
+        expect(deleted).toEqual([new URL(START_NAMES.copyKey, document.baseURI).href]),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -5,9 +5,9 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runOperation } from './operation';
+import { copyDataElement } from './screen-copy-data';
+import { START_NAMES } from './screen-copy-names';
 import {
-  COPY_CACHE,
-  COPY_KEY,
   dropScreenCopy,
   keepScreenCopies,
   keepScreenCopy,
@@ -41,14 +41,14 @@ function fakeCaches() {
 function mount(page: 'pageActivities' | 'pageSettings', build = 'b1'): void {
   document.body.innerHTML =
     `<header class="appbar"><h1 id="lblPageTitle">Titel</h1></header>` +
-    `<main id="pages"><template id="screenCopy" data-build="${build}"></template>` +
+    `<main id="pages">${copyDataElement(build)}` +
     `<section id="pageActivities" class="page"${page === 'pageActivities' ? '' : ' hidden'}>` +
     `<p id="row">B1</p></section>` +
     `<section id="pageSettings" class="page"${page === 'pageSettings' ? '' : ' hidden'}></section>` +
     `</main><div class="statusline"><p id="VT_InfoText">Alt sendt</p></div>`;
 }
 
-const KEY = new URL(COPY_KEY, document.baseURI).href;
+const KEY = new URL(START_NAMES.copyKey, document.baseURI).href;
 
 beforeEach(() => resetScreenCopyKeeping());
 afterEach(() => {
@@ -63,11 +63,11 @@ describe('keeping the copy of the first screen', () => {
     await keepScreenCopy(document);
     await keepScreenCopy(document);
     expect(writes).toEqual([`put ${KEY}`]);
-    expect(opened).toEqual([COPY_CACHE]);
+    expect(opened).toEqual([START_NAMES.copyCache]);
     const kept = JSON.parse(entries.get(KEY)!);
     expect(kept).toMatchObject({ build: 'b1', page: 'pageActivities' });
     expect(kept.markup).toContain('B1');
-    expect(kept.markup).not.toContain('id=');
+    expect(kept.markup).not.toMatch(/ id=/);
 
     document.getElementById('row')!.textContent = 'B2';
     await keepScreenCopy(document);

@@ -1,25 +1,18 @@
 /**
  * Keeping the copy of the first screen (screen-copy.ts) in the browser's Cache Storage, where the
- * service worker finds it for the next start without the store being read. It is kept when the
- * shown page has changed and its frame is painted, in idle time: a change of page soon, a page
- * that keeps changing (a cycle's replies) once it has been still for a moment. The copy is
- * dropped whenever the client's data goes, and replaced by nothing on a page that has no copy.
+ * service worker finds it for the next start without the store being read (start phase
+ * `copy-kept`, src/start-phases.ts). It is kept when the shown page has changed and its frame is
+ * painted, in idle time: a change of page soon, a page that keeps changing (a cycle's replies)
+ * once it has been still for a moment. The copy is dropped whenever the client's data goes, and
+ * replaced by nothing on a page that has no copy.
  */
-import {
-  COPIED_PAGES,
-  COPY_TEMPLATE_ID,
-  firstScreenMarkup,
-  screenReach,
-  type ScreenCopy,
-} from './screen-copy';
+import { COPIED_PAGES, firstScreenMarkup, screenReach } from './screen-copy';
+import type { ScreenCopy } from './screen-copy-data';
+import { START_NAMES } from './screen-copy-names';
 import { framePainted } from './first-paint';
 import { whenOperationEnds } from './operation';
 import type { PageName } from './page-table';
 import { whenIdle } from '../platform/next-task';
-
-/** Where the copy is kept; the service worker reads it there (src/pages/public/screen-copy-worker.js). */
-export const COPY_CACHE = 'screen-copy';
-export const COPY_KEY = 'screen-copy';
 
 /** How long the shown page stays still before a copy of its changes is kept. */
 const STILL_MS = 1_000;
@@ -39,18 +32,18 @@ function cacheStorage(): CacheStorage | undefined {
 }
 
 function copyUrl(doc: Document): string {
-  return new URL(COPY_KEY, doc.baseURI).href;
+  return new URL(START_NAMES.copyKey, doc.baseURI).href;
 }
 
 /** The id of the build the document is, where the build has given it one. */
 export function clientBuild(doc: Document): string {
-  return doc.getElementById(COPY_TEMPLATE_ID)?.dataset.build ?? '';
+  return doc.getElementById(START_NAMES.copyData)?.dataset.build ?? '';
 }
 
 function write(work: (cache: Cache) => Promise<unknown>): Promise<void> {
   const storage = cacheStorage();
   if (!storage) return Promise.resolve();
-  const next = writes.then(() => storage.open(COPY_CACHE).then(work));
+  const next = writes.then(() => storage.open(START_NAMES.copyCache).then(work));
   // A copy that cannot be kept costs the next start its head start, nothing more.
   writes = next.catch(() => undefined);
   return writes.then(() => undefined);

@@ -81,6 +81,9 @@ describe('the copy of the first screen', () => {
     expect(copy.querySelector('main.screen-copy-pages > section.page')).not.toBeNull();
     expect(copy.querySelector('[data-toolbar-bottom] button')?.textContent).toBe('Tilbage');
     expect(copy.querySelectorAll('[id]')).toHaveLength(0);
+    // Each copied element knows its original's id, by which a tap on it finds the original.
+    expect(copy.querySelector('[data-copy-id="cmdDelete0"]')?.textContent).toBe('Fortryd');
+    expect(copy.querySelector('[data-copy-id="lblPageTitle"]')?.textContent).toBe('Aktiviteter');
     expect(copy.querySelector('script')).toBeNull();
     // The client's own elements keep their ids.
     expect(document.getElementById('row0')).not.toBeNull();

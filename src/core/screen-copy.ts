@@ -2,9 +2,11 @@
  * The copy of the first screen as it was last shown: the application bar, the page shown cut to
  * what a first screen holds, and the status line, as markup. A restart shows it from the service
  * worker's answer before the client has read anything of the store, and the client's own first
- * screen takes its place (core/screen-copy-keeping.ts, src/pages/first-page.js).
+ * screen takes its place (start phases `copy-kept`, `worker-answer`, `first-script` and
+ * `copy-replaced`, src/start-phases.ts).
  */
 import type { PageName } from './page-table';
+import { START_NAMES } from './screen-copy-names';
 
 /**
  * The pages a restart shows a copy of: those whose first screen is all drawn from the store by
@@ -14,20 +16,6 @@ export const COPIED_PAGES: ReadonlySet<PageName> = new Set<PageName>([
   'pageActivities',
   'pageAssignments',
 ]);
-
-/** The element in the main page that carries the build's id, and the copy in a restart. */
-export const COPY_TEMPLATE_ID = 'screenCopy';
-
-/** The layer the main page's first script shows the copy in. */
-export const COPY_LAYER_CLASS = 'screen-copy';
-
-/** What is kept of a first screen. */
-export interface ScreenCopy {
-  /** The client build whose page this is (a later build may lay its pages out otherwise). */
-  build: string;
-  page: PageName;
-  markup: string;
-}
 
 /**
  * How far down a first screen reaches: the taller side of the screen (a restart may come in the
@@ -76,10 +64,17 @@ function cutCopy(el: Element, reach: number, top: number): Element {
   return copy;
 }
 
-/** The copy without the ids of the client's own elements, which stay the only ones. */
+/**
+ * The copy without the ids of the client's own elements, which stay the only ones: each copied
+ * element keeps its original's id under a name of its own, by which a tap on it finds the
+ * original again (screen-copy-taps.ts).
+ */
 function withoutIds(copy: Element): Element {
-  copy.removeAttribute('id');
-  for (const el of copy.querySelectorAll('[id]')) el.removeAttribute('id');
+  for (const el of [copy, ...copy.querySelectorAll('[id]')]) {
+    if (!el.id) continue;
+    el.setAttribute(START_NAMES.copyId, el.id);
+    el.removeAttribute('id');
+  }
   return copy;
 }
 
@@ -90,20 +85,20 @@ function withoutIds(copy: Element): Element {
  */
 export function firstScreenMarkup(doc: Document, page: Element, reach: number): string {
   const top = doc.defaultView?.scrollY ?? 0;
-  const bar = doc.querySelector('body > .appbar');
-  const status = doc.querySelector('body > .statusline');
+  const bar = doc.querySelector(`body > .${START_NAMES.appBar}`);
+  const status = doc.querySelector(`body > .${START_NAMES.statusLine}`);
   const cut = withoutIds(cutCopy(page, reach, top));
   cut.removeAttribute('hidden');
   return (
     (bar ? withoutIds(bar.cloneNode(true) as Element).outerHTML : '') +
-    `<main class="screen-copy-pages">${cut.outerHTML}</main>` +
+    `<main class="${START_NAMES.copyPages}">${cut.outerHTML}</main>` +
     (status ? withoutIds(status.cloneNode(true) as Element).outerHTML : '')
   );
 }
 
 /** The layer in which the main page's first script shows a copy, while it shows. */
 export function shownCopy(doc: Document): HTMLElement | null {
-  return doc.querySelector<HTMLElement>(`body > .${COPY_LAYER_CLASS}:not([data-replaced])`);
+  return doc.querySelector<HTMLElement>(`body > .${START_NAMES.copyLayer}:not([data-replaced])`);
 }
 
 /**
@@ -123,4 +118,16 @@ export function replaceScreenCopy(doc: Document, afterPaint: (work: () => void) 
 export function copiedPage(doc: Document): PageName | undefined {
   const page = shownCopy(doc)?.dataset.page;
   return COPIED_PAGES.has(page as PageName) ? (page as PageName) : undefined;
+}
+
+/**
+ * Whether the page's answer brought a copy that the first script did not show (it did not read,
+ * left nothing to show, or the script did not run): its text is still in the data element.
+ * The element is emptied; the copy is the client's to delete.
+ */
+export function takeUnshownCopy(doc: Document): boolean {
+  const data = doc.getElementById(START_NAMES.copyData);
+  if (!data?.textContent) return false;
+  data.textContent = '';
+  return true;
 }

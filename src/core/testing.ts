@@ -28,7 +28,11 @@ export function useMainPage(markup: string): void {
 /** The body of the main page, without its scripts. */
 function mainPageBody(): string {
   const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(mainPage);
-  return (body ? body[1] : mainPage).replace(/<script[\s\S]*?<\/script>/gi, '');
+  // Its scripts do not run here; its data element (the restart's copy) stays.
+  return (body ? body[1] : mainPage).replace(
+    /<script(?![^>]*type="application\/json")[\s\S]*?<\/script>/gi,
+    '',
+  );
 }
 
 export interface MountOptions {

@@ -1,6 +1,7 @@
 /**
- * The service worker that keeps the client's own files, so it starts with no network, and offers
- * its new versions. Loaded after the start, so the first screen never waits for it.
+ * The registration of the service worker (src/offline/sw.ts) that keeps the client's own files,
+ * so it starts with no network, and offers its new versions: start phase `worker-registered`
+ * (src/start-phases.ts), loaded after the start, so the first screen never waits for it.
  */
 import { registerSW } from 'virtual:pwa-register';
 import { register } from '../core/registry';
