@@ -112,7 +112,7 @@ function copyInCache(page: Page): Promise<string | null> {
 
 /**
  * Writes `markup` into Cache Storage as the copy of this build's activities page, from a page of
- * the same origin where no client runs that could keep a copy of its own over it, and starts the
+ * the client's origin where no client runs that could keep a copy of its own over it, and starts the
  * client again.
  */
 async function restartWithCopy(j: Journey, markup: string): Promise<void> {
@@ -121,7 +121,9 @@ async function restartWithCopy(j: Journey, markup: string): Promise<void> {
     (id) => document.getElementById(id)?.dataset.build,
     START_NAMES.copyData,
   );
-  await page.goto(`${j.url}/__demo/state?section=received`);
+  // The position page: of the client's origin, and not the client (the service's and the demo's
+  // answers are sandboxed, an origin of their own without the client's caches).
+  await page.goto(`${j.url}/gpsgate.html`);
   await page.evaluate(
     async ({ names, copy }) => {
       const cache = await caches.open(names.copyCache);
@@ -168,7 +170,11 @@ describe('the first screen as last shown', () => {
           await page.locator('#pageActivities tbody tr').first().textContent(),
         );
         await page.waitForSelector(shown('divConfirm'));
-        expect(await page.textContent('#txtConfirm')).toBe(TEXT_CONFIRM_DELETE);
+        // The question, and under it the object tapped on the copy.
+        expect(
+          await page.evaluate(() => document.getElementById('txtConfirm')!.firstChild?.textContent),
+        ).toBe(TEXT_CONFIRM_DELETE);
+        expect(await page.textContent('#txtConfirm .confirm-object')).toContain('5701234000017');
         await page.click('#cmdConfirmYes');
         await page.waitForSelector('#divConfirm', { state: 'hidden' });
         await page.waitForSelector(`.${START_NAMES.copyLayer}`, { state: 'detached' });
