@@ -21,7 +21,7 @@ import {
 import { registerBars } from '../core/toolbars';
 import { useSystemBrowser } from '../platform/browser';
 import { ASSIGNMENT_BARS } from '../assignments/assignment-bars';
-import { ContinueWorkDoneReport, REPORTING_BARS } from './reporting-bars';
+import { ContinueWorkDoneReport, REPORTING_BARS, ShowProductMoveMessage } from './reporting-bars';
 
 const { CreateToolbarTop, CreateToolbarBottom } = Controls;
 
@@ -29,7 +29,7 @@ afterEach(() => useSystemBrowser(undefined));
 
 beforeEach(() => {
   mountBars(REPORTING_BARS);
-  register('Controls', { ContinueWorkDoneReport });
+  register('Controls', { ContinueWorkDoneReport, ShowProductMoveMessage });
 });
 
 describe('top bars', () => {
