@@ -4,14 +4,18 @@
  * (Filtered here, where the registry's own text can be imported: the config file is bundled by
  * Vite and imports nothing from the client.) And jsdom plays no video: the camera scanner's
  * preview is paused by a stand-in, instead of jsdom saying "Not implemented". The tests mount the
- * main page as the build puts it together.
+ * main page as the build puts it together, and core gets the login page's note as the start
+ * hands it over (main.ts).
  */
 import { beforeEach, vi } from 'vitest';
+import { useLoginNote } from './src/core/page-stack';
 import { ABSENT_OPERATION } from './src/core/registry';
 import { useMainPage } from './src/core/testing';
 import { MAIN_PAGE } from './src/pages/main-page-markup';
+import { showWaitingOnLogin } from './src/records/waiting-records';
 
 useMainPage(MAIN_PAGE);
+useLoginNote(showWaitingOnLogin);
 
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {

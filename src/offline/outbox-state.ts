@@ -12,10 +12,10 @@ import {
   type QueueKey,
 } from '../core/store-keys';
 import { parseDecimal } from '../core/values';
-import { queueCounts } from '../core/waiting-records';
 import { persistence } from '../platform/persistence';
 import { STORE_CAPACITY_CHARS, storedTextSizes } from '../platform/store';
 import { watchQueues } from '../records/queue';
+import { queueCounts } from '../records/waiting-records';
 import { keptFiles, loadKeptFiles, onKeptFilesChange } from '../reporting/file-upload-store';
 import { onFileOutcome } from '../reporting/file-upload-sending';
 import { noConnection, onConnectionChange } from '../service/connection-state';

@@ -26,7 +26,7 @@
 import { Cookie, onStored, trySet } from '../core/cookie';
 import { OUTBOX_KEYS, QUEUE_KEYS, type QueueKey } from '../core/store-keys';
 import { parseDecimal } from '../core/values';
-import { recordCount } from '../core/waiting-records';
+import { recordCount } from './waiting-records';
 
 export type QueueRecord = Record<string, unknown> & { qid?: string };
 
