@@ -24,7 +24,7 @@
  *   of a queue key, whoever makes it, and never writes itself.
  */
 import { Cookie, onStored, trySet } from '../core/cookie';
-import { OUTBOX_KEYS, QUEUE_KEYS, type QueueKey } from '../core/store-keys';
+import { OUTBOX_KEYS, QUEUE_KEYS, type QueueKey } from './store-keys';
 import { parseDecimal } from '../core/values';
 import { recordCount } from './waiting-records';
 

@@ -4,7 +4,7 @@
  */
 import { Cookie } from '../core/cookie';
 import { escapeHtml } from '../core/escape';
-import { QUEUE_KEYS, type QueueKey } from '../core/store-keys';
+import { QUEUE_KEYS, type QueueKey } from './store-keys';
 
 /**
  * The records of a stored queue: its entries that are records (objects), which are what the

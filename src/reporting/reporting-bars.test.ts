@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controls, writeStaticBars } from '../core/controls';
 import { register } from '../core/registry';
 import { drawWhenCalled } from '../core/render-schedule';
-import { BASE_URL_KEY } from '../core/store-keys';
+import { BASE_URL_KEY } from '../service/store-keys';
 import { givenStore, stored } from '../core/testing';
 import {
   BACK,
