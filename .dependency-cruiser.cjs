@@ -7,7 +7,8 @@
  * Among the feature folders an import runs only along the sideways edges written below, each
  * with what crosses it; anything else a feature needs of another goes through the registry
  * (`invoke`) or a hook of core. Tests may import anything: they are never imported themselves.
- * No module of src/ or demo-service/ may reach itself through its imports.
+ * No module of src/ or demo-service/ may reach itself through its imports. Each folder's table of
+ * store keys (`store-keys.ts`) is data that loads with the main page, before any feature.
  */
 
 /** Test files, which are never imported and may reach any layer they exercise. */
@@ -46,6 +47,15 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/[^/]+$', pathNot: TESTS },
       to: { path: '^src/pages/' },
+    },
+    {
+      name: 'store-keys-data-only',
+      comment:
+        'a store-keys.ts loads with the main page for the clearing of a start before any ' +
+        'feature: it imports nothing but the form of the tables in core/store-keys.ts',
+      severity: 'error',
+      from: { path: '^src/[^/]+/store-keys\\.ts$' },
+      to: { pathNot: '^src/core/store-keys\\.ts$' },
     },
     {
       name: 'no-circular',

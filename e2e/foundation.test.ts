@@ -12,7 +12,7 @@ import {
   restartWith,
   LOGGED_IN,
 } from './foundation-steps';
-import { DATA_CLEARING, QUEUE_KEYS } from '../src/core/store-keys';
+import { STORE_LAYOUT } from '../src/store-layout';
 
 closeJourneyAfterEach();
 
@@ -24,8 +24,9 @@ describe('start-up', () => {
 
     const values = await storedValues(page);
     const expected: Record<string, unknown> = {};
-    for (const [name, initial] of DATA_CLEARING) expected[name] = initial === '[]' ? [] : initial;
-    for (const queue of QUEUE_KEYS) expected[queue] = [];
+    for (const [name, initial] of STORE_LAYOUT.clearing)
+      expected[name] = initial === '[]' ? [] : initial;
+    for (const queue of STORE_LAYOUT.queues) expected[queue] = [];
     expected.currentpage = 0;
     expected.previouspage = [];
     expect(values).toMatchObject(expected);

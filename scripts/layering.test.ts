@@ -76,6 +76,21 @@ describe('the layering rule', () => {
     expect(report).toContain('no-circular');
   });
 
+  it("refuses a feature's table of store keys that loads the feature's code", () => {
+    const { code, report } = cruise({
+      'src/core/store-keys.ts': 'export interface FeatureStoreKeys { clearing: string[] }\n',
+      'src/records/store-keys.ts':
+        "import type { FeatureStoreKeys } from '../core/store-keys';\n" +
+        "import { QUEUE } from './queue';\n" +
+        'export const KEYS: FeatureStoreKeys = { clearing: [QUEUE] };\n',
+      'src/records/queue.ts': "export const QUEUE = 'scannings';\n",
+    });
+    expect(code).not.toBe(0);
+    expect(report).toContain(
+      'store-keys-data-only: src/records/store-keys.ts → src/records/queue.ts',
+    );
+  });
+
   it('passes a tree that depends downwards, sideways only where written down', () => {
     const { code, report } = cruise({
       'src/platform/store.ts': 'export const store = new Map<string, string>();\n',
@@ -83,6 +98,10 @@ describe('the layering rule', () => {
         "import { store } from '../platform/store';\nexport const get = (k: string) => store.get(k);\n",
       'src/reporting/work-done.ts':
         "import type { Queue } from '../records/queue';\nexport type W = Queue;\n",
+      'src/core/store-keys.ts': 'export interface FeatureStoreKeys { clearing: string[] }\n',
+      'src/records/store-keys.ts':
+        "import type { FeatureStoreKeys } from '../core/store-keys';\n" +
+        "export const KEYS: FeatureStoreKeys = { clearing: ['lastscan'] };\n",
       ...FEATURE,
     });
     expect(report).toContain('no dependency violations');

@@ -12,7 +12,7 @@ import { drawRowsInSteps, finishDrawing } from './core/keyed-parts';
 import { resetLateFeatures } from './core/late-features';
 import { runOperation } from './core/operation';
 import { Names, PAGE, type PageName } from './core/page-table';
-import { BASE_URL_KEY } from './core/store-keys';
+import { BASE_URL_KEY } from './service/store-keys';
 import { resumeShownPage } from './core/resume-page';
 import { givenStore, mountMainPage } from './core/testing';
 import { Widget } from './core/widget';

@@ -13,6 +13,7 @@ import { legacyEscape } from '../service/legacy-encoding';
 import { CreateWebRequest } from '../service/request-channel';
 import { elementsByTag, firstElement } from '../service/response-values';
 import { IframeSetSitePosition } from './position-frame';
+import { LISTS_OWNER_KEY } from './store-keys';
 import {
   buildActivity,
   buildRecord,
@@ -25,12 +26,6 @@ import {
 export const TEXT_REQUESTING_SITE_DATA = 'Requesting site data...';
 export const TEXT_SITE_DATA_FETCHED = 'Site data fetched ';
 export const TEXT_SITE_DATA_FAILED = 'Site data could not be fetched';
-
-/**
- * Which assignment and site the plain `activities`, `storageproductsspent` and `siteworkdone`
- * lists belong to: the site whose download last stored them.
- */
-export const LISTS_OWNER_KEY = 'activitiessite';
 
 const PLAIN_LISTS = ['activities', 'storageproductsspent', 'siteworkdone'] as const;
 

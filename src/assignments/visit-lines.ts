@@ -15,11 +15,10 @@ import { shortMoment } from '../core/time-text';
 import { asList, parseDecimal } from '../core/values';
 import { Widget } from '../core/widget';
 import { now } from '../platform/clock';
+import { VISIT_LINE_KEY } from './store-keys';
 
 /** The three visit buttons of the site page. */
 export type SiteButton = 'startactivity' | 'startdriving' | 'startreporting';
-
-export const VISIT_LINE_KEY = 'visitconfirmations';
 
 /** The element under each button that tells its line. */
 export const VISIT_LINE_IDS: Readonly<Record<SiteButton, string>> = {

@@ -1,13 +1,12 @@
 /**
  * `Controls`: the panel blocks, the command bars and the row shading that the pages are built
- * from, plus the small operations that bar buttons run at tap time. The list rows of the feature
- * folders register themselves under `Controls` too.
+ * from. The list rows of the feature folders and the small operations that their bar buttons run
+ * at tap time register themselves under `Controls` too.
  */
 import { CreateBigBullet, CreateBullet, CreateSmallPanel } from './blocks';
 import { emit, writeInto } from './controls-write-place';
 import { getAlternate, nextRowClass, setAlternate } from './row-shading';
 import { applyPictures } from './pictures';
-import { systemBrowser } from '../platform/browser';
 import { parseDecimal } from './values';
 import { CreateToolbarBottom, CreateToolbarTop, topBarAtBottomMarkup } from './toolbars';
 
@@ -18,21 +17,12 @@ export function resetControlsState(): void {
   setAlternate(false);
 }
 
-/** The message of the "Product move" placeholders of the list view and upload pages. */
-export const PRODUCT_MOVE_MESSAGE = 'Product move';
-
-/** "Product move" of the list view and upload bars: a plain message, nothing else changes. */
-function ShowProductMoveMessage(): void {
-  systemBrowser().messageBox(PRODUCT_MOVE_MESSAGE);
-}
-
 export const Controls = {
   CreateSmallPanel,
   CreateBullet,
   CreateBigBullet,
   CreateToolbarTop,
   CreateToolbarBottom,
-  ShowProductMoveMessage,
 };
 
 /** The members that `installCore` registers under `Controls`. */
@@ -86,6 +76,5 @@ declare module './operation-map' {
     CreateBigBullet: typeof Controls.CreateBigBullet;
     CreateToolbarTop: typeof Controls.CreateToolbarTop;
     CreateToolbarBottom: typeof Controls.CreateToolbarBottom;
-    ShowProductMoveMessage: typeof Controls.ShowProductMoveMessage;
   }
 }

@@ -18,7 +18,6 @@ import {
   isOverlayShowing,
   resetOverlays,
 } from './overlay-state';
-import { showWaitingOnLogin } from './waiting-records';
 
 export { Names, PAGE, type PageName };
 
@@ -35,6 +34,17 @@ export function resetPagesState(): void {
   resetOverlays();
   resetRenderSchedule();
   resetPageFocus();
+}
+
+/**
+ * What the login page tells each time it shows (how many records still wait to be sent), handed
+ * over by the start and the test set-up: a start after a logout shows the login page before any
+ * feature has loaded.
+ */
+let loginNote: () => void = () => undefined;
+
+export function useLoginNote(show: () => void): void {
+  loginNote = show;
 }
 
 function byId(id: string): HTMLElement | null {
@@ -93,7 +103,7 @@ function ShowCurrent(): void {
   }
   const confirm = byId('divConfirm');
   if (confirm && setVisible(confirm, isConfirmShowing()) && isConfirmShowing()) focusAnswer();
-  if (p === PAGE.pageLogin) showWaitingOnLogin();
+  if (p === PAGE.pageLogin) loginNote();
   // Every page but the login and assignment pages, and every overlay, has a way back.
   followShownPage(p === -1 || p > PAGE.pageAssignments);
   const activities = byId('divAlertActivities');

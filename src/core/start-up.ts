@@ -7,7 +7,7 @@ import { holdsNothing, Cookie } from './cookie';
 import { Pages } from './pages';
 import { invoke } from './registry';
 import { dropScreenCopy } from './screen-copy-keeping';
-import { DATA_CLEARING, QUEUE_KEYS } from './store-keys';
+import { storeLayout } from './store-layout';
 import { OpenAllLinksWithBlankTargetInSystemBrowser } from './system-browser';
 import { parseDecimal } from './values';
 
@@ -16,17 +16,18 @@ const LINK_ROUTING_DELAY_MS = 500;
 
 export function Initialize(clear_data = false, clear_flag = false, clear_scannings = false): void {
   Pages.SetStatus('');
+  const { clearing, queues } = storeLayout();
   if (clear_data || parseDecimal(Cookie.Get('initialized')) !== 1) {
-    for (const [name, initial] of DATA_CLEARING) Cookie.Set(name, initial);
+    for (const [name, initial] of clearing) Cookie.Set(name, initial);
     // The next start must not show a screen of the data that is gone.
     void dropScreenCopy();
     Pages.Initialize();
   }
   if (clear_scannings) {
-    for (const key of QUEUE_KEYS) Cookie.Set(key, '[]');
+    for (const key of queues) Cookie.Set(key, '[]');
   }
   // A queue that holds records is never emptied here: they still wait to be sent.
-  for (const key of QUEUE_KEYS) if (holdsNothing(key)) Cookie.Set(key, '[]');
+  for (const key of queues) if (holdsNothing(key)) Cookie.Set(key, '[]');
   if (clear_flag) {
     Cookie.Set('initialized', 0);
   } else {

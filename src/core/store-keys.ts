@@ -1,81 +1,44 @@
 /**
- * Every stored key of the client, with the value that the data clearing of `Widget.Initialize`
- * writes. Keys are stored under "vntl." + name; the service base address lives outside the prefix.
+ * The store's keys as core knows them: the prefix, core's own keys, and the form in which each
+ * feature writes down its keys for core (its `store-keys.ts`). Keys are stored under
+ * "vntl." + name. src/store-layout.ts puts every feature's table together and hands the whole
+ * to core (`useStoreLayout` in store-layout.ts), so core names no feature's key.
  */
 
 export const KEY_PREFIX = 'vntl.';
 
-/** Raw text, not JSON, and untouched by every clearing step and by logout. */
-export const BASE_URL_KEY = 'vantrel.BaseURL';
+/**
+ * One key of the data clearing of `Widget.Initialize`: its place in the order of writes (1 is
+ * written first), its name, and the value written. "[]" is stored as an empty list. Stored data
+ * and behaviour rely on that order, so each entry carries its place, wherever its table lives.
+ */
+export type ClearingEntry = readonly [place: number, name: string, initial: number | string];
 
-/** The offline queues of field records, in the order the clearing steps visit them. */
-export const QUEUE_KEYS = [
-  'scannings',
-  'alerts',
-  'deletions',
-  'workdones',
-  'materials',
-  'sitematerials',
-] as const;
-export type QueueKey = (typeof QUEUE_KEYS)[number];
+/** What a feature tells core of its store keys: data only, known before the feature loads. */
+export interface FeatureStoreKeys {
+  /** The feature's keys of the data clearing. Keys not listed survive it. */
+  readonly clearing: readonly ClearingEntry[];
+  /**
+   * The offline queues of field records, in the order the clearing steps visit them. No
+   * clearing of data empties them: a reset repairs the ones that hold nothing, and only a reset
+   * that asks for it empties them all.
+   */
+  readonly queues?: readonly string[];
+  /** Keys beside the queues that tell of the records and their sending, whoever is logged in. */
+  readonly records?: readonly string[];
+}
 
 /**
- * Data clearing, in the order it writes. "[]" is stored as an empty list. Keys not listed here
- * (`workareas`, `paymentresponsibilities`, `storages`, `checklists`, `currentmaterial`,
- * `currentsitematerial`, the per-site lists) survive it. The site history and the spent products
- * go too, so the next technician on the device never sees the previous one's.
+ * Core's own keys of the clearing: that the client is set up, the working mode and the
+ * selections. The page stack's `currentpage` and `previouspage` are written by
+ * `Pages.Initialize` right after the clearing.
  */
-export const DATA_CLEARING: ReadonlyArray<readonly [name: string, initial: number | string]> = [
-  ['initialized', 1],
-  ['currentuser', -1],
-  ['currentmode', 1],
-  ['currentassignment', -1],
-  ['currentsite', -1],
-  ['assignments', '[]'],
-  ['newassignments', '[]'],
-  ['opensites', '[]'],
-  ['closedsites', '[]'],
-  ['activities', '[]'],
-  ['scaletypes', '[]'],
-  ['etypes', '[]'],
-  ['esolvings', '[]'],
-  ['timevalues', '[]'],
-  ['materialstates', '[]'],
-  ['materialtitles', '[]'],
-  ['materialtypes', '[]'],
-  ['searchsites', '[]'],
-  ['searchproducts', '[]'],
-  ['searchmaterials', '[]'],
-  ['lastscan', ''],
-  ['errorchecklistsolvings', '[]'],
-  ['esolvings2', '[]'],
-  ['esolvings3', '[]'],
-  ['currentactivity', -1],
-  ['brands', '[]'],
-  ['searchsitematerials', '[]'],
-  ['lastsearchsitematerial', ''],
-  ['siteworkdone', '[]'],
-  ['storageproductsspent', '[]'],
-  // Which site the plain lists belong to ({assignmentid, siteid}); they are emptied above.
-  ['activitiessite', ''],
-  // What the service confirmed of each visit's start and pause events (the site page's lines).
-  ['visitconfirmations', '[]'],
-];
-
-/**
- * What the outbox tells about the queues. Like the queues themselves, no clearing step touches
- * them: they describe the device's records, whoever is logged in.
- */
-export const OUTBOX_KEYS = {
-  /** When records last left a queue because the service had them (ms since 1970). */
-  lastSent: 'lastsent',
-  /** How the last cycle ended: `{ at, ok, text, reason }` (ms, outcome, its status texts). */
-  lastCycle: 'lastcycle',
-} as const;
-
-/**
- * The uploads whose records the service may hold without the client knowing it: a mark per
- * request, stored before it goes out (src/records/queue.ts). Like the queues, no clearing step
- * touches it.
- */
-export const UPLOADS_OUT_KEY = 'uploadsout';
+export const CORE_STORE_KEYS: FeatureStoreKeys = {
+  clearing: [
+    [1, 'initialized', 1],
+    [3, 'currentmode', 1],
+    [4, 'currentassignment', -1],
+    [5, 'currentsite', -1],
+    [25, 'currentactivity', -1],
+  ],
+};

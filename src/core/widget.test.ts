@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { register } from './registry';
-import { DATA_CLEARING, QUEUE_KEYS } from './store-keys';
+import { STORE_LAYOUT } from '../store-layout';
 import { givenStore, mountMainPage, stored } from './testing';
 import { Modes, Widget } from './widget';
 import { Pages } from './pages';
@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 function expectDataCleared(): void {
-  for (const [name, initial] of DATA_CLEARING) {
+  for (const [name, initial] of STORE_LAYOUT.clearing) {
     if (name === 'initialized') continue;
     expect(stored(name), name).toEqual(initial === '[]' ? [] : initial);
   }
@@ -30,7 +30,7 @@ describe('Initialize', () => {
     register('Scannings', { Initialize: cycle });
     Widget.Initialize();
     expectDataCleared();
-    for (const q of QUEUE_KEYS) expect(stored(q), q).toEqual([]);
+    for (const q of STORE_LAYOUT.queues) expect(stored(q), q).toEqual([]);
     expect(stored('initialized')).toBe(1);
     expect(stored('currentpage')).toBe(0);
     expect(stored('previouspage')).toEqual([]);
@@ -85,7 +85,7 @@ describe('Initialize', () => {
     register('Scannings', { Initialize: cycle });
     givenStore({ initialized: 1, scannings: [scan(1)], workdones: [{ x: 1 }] });
     Widget.Initialize(true, true, true);
-    for (const q of QUEUE_KEYS) expect(stored(q), q).toEqual([]);
+    for (const q of STORE_LAYOUT.queues) expect(stored(q), q).toEqual([]);
     expect(stored('initialized')).toBe(0);
     expect(cycle).not.toHaveBeenCalled();
   });

@@ -9,10 +9,10 @@ import './app-update.css';
 import { runOperation } from '../core/operation';
 import { register } from '../core/registry';
 import { PAGE, Pages } from '../core/pages';
-import { showWaitingOnLogin } from '../core/waiting-records';
 import { Cookie } from '../core/cookie';
 import { parseDecimal } from '../core/values';
 import { SendNow } from '../records/sync-cycle';
+import { showWaitingOnLogin } from '../records/waiting-records';
 import { SaveOutbox, SendOutboxNow } from './outbox-actions';
 import {
   noteOtherWindowWrite,

@@ -5,7 +5,7 @@
  * described alike, so a kind added later needs no code here; a member that is missing is left out.
  */
 import { Cookie } from '../core/cookie';
-import { QUEUE_KEYS, type QueueKey } from '../core/store-keys';
+import { QUEUE_KEYS, type QueueKey } from '../records/store-keys';
 import { asList, parseDecimal } from '../core/values';
 import { objectText } from '../records/activity-state';
 import { identity, madeAt, readQueue, type QueueRecord } from '../records/queue';

@@ -4,18 +4,13 @@
  * has promised to keep them. Nothing here writes a queue.
  */
 import { Cookie, onStored } from '../core/cookie';
-import {
-  KEY_PREFIX,
-  OUTBOX_KEYS,
-  QUEUE_KEYS,
-  UPLOADS_OUT_KEY,
-  type QueueKey,
-} from '../core/store-keys';
+import { KEY_PREFIX } from '../core/store-keys';
 import { parseDecimal } from '../core/values';
-import { queueCounts } from '../core/waiting-records';
 import { persistence } from '../platform/persistence';
 import { STORE_CAPACITY_CHARS, storedTextSizes } from '../platform/store';
 import { watchQueues } from '../records/queue';
+import { OUTBOX_KEYS, QUEUE_KEYS, UPLOADS_OUT_KEY, type QueueKey } from '../records/store-keys';
+import { queueCounts } from '../records/waiting-records';
 import { keptFiles, loadKeptFiles, onKeptFilesChange } from '../reporting/file-upload-store';
 import { onFileOutcome } from '../reporting/file-upload-sending';
 import { noConnection, onConnectionChange } from '../service/connection-state';

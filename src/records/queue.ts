@@ -24,9 +24,9 @@
  *   of a queue key, whoever makes it, and never writes itself.
  */
 import { Cookie, onStored, trySet } from '../core/cookie';
-import { OUTBOX_KEYS, QUEUE_KEYS, type QueueKey } from '../core/store-keys';
+import { OUTBOX_KEYS, QUEUE_KEYS, type QueueKey } from './store-keys';
 import { parseDecimal } from '../core/values';
-import { recordCount } from '../core/waiting-records';
+import { recordCount } from './waiting-records';
 
 export type QueueRecord = Record<string, unknown> & { qid?: string };
 

@@ -18,12 +18,8 @@
  */
 import { Cookie } from '../core/cookie';
 import { asList, idKey, parseDecimal } from '../core/values';
-import {
-  fetchSiteData,
-  LISTS_OWNER_KEY,
-  selectedSite,
-  type SiteRef,
-} from '../assignments/site-data-download';
+import { fetchSiteData, selectedSite, type SiteRef } from '../assignments/site-data-download';
+import { LISTS_OWNER_KEY } from '../assignments/store-keys';
 import { readActivities, type Activity } from './activity-state';
 import { STEP_TIMEOUT_MS } from './constants';
 import type { QueueRecord } from './queue';

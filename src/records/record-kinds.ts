@@ -4,7 +4,7 @@
  * those members. Records and request bodies are both made from these lists, so the two cannot
  * drift apart.
  */
-import type { QueueKey } from '../core/store-keys';
+import type { QueueKey } from './store-keys';
 
 /** How one member becomes one entry of a request list. */
 export type EntryKind =

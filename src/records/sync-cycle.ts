@@ -10,7 +10,7 @@ import { Pages } from '../core/pages';
 import { statusText } from '../core/status-line';
 import { reportClientFault } from '../core/client-fault';
 import { runOperation } from '../core/operation';
-import { OUTBOX_KEYS } from '../core/store-keys';
+import { OUTBOX_KEYS } from './store-keys';
 import { invoke } from '../core/registry';
 import { Widget } from '../core/widget';
 import { asList } from '../core/values';

@@ -17,7 +17,7 @@
  *   changed copies.
  */
 import { Cookie } from '../core/cookie';
-import { UPLOADS_OUT_KEY } from '../core/store-keys';
+import { UPLOADS_OUT_KEY } from './store-keys';
 import { deviceOffline } from '../platform/network';
 import {
   type Batch,

@@ -21,7 +21,7 @@ import {
   UpdateSpentProduct,
   UpdateSpentProductSummary,
 } from './products';
-import { ContinueWorkDoneReport, REPORTING_BARS } from './reporting-bars';
+import { ContinueWorkDoneReport, REPORTING_BARS, ShowProductMoveMessage } from './reporting-bars';
 import { UpdateSiteWorkDone } from './site-work-done';
 import { UpdateWorkDone, UpdateWorkDone2 } from './work-done-pages';
 import { CreateWorkDone } from './work-done-record';
@@ -47,7 +47,12 @@ export function installReporting(): void {
     ClearRelocateProduct,
   });
   register('Scannings', { CreateWorkDone });
-  register('Controls', { CreateProduct, StepProductQty, ContinueWorkDoneReport });
+  register('Controls', {
+    CreateProduct,
+    StepProductQty,
+    ContinueWorkDoneReport,
+    ShowProductMoveMessage,
+  });
   registerBars(REPORTING_BARS);
   register('FileUpload', { ...FileUpload, KeptFileCount, DiscardKeptFiles });
   // The upload component's settings are in place before it first attaches.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controls, writeStaticBars } from '../core/controls';
 import { register } from '../core/registry';
 import { drawWhenCalled } from '../core/render-schedule';
-import { BASE_URL_KEY } from '../core/store-keys';
+import { BASE_URL_KEY } from '../service/store-keys';
 import { givenStore, stored } from '../core/testing';
 import {
   BACK,
@@ -21,7 +21,7 @@ import {
 import { registerBars } from '../core/toolbars';
 import { useSystemBrowser } from '../platform/browser';
 import { ASSIGNMENT_BARS } from '../assignments/assignment-bars';
-import { ContinueWorkDoneReport, REPORTING_BARS } from './reporting-bars';
+import { ContinueWorkDoneReport, REPORTING_BARS, ShowProductMoveMessage } from './reporting-bars';
 
 const { CreateToolbarTop, CreateToolbarBottom } = Controls;
 
@@ -29,7 +29,7 @@ afterEach(() => useSystemBrowser(undefined));
 
 beforeEach(() => {
   mountBars(REPORTING_BARS);
-  register('Controls', { ContinueWorkDoneReport });
+  register('Controls', { ContinueWorkDoneReport, ShowProductMoveMessage });
 });
 
 describe('top bars', () => {

@@ -2,7 +2,8 @@
  * The command bars of this folder's pages, by bar code: the list view (top 2), the document
  * upload (top 5, with top 12 for its way back), the signature page (top 7), the check page
  * (bottom 6), both work-done pages (bottom 9 and 91), the spent products (bottom 11) and the
- * product move (bottom 12).
+ * product move (bottom 12); and what two of their buttons do at tap time ("Send SMS" of the first
+ * work-done page, the "Product move" placeholder).
  */
 import { Cookie } from '../core/cookie';
 import { GetCurrentMode, Modes } from '../core/modes';
@@ -21,6 +22,7 @@ import {
 } from '../core/toolbar-buttons';
 import type { CommandBars } from '../core/toolbars';
 import { parseDecimal } from '../core/values';
+import { systemBrowser } from '../platform/browser';
 import { GetSignatureURL } from '../service/addresses';
 
 /** A stored selection as one query value: whatever the store holds cannot add a parameter. */
@@ -55,6 +57,14 @@ export function ContinueWorkDoneReport(): void {
   if (!(parseDecimal(value) > 0)) return;
   invoke.Pages.UpdateWorkDone2();
   invoke.Pages.Increase(STEPS.workDoneToWorkDone2);
+}
+
+/** The message of the "Product move" placeholders of the list view and upload pages. */
+export const PRODUCT_MOVE_MESSAGE = 'Product move';
+
+/** "Product move" of the list view and upload bars: a plain message, nothing else changes. */
+export function ShowProductMoveMessage(): void {
+  systemBrowser().messageBox(PRODUCT_MOVE_MESSAGE);
 }
 
 export const REPORTING_BARS: CommandBars = {
@@ -126,5 +136,6 @@ export const REPORTING_BARS: CommandBars = {
 declare module '../core/operation-map' {
   interface ControlsOperations {
     ContinueWorkDoneReport: typeof ContinueWorkDoneReport;
+    ShowProductMoveMessage: typeof ShowProductMoveMessage;
   }
 }

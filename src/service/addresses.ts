@@ -2,7 +2,7 @@
  * The service base address and the addresses built from it. The base is kept as raw text outside
  * the "vntl." prefix, used exactly as typed: nothing trimmed, no slash added or removed.
  */
-import { BASE_URL_KEY } from '../core/store-keys';
+import { BASE_URL_KEY } from './store-keys';
 import { textStore } from '../platform/store';
 
 /**

@@ -5,7 +5,7 @@
  * is refused whole, in words, and the data from before stays as it was.
  */
 import { writeWithin } from '../core/cookie';
-import { OUTBOX_KEYS, QUEUE_KEYS, UPLOADS_OUT_KEY } from '../core/store-keys';
+import { storeLayout } from '../core/store-layout';
 import { STORE_CAPACITY_CHARS } from '../platform/store';
 
 export const TEXT_REPLY_TOO_LARGE = 'Svaret fra servicen er for stort til at gemme på enheden.';
@@ -25,16 +25,12 @@ export const REPLY_BUDGET_CHARS = REPLY_SHARE * STORE_CAPACITY_CHARS;
 export const REPLY_READ_LIMIT_CHARS = STORE_CAPACITY_CHARS;
 
 /**
- * The device's own records and what is known of their sending: a reply takes records out of the
- * queues, which stands whatever else it stores, and never counts against its share.
+ * Runs a reply's handler with its data kept whole within the reply's share, or not at all. The
+ * device's own records and what is known of their sending (the layout's record keys) never count
+ * against the share: a reply takes records out of the queues, which stands whatever else it
+ * stores.
  */
-const RECORD_KEYS: ReadonlySet<string> = new Set<string>([
-  ...QUEUE_KEYS,
-  UPLOADS_OUT_KEY,
-  ...Object.values(OUTBOX_KEYS),
-]);
-
-/** Runs a reply's handler with its data kept whole within the reply's share, or not at all. */
 export function storeReply<T>(handle: () => T): T {
-  return writeWithin(REPLY_BUDGET_CHARS, (name) => !RECORD_KEYS.has(name), handle);
+  const { recordKeys } = storeLayout();
+  return writeWithin(REPLY_BUDGET_CHARS, (name) => !recordKeys.has(name), handle);
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Pages } from './pages';
-import { givenStore, mountMainPage } from './testing';
+import { Pages } from '../core/pages';
+import { givenStore, mountMainPage } from '../core/testing';
 import { queueCounts, recordCount, waitingRecordCount } from './waiting-records';
 
 beforeEach(() => mountMainPage());

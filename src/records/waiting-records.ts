@@ -2,8 +2,8 @@
  * How many field records still wait in the offline queues, counted by one rule for everyone who
  * tells (the login page, the logout question, the outbox), and told in the technician's words.
  */
-import { Cookie } from './cookie';
-import { escapeHtml } from './escape';
+import { Cookie } from '../core/cookie';
+import { escapeHtml } from '../core/escape';
 import { QUEUE_KEYS, type QueueKey } from './store-keys';
 
 /**
@@ -61,31 +61,6 @@ export function withWaitingNote(question: string, note: (n: number) => string): 
   return `${question}<p class="confirm-note">${escapeHtml(note(n))}</p>`;
 }
 
-/** The check box of the logout question that discards the files waiting on the device. */
-export const DISCARD_FILES_BOX = 'chkLogoutDiscardFiles';
-
-function files(n: number): string {
-  return n === 1 ? '1 fil' : `${n} filer`;
-}
-
-/** "2 filer venter på at blive sendt. De sendes efter næste login." */
-export function waitingFilesText(n: number): string {
-  return `${files(n)} venter på at blive sendt. ${n === 1 ? 'Den' : 'De'} sendes efter næste login.`;
-}
-
-/**
- * A question followed, when documents wait on the device, by how many and a choice to discard
- * them, unchecked: they stay unless the technician says otherwise.
- */
-export function withWaitingFilesChoice(question: string, n: number): string {
-  if (!(n > 0)) return question;
-  return (
-    `${question}<p class="confirm-note">${escapeHtml(waitingFilesText(n))}</p>` +
-    `<label class="check-row"><input type="checkbox" id="${DISCARD_FILES_BOX}" /> ` +
-    `${escapeHtml(n === 1 ? 'Kassér filen' : `Kassér de ${n} filer`)}</label>`
-  );
-}
-
 /**
  * The login page says how many records of an earlier login still wait to be sent. Called when
  * it shows, and by whoever follows the queues while it shows: an upload that was out at logout
@@ -97,10 +72,4 @@ export function showWaitingOnLogin(): void {
   const n = waitingRecordCount();
   note.textContent = n > 0 ? waitingUntilLoginText(n) : '';
   note.hidden = n === 0;
-}
-
-/** Whether the technician chose, in the question showing now, to discard the waiting files. */
-export function discardFilesChosen(): boolean {
-  const box = typeof document === 'undefined' ? null : document.getElementById(DISCARD_FILES_BOX);
-  return box instanceof HTMLInputElement && box.checked;
 }
